@@ -1,0 +1,155 @@
+// Client of the fleet web service: four JSON-over-POST methods under the stored
+// server's base URL. It decides nothing about answers; callers get the parsed value
+// and the text as the server wrote it (to store without re-serialising), or a failure.
+// Each request of a method gets a rising sequence number, so a caller can drop an
+// answer that arrives after a newer one was applied (see LatestAnswerGate).
+import { parseJson } from './json';
+
+export type FleetMethod = 'VerifyLogin' | 'PostInfos' | 'PostAlerts' | 'PostHistory';
+
+export const LOGIN_TIMEOUT_MS = 20000;
+export const CALL_TIMEOUT_MS = 60000;
+
+/** The four values every request carries; a store entry with no value goes out as JSON null. */
+export interface FleetQuery {
+  MobileID: string | null;
+  Key: string | null;
+  Login: string | null;
+  Password: string | null;
+}
+
+export interface HistoryQuery {
+  DeviceID: string | null;
+  DtFrom: string | null;
+  DtTO: string | null;
+}
+
+export type FailureKind = 'no-server' | 'network' | 'timeout' | 'status' | 'not-json';
+
+export interface FleetFailure {
+  method: FleetMethod;
+  kind: FailureKind;
+  seq: number;
+}
+
+export interface FleetAnswer {
+  method: FleetMethod;
+  value: unknown;
+  /** The body as received, for storing exactly what the server sent. */
+  text: string;
+  seq: number;
+}
+
+export interface FleetHandlers {
+  onAnswer(answer: FleetAnswer): void;
+  onFailure(failure: FleetFailure): void;
+}
+
+export interface FleetClientDeps {
+  fetch: typeof fetch;
+  /** The stored urlAjax, read at each call. */
+  baseUrl(): string | null;
+}
+
+export class FleetClient {
+  private readonly seqs: Record<FleetMethod, number> = { VerifyLogin: 0, PostInfos: 0, PostAlerts: 0, PostHistory: 0 };
+
+  constructor(private readonly deps: FleetClientDeps) {}
+
+  VerifyLogin(query: FleetQuery, handlers: FleetHandlers): number {
+    return this.send('VerifyLogin', bodyOf(query), LOGIN_TIMEOUT_MS, handlers);
+  }
+
+  GetDeviceInfoList(query: FleetQuery, handlers: FleetHandlers): number {
+    return this.send('PostInfos', bodyOf(query), CALL_TIMEOUT_MS, handlers);
+  }
+
+  GetAlerts(query: FleetQuery, handlers: FleetHandlers): number {
+    return this.send('PostAlerts', bodyOf(query), CALL_TIMEOUT_MS, handlers);
+  }
+
+  GetHistroyInfoList(query: FleetQuery, history: HistoryQuery, handlers: FleetHandlers): number {
+    const body = { ...bodyOf(query), DeviceID: history.DeviceID, DtFrom: history.DtFrom, DtTO: history.DtTO };
+    return this.send('PostHistory', body, CALL_TIMEOUT_MS, handlers);
+  }
+
+  /** Sends and returns at once with the request's sequence number; a handler runs later, exactly once. */
+  private send(method: FleetMethod, body: object, timeoutMs: number, handlers: FleetHandlers): number {
+    this.seqs[method] += 1;
+    const seq = this.seqs[method];
+    void this.exchange(method, JSON.stringify(body), timeoutMs).then((outcome) => {
+      if ('kind' in outcome) handlers.onFailure({ method, kind: outcome.kind, seq });
+      else handlers.onAnswer({ method, value: outcome.value, text: outcome.text, seq });
+    });
+    return seq;
+  }
+
+  private async exchange(
+    method: FleetMethod,
+    body: string,
+    timeoutMs: number,
+  ): Promise<{ value: unknown; text: string } | { kind: FailureKind }> {
+    const base = this.deps.baseUrl();
+    if (!base) return { kind: 'no-server' };
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+    try {
+      const response = await this.deps.fetch(base + method, {
+        method: 'POST',
+        mode: 'cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body,
+        signal: abort.signal,
+      });
+      if (!response.ok) return { kind: 'status' };
+      const text = await response.text();
+      try {
+        return { value: parseJson(text), text };
+      } catch {
+        return { kind: 'not-json' };
+      }
+    } catch {
+      return { kind: timedOut ? 'timeout' : 'network' };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Fields in the order the service expects; JSON.stringify keeps insertion order. */
+function bodyOf(q: FleetQuery): FleetQuery {
+  return { MobileID: q.MobileID, Key: q.Key, Login: q.Login, Password: q.Password };
+}
+
+/**
+ * Keeps the newest answer of one kind: an answer older than the last one applied is
+ * refused, so a slow answer never overwrites fresher data.
+ */
+export class LatestAnswerGate {
+  private lastApplied = 0;
+
+  accept(seq: number): boolean {
+    if (seq <= this.lastApplied) return false;
+    this.lastApplied = seq;
+    return true;
+  }
+}
+
+/** The stored values a request sends: idDevice, appKey, username and the password. */
+export function storedQuery(stores: {
+  persistent: { read(key: 'idDevice' | 'appKey' | 'username'): string | null };
+  secure: { read(key: 'password'): string | null };
+}): FleetQuery {
+  return {
+    MobileID: stores.persistent.read('idDevice'),
+    Key: stores.persistent.read('appKey'),
+    Login: stores.persistent.read('username'),
+    Password: stores.secure.read('password'),
+  };
+}

@@ -1,0 +1,113 @@
+// Synchronous text stores. Screens read and write them synchronously; the platform
+// storage behind them is asynchronous, so each store keeps its values in memory,
+// is loaded once when a page starts, and writes through in the background.
+// `flush` resolves when every write so far has reached the platform, which a page
+// change must await or the next page could start without them.
+
+export interface TextStore<K extends string> {
+  /** The stored text, or null when the key holds no value (never written, or removed). */
+  read(key: K): string | null;
+  write(key: K, value: string): void;
+  remove(key: K): void;
+}
+
+export interface DurableStore<K extends string> extends TextStore<K> {
+  flush(): Promise<void>;
+}
+
+/** What a durable store writes through to. */
+export interface StoreBackend {
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export class WriteThroughStore<K extends string> implements DurableStore<K> {
+  private pending: Promise<void> = Promise.resolve();
+  private failures = 0;
+
+  private constructor(
+    private readonly values: Map<string, string>,
+    private readonly backend: StoreBackend,
+  ) {}
+
+  static async open<K extends string>(backend: StoreBackend): Promise<WriteThroughStore<K>> {
+    return new WriteThroughStore<K>(await backend.loadAll(), backend);
+  }
+
+  read(key: K): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  write(key: K, value: string): void {
+    this.values.set(key, value);
+    this.enqueue(() => this.backend.set(key, value));
+  }
+
+  remove(key: K): void {
+    this.values.delete(key);
+    this.enqueue(() => this.backend.delete(key));
+  }
+
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  /** Writes that the platform refused; a write never fails visibly, but tests can see it. */
+  get failedWrites(): number {
+    return this.failures;
+  }
+
+  // Writes are chained so the platform sees them in the order the app made them.
+  private enqueue(op: () => Promise<void>): void {
+    this.pending = this.pending.then(op).catch(() => {
+      this.failures += 1;
+    });
+  }
+}
+
+/** A store over a Web Storage area (sessionStorage for the run-long store). */
+export class WebStorageStore<K extends string> implements TextStore<K> {
+  constructor(private readonly area: Storage) {}
+
+  read(key: K): string | null {
+    return this.area.getItem(key);
+  }
+
+  write(key: K, value: string): void {
+    try {
+      this.area.setItem(key, value);
+    } catch {
+      // Quota exceeded: the previous value stays; readers see the last stored answer.
+    }
+  }
+
+  remove(key: K): void {
+    this.area.removeItem(key);
+  }
+}
+
+/** In-memory store, for tests and for pages that run without a platform store. */
+export class MemoryStore<K extends string> implements DurableStore<K> {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Partial<Record<K, string>> = {}) {
+    for (const [k, v] of Object.entries(initial)) if (typeof v === 'string') this.values.set(k, v);
+  }
+
+  read(key: K): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  write(key: K, value: string): void {
+    this.values.set(key, value);
+  }
+
+  remove(key: K): void {
+    this.values.delete(key);
+  }
+
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,45 @@
+// Readers of what the screens hand to one another through the stores. Each read
+// decodes the stored text afresh, so no two screens share decoded records.
+import type { PersistentStore, SessionStore } from './stores';
+import { parseJson, stringifyJson, tryParseJson } from './json';
+import { asAlertInfoList, asDeviceInfoList, asHistoryInfo, isVehiculeId, type AlertInfo, type DeviceInfo, type HistoryInfo, type VehiculeId } from './records';
+
+export function readStoredFleet(session: Pick<SessionStore, 'read'>): DeviceInfo[] | null {
+  const parsed = tryParseJson(session.read('dataVehicules'));
+  return parsed.ok ? asDeviceInfoList(parsed.value) : null;
+}
+
+export function readStoredAlerts(session: Pick<SessionStore, 'read'>): AlertInfo[] | null {
+  const parsed = tryParseJson(session.read('allAlertes'));
+  return parsed.ok ? asAlertInfoList(parsed.value) : null;
+}
+
+/** The stored trip: the HistoryInfo record itself (already the first element of its answer). */
+export function readStoredHistory(session: Pick<SessionStore, 'read'>): HistoryInfo | null {
+  const parsed = tryParseJson(session.read('detailsHistorique'));
+  return parsed.ok ? asHistoryInfo([parsed.value]) : null;
+}
+
+/** The vehicles chosen for the map, in choice order; an absent or unreadable entry is no choice. */
+export function readSelection(persistent: Pick<PersistentStore, 'read'>): VehiculeId[] {
+  const text = persistent.read('vehiculesIdSelect');
+  if (text === null) return [];
+  try {
+    const value = parseJson(text);
+    return Array.isArray(value) ? value.filter(isVehiculeId) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Stores the selection; an empty one removes the entry, so it never reads as "[]". */
+export function writeSelection(persistent: Pick<PersistentStore, 'write' | 'remove'>, ids: readonly VehiculeId[]): void {
+  if (ids.length === 0) persistent.remove('vehiculesIdSelect');
+  else persistent.write('vehiculesIdSelect', stringifyJson(ids));
+}
+
+/** True while the followed-vehicle entry names a vehicle. */
+export function followedId(session: Pick<SessionStore, 'read'>): string | null {
+  const id = session.read('getIDSuivi');
+  return id === null || id === '0' ? null : id;
+}

@@ -1,0 +1,45 @@
+import type { PersistentKey, SecureKey, SessionKey } from './keys';
+import { MemoryStore, WebStorageStore, WriteThroughStore, type DurableStore, type TextStore } from './store';
+
+export type PersistentStore = DurableStore<PersistentKey>;
+export type SessionStore = TextStore<SessionKey>;
+export type SecureStore = DurableStore<SecureKey>;
+
+export interface Stores {
+  persistent: PersistentStore;
+  session: SessionStore;
+  secure: SecureStore;
+}
+
+/** Loads the three stores for a page; the platform stores are read once, here. */
+export async function openStores(): Promise<Stores> {
+  const [{ preferencesBackend }, { openSecureBackend }] = await Promise.all([
+    import('./preferencesBackend'),
+    import('./secureBackend'),
+  ]);
+  const [persistent, secure] = await Promise.all([
+    WriteThroughStore.open<PersistentKey>(preferencesBackend),
+    openSecureBackend().then((b) => WriteThroughStore.open<SecureKey>(b)),
+  ]);
+  return { persistent, session: new WebStorageStore<SessionKey>(sessionStorage), secure };
+}
+
+export function memoryStores(
+  init: { persistent?: Partial<Record<PersistentKey, string>>; session?: Partial<Record<SessionKey, string>>; secure?: Partial<Record<SecureKey, string>> } = {},
+): { persistent: MemoryStore<PersistentKey>; session: MemoryStore<SessionKey>; secure: MemoryStore<SecureKey> } {
+  return {
+    persistent: new MemoryStore<PersistentKey>(init.persistent),
+    session: new MemoryStore<SessionKey>(init.session),
+    secure: new MemoryStore<SecureKey>(init.secure),
+  };
+}
+
+/** Both halves of the credentials present: the guards' one question. */
+export function credentialsStored(stores: Pick<Stores, 'persistent' | 'secure'>): boolean {
+  return stores.persistent.read('username') !== null && stores.secure.read('password') !== null;
+}
+
+/** Completes every pending write-through; a page change waits for it. */
+export async function flushStores(stores: Stores): Promise<void> {
+  await Promise.all([stores.persistent.flush(), stores.secure.flush()]);
+}

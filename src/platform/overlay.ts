@@ -1,0 +1,39 @@
+import { loadingController } from '@ionic/vue';
+
+export interface LoadingOverlay {
+  /** A spinner with a text; hides by itself after `durationMs` unless hidden first. */
+  show(text: string, durationMs: number): void;
+  hide(): void;
+}
+
+/** The screen kit's overlay behind a synchronous face: a hide that comes before the overlay is up still wins. */
+export function ionicOverlay(): LoadingOverlay {
+  let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
+  let generation = 0;
+  return {
+    show(text, durationMs) {
+      generation += 1;
+      const mine = generation;
+      const previous = current;
+      current = (async () => {
+        (await previous)?.dismiss().catch(() => undefined);
+        const el = await loadingController.create({ message: text, duration: durationMs, spinner: 'crescent', cssClass: 'flotrix-loading' });
+        if (mine !== generation) {
+          el.remove();
+          return null;
+        }
+        await el.present();
+        if (mine !== generation) void el.dismiss();
+        return el;
+      })();
+    },
+    hide() {
+      generation += 1;
+      const shown = current;
+      current = shown.then((el) => {
+        void el?.dismiss().catch(() => undefined);
+        return null;
+      });
+    },
+  };
+}

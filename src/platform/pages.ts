@@ -1,0 +1,23 @@
+// Moving between the three pages is a real page load: whatever the page left behind
+// held in memory, its timers and its pending requests die with it.
+
+export type PageName = 'index' | 'login' | 'offline';
+
+export interface PageNav {
+  /** Leaves the current page for another; nothing of this page runs afterwards. */
+  go(page: PageName): void;
+}
+
+export function browserPages(beforeLeave: () => Promise<void>, location: Location = window.location): PageNav {
+  let leaving = false;
+  return {
+    go(page) {
+      if (leaving) return;
+      leaving = true;
+      // Store writes are written through asynchronously; the next page must find them.
+      void beforeLeave()
+        .catch(() => undefined)
+        .then(() => location.replace(`./${page}.html`));
+    },
+  };
+}

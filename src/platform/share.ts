@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+
+export interface ShareRequest {
+  message: string;
+  /** Image path inside the app bundle ("www/..." on a phone). */
+  image: string;
+  link: string;
+}
+
+export interface ShareService {
+  /** Hands a message, an image and a link to WhatsApp (or the browser's share sheet); outcome not reported. */
+  share(req: ShareRequest): void;
+}
+
+async function imageFile(path: string): Promise<File | null> {
+  try {
+    const response = await fetch(`./${path.replace(/^www\//, '')}`);
+    if (!response.ok) return null;
+    const blob = await response.blob();
+    return new File([blob], path.split('/').pop() ?? 'flotrix.jpg', { type: blob.type || 'image/jpeg' });
+  } catch {
+    return null;
+  }
+}
+
+export function whatsappLink(message: string, link: string): string {
+  return `https://wa.me/?text=${encodeURIComponent(`${message} ${link}`)}`;
+}
+
+export function platformShare(win: Window = window): ShareService {
+  return {
+    share(req) {
+      void (async () => {
+        if (Capacitor.isNativePlatform()) {
+          await Share.share({ title: req.message, text: req.message, url: req.link, files: [req.image], dialogTitle: 'WhatsApp' });
+          return;
+        }
+        const nav = win.navigator;
+        const file = await imageFile(req.image);
+        const data: ShareData = { text: req.message, url: req.link, ...(file ? { files: [file] } : {}) };
+        if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare(data))) {
+          await nav.share(data);
+          return;
+        }
+        win.open(whatsappLink(req.message, req.link), '_blank', 'noopener');
+      })().catch(() => undefined);
+    },
+  };
+}

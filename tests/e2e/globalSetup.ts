@@ -1,0 +1,18 @@
+// Starts the demo fleet server (with its control API, so each test gets an account of
+// its own and tests can run in parallel) and serves the built app.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startFleetServer } from '../../server/index';
+import { serveStatic } from '../../server/static';
+
+export const APP_PORT = 4173;
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dist = resolve(import.meta.dirname, '../../dist');
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first (npm run test:e2e does).');
+  const fleet = await startFleetServer({ control: true });
+  const app = await serveStatic(dist, { host: '127.0.0.1', port: APP_PORT });
+  return async () => {
+    await Promise.all([fleet.close(), app.close()]);
+  };
+}

@@ -1,0 +1,68 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { resolve } from 'node:path';
+import { buildCsp } from './src/shell/csp';
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const csp = buildCsp({
+    fleetHosts: (env.VITE_FLEET_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
+    tiles: [env.VITE_TILES_OSMFR ?? '', env.VITE_TILES_CARTO ?? '', env.VITE_TILES_BW ?? ''],
+    geocoder: env.VITE_GEOCODER ?? '',
+    mapsLink: env.VITE_MAPS_LINK ?? '',
+  });
+  return {
+    base: './',
+    appType: 'mpa',
+    plugins: [
+      // Images are named by relative paths into public/, as the pages load them at run time.
+      vue({ template: { transformAssetUrls: false } }),
+      {
+        name: 'flotrix-csp',
+        transformIndexHtml: (html) => html.replace('%FLOTRIX_CSP%', csp),
+      },
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: null,
+        manifest: {
+          name: 'Flotrix',
+          short_name: 'Flotrix',
+          description: 'Suivez votre flotte de véhicules par GPS',
+          lang: 'fr',
+          start_url: './index.html',
+          display: 'standalone',
+          background_color: '#1b1f23',
+          theme_color: '#ff4500',
+          icons: [
+            { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
+          navigateFallback: null,
+          cleanupOutdatedCaches: true,
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        input: {
+          index: resolve(__dirname, 'index.html'),
+          login: resolve(__dirname, 'login.html'),
+          offline: resolve(__dirname, 'offline.html'),
+        },
+        // Ionic marks every component module as having side effects; without this
+        // each page would carry the whole component set.
+        treeshake: { moduleSideEffects: (id: string) => !/@ionic\/core\/components\//.test(id) },
+      },
+    },
+    server: { host: '127.0.0.1', port: 8100 },
+    preview: { host: '127.0.0.1', port: 8100 },
+  };
+});
