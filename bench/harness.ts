@@ -1,0 +1,70 @@
+// Shared set-up of the benchmarks: the demo fleet server with its control API, the
+// built app served on loopback, and Debian's Chromium driven by Playwright.
+import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { startFleetServer } from '../server/index';
+import { serveStatic } from '../server/static';
+import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/browser';
+
+export const BENCH_APP_PORT = 4174;
+const CONTROL = 'http://127.0.0.1:9999/__control';
+
+export interface BenchEnv {
+  browser: Browser;
+  appUrl: string;
+  /** A fresh account with `vehicles` simulated vehicles (and any other account option). */
+  account(options: Record<string, unknown>): Promise<{ login: string; password: string }>;
+  /** A phone-sized context whose requests stay on loopback. */
+  newContext(): Promise<BrowserContext>;
+}
+
+export interface Bench {
+  name: string;
+  run(env: BenchEnv): Promise<void>;
+}
+
+export async function withBenchEnv(work: (env: BenchEnv) => Promise<void>): Promise<void> {
+  const dist = resolve(import.meta.dirname, '../dist');
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: npm run build first');
+  const fleet = await startFleetServer({ control: true });
+  const app = await serveStatic(dist, { host: '127.0.0.1', port: BENCH_APP_PORT });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  let n = 0;
+  try {
+    await work({
+      browser,
+      appUrl: `http://127.0.0.1:${BENCH_APP_PORT}/`,
+      async account(options) {
+        n += 1;
+        const login = `bench${n}x${Date.now() % 100000}`;
+        const password = 'bench pw';
+        const res = await fetch(`${CONTROL}/accounts`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...options, login, password }),
+        });
+        if (!res.ok) throw new Error(`account: ${res.status}`);
+        return { login, password };
+      },
+      async newContext() {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+        await context.route(
+          (url) => !/^(127\.\d+\.\d+\.\d+|localhost)$/.test(url.hostname),
+          (route) => route.abort('internetdisconnected'),
+        );
+        return context;
+      },
+    });
+  } finally {
+    await browser.close();
+    await Promise.all([fleet.close(), app.close()]);
+  }
+}
+
+/** Median and 95th percentile of samples in milliseconds, for printing. */
+export function summary(samples: number[]): string {
+  const s = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms (n=${s.length})`;
+}
