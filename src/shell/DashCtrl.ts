@@ -1,9 +1,16 @@
-// The main frame: header and tab bar around every screen of the main page.
+// The main frame: header and tab bar around every screen of the main page. It starts
+// before any tab screen, so every screen finds the follow, history and position
+// entries reset; it holds the alert badge and offers the logout.
 import { reactive } from 'vue';
-import type { AppServices } from './services';
+import { startAlertPolling } from '../screens/alertes/alertPolling';
+import { watchForNetworkLoss } from './connectivityWatch';
 import type { BadgeValue, FrameView } from './frame';
+import type { AppServices } from './services';
 
-export type DashServices = Pick<AppServices, 'stores' | 'overlay' | 'pages'>;
+export type DashServices = Pick<AppServices, 'stores' | 'overlay' | 'pages' | 'network' | 'deviceReady' | 'client' | 'badge'>;
+
+/** Where the theme class goes besides the header bar: the page's body, from which the screens' bands take it. */
+export type ThemeTarget = Pick<DOMTokenList, 'add' | 'remove'>;
 
 export const LOGOUT_OVERLAY_MS = 5000;
 
@@ -22,27 +29,32 @@ export class DashCtrl implements FrameView {
     data: {} as { badge?: BadgeValue },
   });
 
-  constructor(private readonly services: DashServices) {}
+  constructor(
+    private readonly services: DashServices,
+    private readonly pageBody: ThemeTarget = document.body.classList,
+  ) {}
 
-  /** Runs before any tab screen starts, so every screen finds the entries reset. */
   start(): void {
     const { persistent, session } = this.services.stores;
+    watchForNetworkLoss(this.services);
     this.state.username = persistent.read('username') ?? '';
     resetMapEntries(session);
     this.applyTheme(persistent.read('themeClasse') ?? '');
+    startAlertPolling(this.services, this);
   }
 
   applyTheme(themeClass: string): void {
-    const body = document.body.classList;
-    if (this.state.themeClass) body.remove(this.state.themeClass);
+    if (this.state.themeClass) this.pageBody.remove(this.state.themeClass);
     this.state.themeClass = themeClass;
-    if (themeClass) body.add(themeClass);
+    if (themeClass) this.pageBody.add(themeClass);
   }
 
+  /** Replaces the whole badge record, as the alert polling and the alerts screen do. */
   setBadge(badge: BadgeValue): void {
     this.state.data = { badge };
   }
 
+  /** Signs out without telling the server; the server, settings, selection and fetched data stay. */
   logOut(): void {
     const { persistent, secure, session } = this.services.stores;
     this.services.overlay.show('Déconexion...', LOGOUT_OVERLAY_MS);

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ConnectionType, NetworkService } from '../platform/network';
+import type { PageName } from '../platform/pages';
+import { watchForNetworkLoss, watchForNetworkReturn } from './connectivityWatch';
+
+function rig(type: ConnectionType) {
+  const handlers = { offline: [] as Array<() => void>, online: [] as Array<() => void> };
+  const network: NetworkService = {
+    onOffline: (h) => void handlers.offline.push(h),
+    onOnline: (h) => void handlers.online.push(h),
+    connectionType: () => Promise.resolve(type),
+  };
+  const went: PageName[] = [];
+  let readyHandlers: Array<() => void> | null = [];
+  const services = {
+    network,
+    pages: { go: (p: PageName) => void went.push(p) },
+    deviceReady: (h: () => void) => (readyHandlers ? readyHandlers.push(h) : h()),
+  };
+  return {
+    services,
+    went,
+    ready() {
+      readyHandlers?.forEach((h) => h());
+      readyHandlers = null;
+    },
+    async fire(event: 'offline' | 'online') {
+      handlers[event].forEach((h) => h());
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
+}
+
+const watches = { loss: watchForNetworkLoss, return: watchForNetworkReturn };
+
+describe('connectivity watch', () => {
+  it.each<[keyof typeof watches, 'offline' | 'online', ConnectionType, PageName[]]>([
+    // login and main pages
+    ['loss', 'offline', 'wifi', ['offline']],
+    ['loss', 'online', 'none', ['offline']],
+    ['loss', 'online', 'unknown', ['offline']],
+    ['loss', 'online', 'wifi', []],
+    ['loss', 'online', 'ethernet', []],
+    ['loss', 'online', '4g', []],
+    ['loss', 'online', 'cellular', []],
+    ['loss', 'online', 'satellite', []],
+    // offline page
+    ['return', 'offline', 'none', []],
+    ['return', 'online', 'none', []],
+    ['return', 'online', 'unknown', []],
+    ['return', 'online', 'wifi', ['index']],
+    ['return', 'online', '3g', ['index']],
+    ['return', 'online', 'satellite', ['index']],
+  ])('%s watch, "%s" with type %s → %o', async (watch, event, type, pages) => {
+    const r = rig(type);
+    watches[watch](r.services);
+    r.ready();
+    await r.fire(event);
+    expect(r.went).toEqual(pages);
+  });
+
+  it.each(Object.keys(watches) as Array<keyof typeof watches>)('%s watch ignores events until the device is ready', async (watch) => {
+    const r = rig('wifi');
+    watches[watch](r.services);
+    await r.fire('offline');
+    await r.fire('online');
+    expect(r.went).toEqual([]);
+  });
+
+  it('sends the offline page back to the main page only at an online event that reports a network', async () => {
+    let type: ConnectionType = 'unknown';
+    const r = rig('wifi');
+    r.services.network.connectionType = vi.fn(() => Promise.resolve(type));
+    watchForNetworkReturn(r.services);
+    r.ready();
+    await r.fire('online');
+    expect(r.went).toEqual([]);
+    type = 'wifi';
+    await r.fire('online');
+    expect(r.went).toEqual(['index']);
+  });
+});
