@@ -1,0 +1,89 @@
+// One vehicle's details, read from the fleet stored when the screen is built; when
+// the record has no street address, one is asked of the reverse-geocoding service.
+import { shallowReactive } from 'vue';
+import { findByTextId } from '../../fleet/identity';
+import { fieldText, finiteNumber, hasValue, type DeviceInfo } from '../../fleet/records';
+import { readStoredFleet } from '../../fleet/storedData';
+import type { AppServices } from '../../shell/services';
+import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from './detailsFormats';
+import { detailsView, type DetailsView } from './detailsView';
+
+export type VehiculeDetailsServices = Pick<AppServices, 'stores' | 'routes' | 'settings' | 'fetch'>;
+
+/** A geocoder that never answers would leave the address line empty for good. */
+export const GEOCODING_TIMEOUT_MS = 20000;
+
+export class VehiculeDetailsCtrl {
+  // Shallow: the record is replaced whole, never changed in place.
+  readonly state = shallowReactive({
+    id: '',
+    geTdetails: null as DeviceInfo | null,
+    view: null as DetailsView | null,
+    vehiculeAdresse: '',
+  });
+
+  constructor(private readonly services: VehiculeDetailsServices) {}
+
+  start(id: string): void {
+    this.state.id = id;
+    const record = findByTextId(readStoredFleet(this.services.stores.session), id);
+    if (!record) return;
+    this.state.geTdetails = record;
+    this.state.view = detailsView(record);
+    if (hasValue(record.Address)) this.state.vehiculeAdresse = fieldText(record.Address);
+    else void this.askAddress(record);
+  }
+
+  listeRedirect(): void {
+    this.follow('#/tab/vehicules');
+  }
+
+  alertsRedirect(): void {
+    this.follow('#/tab/alertes');
+  }
+
+  vehiculeSuiviRedirect(): void {
+    this.follow('#/tab/map');
+  }
+
+  jaugixRedirect(): void {
+    this.follow('#/tab/jaugix');
+  }
+
+  /** The way back from an id that the stored fleet does not hold; nothing is followed. */
+  backToList(): void {
+    this.services.routes.go('#/tab/vehicules');
+  }
+
+  private follow(route: string): void {
+    const { session } = this.services.stores;
+    session.write('getIDSuivi', this.state.id);
+    session.write('historiqueActive', '0');
+    this.services.routes.go(route);
+  }
+
+  private async askAddress(record: DeviceInfo): Promise<void> {
+    const latitude = finiteNumber(record.Latitude);
+    const longitude = finiteNumber(record.Longitude);
+    const base = this.services.settings.geocoder;
+    if (latitude === null || longitude === null || !base) {
+      this.state.vehiculeAdresse = NO_ADDRESS;
+      return;
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), GEOCODING_TIMEOUT_MS);
+    try {
+      const response = await this.services.fetch(reverseGeocodingUrl(base, latitude, longitude), {
+        method: 'GET',
+        mode: 'cors',
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      this.state.vehiculeAdresse = response.ok ? composeAddress(JSON.parse(await response.text())) : NO_ADDRESS;
+    } catch {
+      this.state.vehiculeAdresse = NO_ADDRESS;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

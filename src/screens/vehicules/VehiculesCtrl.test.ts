@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigate, navigateOutline } from 'ionicons/icons';
+import { VehiculesCtrl, vehiculesCtrlFor } from './VehiculesCtrl';
+import { fakeFleetServer, fleetClient, flushAnswers, recorders, signedInStores } from './testing';
+
+const FLEET = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"En Mouvement","IMEI":356938035643809123456},{"VehiculeId":"B-2","Name":"Bus","Status":"EN ARRET"},{"VehiculeId":3,"Name":"Fourgon","Status":null}]';
+const LATER = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"Hors Ligne"}]';
+
+function setUp(stored: Parameters<typeof signedInStores>[0] = {}) {
+  const stores = signedInStores(stored);
+  const server = fakeFleetServer();
+  const rec = recorders();
+  const services = { stores, client: fleetClient(server.fetch, stores), overlay: rec.overlay, popups: rec.popups, routes: rec.routes };
+  const ctrl = new VehiculesCtrl(services);
+  return { ctrl, stores, server, events: rec.events, services };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('first fetch and refresh', () => {
+  it('fetches under the overlay, stores the answer as written, and lists it', async () => {
+    const { ctrl, stores, server, events } = setUp();
+    ctrl.start();
+    expect(events).toEqual(['overlay chargement... 40000']);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].url).toBe('http://fleet.test:9999/api/fleet/PostInfos');
+    expect(server.requests[0].body).toEqual({ MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' });
+    expect(ctrl.state.fleet).toBeNull();
+    expect(ctrl.state.nbrVehicule).toBeNull();
+
+    server.requests[0].answer(FLEET);
+    await flushAnswers();
+    expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden']);
+    expect(stores.session.read('dataVehicules')).toBe(FLEET);
+    expect(ctrl.state.nbrVehicule).toBe(3);
+    expect(ctrl.state.fleet?.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 0 });
+    expect(ctrl.shown.value.map((r) => r.record.Name)).toEqual(['Bus', 'Camion 01', 'Fourgon']);
+  });
+
+  it('an empty fleet lists nothing and counts zeros', async () => {
+    const { ctrl, server } = setUp();
+    ctrl.start();
+    server.requests[0].answer('[]');
+    await flushAnswers();
+    expect(ctrl.state.nbrVehicule).toBe(0);
+    expect(ctrl.state.fleet?.counts).toEqual({ mouvement: 0, arret: 0, horsLigne: 0 });
+  });
+
+  it('refreshes every 30 s with the credentials stored at that moment, without end', async () => {
+    const { ctrl, stores, server } = setUp();
+    ctrl.start();
+    vi.advanceTimersByTime(29999);
+    expect(server.requests).toHaveLength(1);
+    stores.persistent.write('username', 'nour');
+    vi.advanceTimersByTime(1);
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1].body.Login).toBe('nour');
+    vi.advanceTimersByTime(30000 * 20);
+    expect(server.requests).toHaveLength(22);
+  });
+
+  type Failure = [string, (r: ReturnType<typeof setUp>['server']['requests'][number]) => void];
+  const failures: Failure[] = [
+    ['no connection', (r) => r.fail()],
+    ['an error status', (r) => r.answer(FLEET, 500)],
+    ['a body that is not JSON', (r) => r.answer('<html>panne</html>')],
+    ['JSON that is not a list', (r) => r.answer('{"VehiculeId":1}')],
+    ['a list of things that are not records', (r) => r.answer('[1,2]')],
+    ['records without an id', (r) => r.answer('[{"Name":"x"}]')],
+  ];
+
+  it.each(failures)('first fetch failing with %s: overlay hidden, connection popup, nothing stored', async (_, fail) => {
+    const { ctrl, stores, server, events } = setUp();
+    ctrl.start();
+    fail(server.requests[0]);
+    await flushAnswers();
+    expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
+    expect(stores.session.read('dataVehicules')).toBeNull();
+    expect(ctrl.state.fleet).toBeNull();
+  });
+
+  it.each(failures)('refresh failing with %s: silent, the last fleet stays', async (_, fail) => {
+    const { ctrl, stores, server, events } = setUp();
+    ctrl.start();
+    server.requests[0].answer(FLEET);
+    await flushAnswers();
+    vi.advanceTimersByTime(30000);
+    fail(server.requests[1]);
+    await flushAnswers();
+    expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden']);
+    expect(stores.session.read('dataVehicules')).toBe(FLEET);
+    expect(ctrl.state.nbrVehicule).toBe(3);
+  });
+
+  it('a first fetch that failed is made good by the next refresh', async () => {
+    const { ctrl, server } = setUp();
+    ctrl.start();
+    server.requests[0].fail();
+    vi.advanceTimersByTime(30000);
+    server.requests[1].answer(LATER);
+    await flushAnswers();
+    expect(ctrl.state.nbrVehicule).toBe(1);
+  });
+
+  it('drops an answer that arrives after a newer one was applied, but still hides the overlay', async () => {
+    const { ctrl, stores, server, events } = setUp();
+    ctrl.start();
+    vi.advanceTimersByTime(30000);
+    server.requests[1].answer(LATER);
+    await flushAnswers();
+    server.requests[0].answer(FLEET);
+    await flushAnswers();
+    expect(stores.session.read('dataVehicules')).toBe(LATER);
+    expect(ctrl.state.nbrVehicule).toBe(1);
+    expect(events.at(-1)).toBe('overlay hidden');
+  });
+
+  it('is built once per main page, whatever the page component does', () => {
+    const { services, server } = setUp();
+    const first = vehiculesCtrlFor(services);
+    expect(vehiculesCtrlFor(services)).toBe(first);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('search', () => {
+  it('filters the shown rows, keeps the counters, and works before the search texts are prepared', async () => {
+    const { ctrl, server } = setUp();
+    ctrl.start();
+    server.requests[0].answer(FLEET);
+    await flushAnswers();
+    ctrl.state.filtreVehicule = '80912345';
+    expect(ctrl.shown.value.map((r) => r.record.VehiculeId)).toEqual([1001]);
+    ctrl.state.filtreVehicule = 'arret';
+    expect(ctrl.shown.value.map((r) => r.record.VehiculeId)).toEqual(['B-2']);
+    expect(ctrl.state.fleet?.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 0 });
+    ctrl.clearFiltre();
+    expect(ctrl.shown.value).toHaveLength(3);
+  });
+
+  it('prepares every search text on later timer turns, not while applying the answer', async () => {
+    const { ctrl, server } = setUp();
+    ctrl.start();
+    const many = JSON.stringify(Array.from({ length: 2500 }, (_, i) => ({ VehiculeId: i + 1, Name: `V${i}` })));
+    server.requests[0].answer(many);
+    await flushAnswers();
+    const rows = ctrl.state.fleet?.rows ?? [];
+    expect(rows.every((r) => r.search === null)).toBe(true);
+    vi.advanceTimersByTime(10);
+    expect(rows.every((r) => r.search !== null)).toBe(true);
+  });
+});
+
+describe('map selection', () => {
+  it('adds and removes by exact value and form, and never stores an empty list', () => {
+    const { ctrl, stores } = setUp();
+    ctrl.start();
+    ctrl.addVehiculeToMap(57);
+    ctrl.addVehiculeToMap('57');
+    expect(stores.persistent.read('vehiculesIdSelect')).toBe('[57,"57"]');
+    expect(ctrl.state.nbrSelectVehicule).toBe(2);
+    expect([ctrl.checkIdVehicule(57), ctrl.checkIdVehicule(58)]).toEqual([navigate, navigateOutline]);
+    ctrl.addVehiculeToMap(57);
+    expect(stores.persistent.read('vehiculesIdSelect')).toBe('["57"]');
+    expect([ctrl.checkIdVehiculeBorder(57), ctrl.checkIdVehiculeBorder('57')]).toEqual([false, true]);
+    ctrl.addVehiculeToMap('57');
+    expect(stores.persistent.read('vehiculesIdSelect')).toBeNull();
+    expect(ctrl.state.nbrSelectVehicule).toBe(0);
+    ctrl.addVehiculeToMap(9);
+    expect(stores.persistent.read('vehiculesIdSelect')).toBe('[9]');
+  });
+
+  it('loads the stored selection, counting ids that no answer holds', async () => {
+    const { ctrl, server } = setUp({ persistent: { vehiculesIdSelect: '[3,404,"B-2"]' } });
+    ctrl.start();
+    expect(ctrl.state.nbrSelectVehicule).toBe(3);
+    server.requests[0].answer(FLEET);
+    await flushAnswers();
+    expect(ctrl.shown.value.map((r) => ctrl.checkIdVehiculeBorder(r.record.VehiculeId))).toEqual([true, false, true]);
+  });
+
+  it('keeps selection mode off until its button flips it', () => {
+    const { ctrl } = setUp();
+    ctrl.start();
+    expect(ctrl.state.showDelete).toBe(false);
+    ctrl.toggleSelectionMode();
+    expect(ctrl.state.showDelete).toBe(true);
+    ctrl.toggleSelectionMode();
+    expect(ctrl.state.showDelete).toBe(false);
+  });
+});
+
+describe('leaving the list', () => {
+  it.each<[string | number, string]>([
+    [57, '57'],
+    ['B-2', 'B-2'],
+  ])('follows %o on the map', (id, text) => {
+    const { ctrl, stores, events } = setUp({ session: { historiqueActive: '1' } });
+    ctrl.vehiculeSuiviRedirect(id);
+    expect(stores.session.read('historiqueActive')).toBe('0');
+    expect(stores.session.read('getIDSuivi')).toBe(text);
+    expect(events).toEqual(['go #/tab/map']);
+  });
+
+  it('opens the details of a vehicle by its id as text', () => {
+    const { ctrl, events } = setUp();
+    ctrl.showDetails(57);
+    ctrl.showDetails('A 1');
+    expect(events).toEqual(['go #/tab/vehicules/57', 'go #/tab/vehicules/A%201']);
+  });
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { composeAddress, coordinateText, reverseGeocodingUrl, showCoupeMoteur, twoDecimals } from './detailsFormats';
+
+describe('two decimals', () => {
+  it.each([
+    [0.05 * 100, '5.00'],
+    [7.5, '7.50'],
+    [42, '42.00'],
+    [0, '0.00'],
+    [0.5 * 100, '50.00'],
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [0.125, '0.13'],
+    [0.124, '0.12'],
+    [0.565 * 100, '56.50'],
+    [1234.5, '1,234.50'],
+    [999.995, '1,000.00'],
+    [1234567.891, '1,234,567.89'],
+    [-1.005, '-1.01'],
+    [-0.001, '0.00'],
+    [1e-7, '0.00'],
+    [0.000006, '0.00'],
+    [0.0051, '0.01'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+  ])('%d → %s', (n, text) => {
+    expect(twoDecimals(n)).toBe(text);
+  });
+});
+
+describe('coordinate text', () => {
+  it.each<[unknown, string]>([
+    [-6.8756817, '-6.8756817'],
+    [33.95405941234, '33.9540594'],
+    [33.95405949999, '33.9540594'],
+    [5, '5'],
+    [-0.0000001, '-1e-7'],
+    [null, ''],
+    [undefined, ''],
+    ['33.9', ''],
+  ])('%o → %o', (value, text) => {
+    expect(coordinateText(value)).toBe(text);
+  });
+});
+
+describe('engine cut', () => {
+  it.each<[unknown, string]>([
+    [true, 'Installé'],
+    [1, 'Installé'],
+    ['1', 'Installé'],
+    [false, 'Non installé'],
+    [0, 'Non installé'],
+    ['true', 'Non installé'],
+    [null, 'Non installé'],
+    [undefined, 'Non installé'],
+  ])('%o → %s', (value, text) => {
+    expect(showCoupeMoteur(value)).toBe(text);
+  });
+});
+
+describe('address from a reverse-geocoding answer', () => {
+  it.each<[unknown, string]>([
+    [{ address: { road: 'Avenue Mohammed V', region: 'Rabat-Salé-Kénitra', country: 'Maroc' } }, 'Avenue Mohammed V , Rabat-Salé-Kénitra Maroc'],
+    [{ address: { road: 'Rue Oued Sebou', country: 'Maroc' } }, 'Rue Oued Sebou , Maroc'],
+    [{ address: { region: 'Rabat-Salé-Kénitra', country: 'Maroc' } }, 'Rabat-Salé-Kénitra Maroc'],
+    [{ address: { road: 'Route de Zaërs' } }, 'Route de Zaërs'],
+    [{ address: { country: 'Maroc', road: '' } }, 'Maroc'],
+    [{ address: { city: 'Rabat' } }, 'Aucune adresse disponible'],
+    [{ address: { road: 12, country: null } }, 'Aucune adresse disponible'],
+    [{ error: 'Unable to geocode' }, 'Aucune adresse disponible'],
+    [[], 'Aucune adresse disponible'],
+    [null, 'Aucune adresse disponible'],
+  ])('%j → %s', (answer, line) => {
+    expect(composeAddress(answer)).toBe(line);
+  });
+
+  it('asks with the query keys in order', () => {
+    expect(reverseGeocodingUrl('https://geo.example', 33.9540594, -6.8756817)).toBe(
+      'https://geo.example/reverse?format=json&lat=33.9540594&lon=-6.8756817&zoom=18&addressdetails=1',
+    );
+  });
+});

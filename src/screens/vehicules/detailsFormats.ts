@@ -1,0 +1,66 @@
+// Number and text formats of the details screen.
+
+/** Digits of a non-negative number's shortest decimal text, and how many of them stand before the point. */
+function decimalDigits(value: number): { digits: string; point: number } {
+  const [mantissa, exponent] = String(value).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  return { digits: whole + fraction, point: whole.length + Number(exponent ?? 0) };
+}
+
+function groupThousands(whole: string): string {
+  return whole.replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
+/**
+ * Two digits after the point, halves rounded up, "," between groups of three digits.
+ * Rounding works on the number's decimal text rather than its binary value, so 1.005
+ * gives 1.01 as a reader of the figure expects.
+ */
+export function twoDecimals(value: number): string {
+  let { digits, point } = decimalDigits(Math.abs(value));
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  }
+  digits = digits.padEnd(point + 3, '0');
+  let hundredths = BigInt(digits.slice(0, point + 2) || '0');
+  if (digits[point + 2] >= '5') hundredths += 1n;
+  const text = hundredths.toString().padStart(3, '0');
+  const sign = value < 0 && hundredths !== 0n ? '-' : '';
+  return `${sign}${groupThousands(text.slice(0, -2))}.${text.slice(-2)}`;
+}
+
+/** The first 10 characters of a coordinate's shortest decimal text (cut, not rounded). */
+export function coordinateText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value).slice(0, 10) : '';
+}
+
+/** The engine cut is fitted when the field is true, or 1 as a number or a text. */
+export function showCoupeMoteur(value: unknown): string {
+  return value === true || value === 1 || value === '1' ? 'Installé' : 'Non installé';
+}
+
+export const NO_ADDRESS = 'Aucune adresse disponible';
+
+function part(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The address line from a reverse-geocoding answer: road, " , ", then region and country
+ * joined by a blank. Missing parts are left out with their separator; an answer with
+ * none of the three gives no address.
+ */
+export function composeAddress(answer: unknown): string {
+  const address = typeof answer === 'object' && answer !== null ? (answer as { address?: unknown }).address : undefined;
+  if (typeof address !== 'object' || address === null) return NO_ADDRESS;
+  const { road, region, country } = address as Record<string, unknown>;
+  const area = [part(region), part(country)].filter((p) => p !== null).join(' ');
+  const line = [part(road), area || null].filter((p) => p !== null).join(' , ');
+  return line || NO_ADDRESS;
+}
+
+/** The reverse-geocoding request, its query keys in the service's order. */
+export function reverseGeocodingUrl(base: string, latitude: number, longitude: number): string {
+  return `${base}/reverse?format=json&lat=${String(latitude)}&lon=${String(longitude)}&zoom=18&addressdetails=1`;
+}

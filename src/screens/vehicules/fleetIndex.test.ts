@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson } from '../../fleet/json';
+import type { DeviceInfo } from '../../fleet/records';
+import { buildFleetIndex, filterRows, prepareSearch } from './fleetIndex';
+
+const rec = (VehiculeId: number, fields: Partial<DeviceInfo> = {}): DeviceInfo => ({ VehiculeId, ...fields });
+const ids = (rows: readonly { record: DeviceInfo }[]) => rows.map((r) => r.record.VehiculeId);
+
+describe('row order', () => {
+  it('sorts on Status without regard to case, keeps the answer order among equals, no Status last', () => {
+    const index = buildFleetIndex([
+      rec(1, { Status: 'Hors Ligne' }),
+      rec(2),
+      rec(3, { Status: 'En Mouvement' }),
+      rec(4, { Status: 'en arret' }),
+      rec(5, { Status: null }),
+      rec(6, { Status: 'EN MOUVEMENT' }),
+      rec(7, { Status: 'En Arret' }),
+      rec(8, { Status: 'En Mouvement' }),
+    ]);
+    expect(ids(index.rows)).toEqual([4, 7, 3, 6, 8, 1, 2, 5]);
+  });
+
+  it('counts the whole fleet, whatever the search', () => {
+    const index = buildFleetIndex([rec(1, { Status: 'En Mouvement' }), rec(2, { Status: 'EN ARRET' }), rec(3, { Status: 'Hors Ligne' }), rec(4)]);
+    filterRows(index, 'zzz');
+    expect(index.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 1 });
+  });
+});
+
+describe('search over every field', () => {
+  const fleet = parseJson(`[
+    {"VehiculeId": 12, "Name": "Camion 01", "Status": "En Arret", "Speed": 0, "IsCutPowerInstalled": true, "Alerts": ["Vidange à prévoir"], "Address": null},
+    {"VehiculeId": 112, "Name": "Berline ARRETEE", "Status": "En Mouvement", "Speed": 47.5, "IsCutPowerInstalled": false, "Alerts": null, "IMEI": 356938035643809123456},
+    {"VehiculeId": "x-3", "Name": "Bus", "Status": null, "Speed": 80, "Extra": {"Depot": "Salé"}}
+  ]`) as DeviceInfo[];
+  const index = buildFleetIndex(fleet);
+
+  it.each<[string, unknown[]]>([
+    ['', [12, 112, 'x-3']],
+    ['arret', [12, 112]],
+    ['CAMION', [12]],
+    ['47.5', [112]],
+    ['112', [112]],
+    ['356938035643809123456', [112]],
+    ['true', [12]],
+    ['false', [112]],
+    ['vidange', [12]],
+    ['salé', ['x-3']],
+    ['x-3', ['x-3']],
+    ['null', []],
+    ['01en', []],
+    ['camion 01\u0000', []],
+  ])('%o keeps %o', (query, expected) => {
+    expect(ids(filterRows(index, query))).toEqual(expected);
+  });
+
+  it('gives the same rows whether or not the search texts were prepared beforehand', () => {
+    const fresh = buildFleetIndex(fleet);
+    const before = ids(filterRows(fresh, 'e'));
+    const prepared = buildFleetIndex(fleet);
+    expect(prepareSearch(prepared, 0, 2)).toBe(2);
+    expect(prepareSearch(prepared, 2, 10)).toBe(3);
+    expect(ids(filterRows(prepared, 'e'))).toEqual(before);
+  });
+});

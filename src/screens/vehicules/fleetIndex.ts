@@ -1,0 +1,105 @@
+// The list's view of one PostInfos answer, built once when the answer arrives: the
+// rows already in display order and the three status counters over the whole fleet.
+// Each row's lower-cased search text is made once per answer too, but apart from the
+// order, since at 10,000 vehicles making them all takes longer than a frame: the
+// controller prepares them in slices after the list is shown, and a search finishes
+// whatever is left.
+import type { DeviceInfo } from '../../fleet/records';
+import { countStatus, type StatusCounts } from './vehiculeStatus';
+
+export interface FleetRow {
+  /** Position in the answer: unique, and the same for a vehicle across refreshes of an unchanged fleet. */
+  readonly key: number;
+  readonly record: DeviceInfo;
+  /** Every field's text, lower-cased, each followed by FIELD_END; null until prepared. */
+  search: string | null;
+}
+
+export interface FleetIndex {
+  /** Every record, in display order. */
+  readonly rows: readonly FleetRow[];
+  readonly counts: StatusCounts;
+}
+
+// Ends each field's text so that a search never matches across two fields; a user
+// cannot type it into the search field.
+const FIELD_END = '\u0000';
+
+/** Appends the text form of a value: numbers and booleans as written, each element of a list; no value adds nothing. */
+function appendText(value: unknown, out: { text: string }): void {
+  if (value === null || value === undefined) return;
+  switch (typeof value) {
+    case 'string':
+      out.text += value + FIELD_END;
+      return;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      out.text += String(value) + FIELD_END;
+      return;
+    case 'object':
+      for (const item of Array.isArray(value) ? value : Object.values(value)) appendText(item, out);
+  }
+}
+
+export function searchText(record: DeviceInfo): string {
+  const out = { text: '' };
+  for (const key in record) appendText(record[key], out);
+  return out.text.toLowerCase();
+}
+
+/** The sort key of the row order: Status compared without regard to case; no Status sorts last. */
+function orderKey(status: unknown): string | null {
+  return typeof status === 'string' ? status.toLowerCase() : null;
+}
+
+/**
+ * Sorts by Status while keeping the answer's order among equal ones. A fleet holds a
+ * handful of distinct statuses, so the records are grouped by key and the groups
+ * sorted, instead of sorting every record.
+ */
+function inDisplayOrder(rows: FleetRow[]): FleetRow[] {
+  const groups = new Map<string | null, FleetRow[]>();
+  for (const row of rows) {
+    const key = orderKey(row.record.Status);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  const keys = [...groups.keys()].sort((a, b) => {
+    if (a === null || b === null) return a === b ? 0 : a === null ? 1 : -1;
+    return a < b ? -1 : a > b ? 1 : 0;
+  });
+  return keys.flatMap((key) => groups.get(key) ?? []);
+}
+
+export function buildFleetIndex(records: readonly DeviceInfo[]): FleetIndex {
+  const counts: StatusCounts = { mouvement: 0, arret: 0, horsLigne: 0 };
+  const rows = records.map((record, key): FleetRow => {
+    countStatus(counts, record.Status);
+    return { key, record, search: null };
+  });
+  return { rows: inDisplayOrder(rows), counts };
+}
+
+/** Prepares the search texts of up to `count` rows from `from` on; gives the position after them. */
+export function prepareSearch(index: FleetIndex, from: number, count: number): number {
+  const end = Math.min(index.rows.length, from + count);
+  for (let i = from; i < end; i += 1) {
+    const row = index.rows[i];
+    row.search ??= searchText(row.record);
+  }
+  return end;
+}
+
+function searchOf(row: FleetRow): string {
+  return (row.search ??= searchText(row.record));
+}
+
+/** The rows that pass the search: the text occurs, case ignored, in at least one field. */
+export function filterRows(index: FleetIndex, query: string): readonly FleetRow[] {
+  if (query === '') return index.rows;
+  const needle = query.toLowerCase();
+  if (needle.includes(FIELD_END)) return index.rows.filter((row) => searchOf(row).split(FIELD_END).some((field) => field.includes(needle)));
+  return index.rows.filter((row) => searchOf(row).includes(needle));
+}
