@@ -19,7 +19,10 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.');
 }
 
-/** Flags that keep a test browser on loopback: no background services, no other hosts. */
+/**
+ * Flags that keep a test browser on loopback: no background services, no other hosts.
+ * The resolver rules apply to IP literals too, so each of the five fleet hosts is excluded.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -27,5 +30,5 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE 127.0.0.2, EXCLUDE 127.0.0.3, EXCLUDE 127.0.0.4, EXCLUDE 127.0.0.5, EXCLUDE localhost',
 ];
