@@ -1,0 +1,132 @@
+// Each account has its own fleet, alerts, step counter and faults, so browser tests
+// running side by side against one server never see each other's cases.
+
+import type { AccountChanges } from './accountSettings.js';
+import { generateAlerts, type AlertInfo } from './alerts.js';
+import type { FaultTable } from './faults.js';
+import { buildFleet, drivingPlan, FLEET_CENTRE, vehicleProfile, type VehicleProfile } from './fleet.js';
+import { NO_HISTORY, tripHistory, type HistoryInfo, type HistoryVehicle } from './history.js';
+import { fleetAnswerJson } from './records.js';
+
+export interface AccountDefaults {
+  vehicles: number;
+  seed: number;
+  alerts: number;
+}
+
+interface CraftedFleet {
+  json: string;
+  records: unknown[];
+}
+
+export class Account {
+  private password: string;
+  /** Null: the server's latency applies. */
+  latency: number | null = null;
+  faults: FaultTable = {};
+  private seed: number;
+  private vehicleCount: number;
+  private step = 0;
+  private simulated: VehicleProfile[] = [];
+  private crafted: CraftedFleet | null = null;
+  private alerts: number | AlertInfo[];
+  private alertsJson = '[]';
+  /** Alert dates count back from here, so that they stay put between polls. */
+  private readonly createdAt = new Date();
+
+  constructor(
+    readonly login: string,
+    settings: AccountChanges & { password: string },
+    defaults: AccountDefaults,
+  ) {
+    this.password = settings.password;
+    this.seed = defaults.seed;
+    this.vehicleCount = defaults.vehicles;
+    this.alerts = defaults.alerts;
+    this.apply(settings);
+    this.rebuild();
+  }
+
+  update(changes: AccountChanges): void {
+    if (this.apply(changes)) this.rebuild();
+  }
+
+  acceptsPassword(password: unknown): boolean {
+    return password === this.password;
+  }
+
+  /** The PostInfos answer; each one moves the simulation on by one step. */
+  fleetAnswer(now: Date): string {
+    const step = this.step++;
+    return this.crafted?.json ?? fleetAnswerJson(this.simulated, step, now);
+  }
+
+  alertsAnswer(): string {
+    return this.alertsJson;
+  }
+
+  history(deviceId: string, from: Date, to: Date, now: Date): HistoryInfo {
+    const vehicle = this.crafted ? this.craftedVehicle(deviceId) : this.simulated.find((v) => String(v.id) === deviceId);
+    return vehicle ? tripHistory(vehicle, from, to, now) : NO_HISTORY;
+  }
+
+  /** Whether the change needs the fleet or the alerts built again. */
+  private apply(changes: AccountChanges): boolean {
+    if (changes.password !== undefined) this.password = changes.password;
+    if (changes.latency !== undefined) this.latency = changes.latency;
+    if (changes.faults !== undefined) this.faults = changes.faults;
+    if (changes.steps !== undefined) this.step = changes.steps;
+    if (changes.seed !== undefined) this.seed = changes.seed;
+    if (changes.vehicles !== undefined) this.vehicleCount = changes.vehicles;
+    if (changes.alerts !== undefined) this.alerts = changes.alerts;
+    if (changes.fleetJson !== undefined) {
+      this.crafted = changes.fleetJson === null ? null : { json: changes.fleetJson, records: JSON.parse(changes.fleetJson) };
+    }
+    return [changes.seed, changes.vehicles, changes.alerts, changes.fleetJson].some((change) => change !== undefined);
+  }
+
+  private rebuild(): void {
+    this.simulated = this.crafted ? [] : buildFleet(this.seed, this.vehicleCount);
+    const alerts =
+      typeof this.alerts === 'number' ? generateAlerts(this.alerts, this.seed, this.vehicleNames(), this.createdAt) : this.alerts;
+    this.alertsJson = JSON.stringify(alerts);
+  }
+
+  private vehicleNames(): string[] {
+    if (!this.crafted) return this.simulated.map((vehicle) => vehicle.identity.name);
+    return this.crafted.records.flatMap((record) => {
+      const name = (record as { Name?: unknown } | null)?.Name;
+      return typeof name === 'string' ? [name] : [];
+    });
+  }
+
+  /** A crafted vehicle drives round its own position; ids match as the app matches them. */
+  private craftedVehicle(deviceId: string): HistoryVehicle | undefined {
+    const index = this.crafted!.records.findIndex((record) => {
+      const id = (record as { VehiculeId?: unknown } | null)?.VehiculeId;
+      return (typeof id === 'string' || typeof id === 'number') && String(id) === deviceId;
+    });
+    if (index < 0) return undefined;
+    const { Latitude, Longitude } = this.crafted!.records[index] as { Latitude?: unknown; Longitude?: unknown };
+    const centre =
+      typeof Latitude === 'number' && typeof Longitude === 'number' ? { latitude: Latitude, longitude: Longitude } : FLEET_CENTRE;
+    return { ...vehicleProfile(this.seed, index), plan: drivingPlan(this.seed, index, centre) };
+  }
+}
+
+export class AccountBook {
+  private readonly accounts = new Map<string, Account>();
+
+  constructor(private readonly defaults: AccountDefaults) {}
+
+  /** Creates the account, or starts it afresh when the login exists. */
+  put(login: string, changes: AccountChanges & { password: string }): Account {
+    const account = new Account(login, changes, this.defaults);
+    this.accounts.set(login, account);
+    return account;
+  }
+
+  find(login: string): Account | undefined {
+    return this.accounts.get(login);
+  }
+}

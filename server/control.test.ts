@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distanceMetres } from './geo.js';
+import type { HistoryInfo } from './history.js';
+import { startFleetServer, type RunningFleetServer } from './index.js';
+import { DEFAULT_APP_KEY } from './options.js';
+
+let server: RunningFleetServer;
+
+beforeAll(async () => {
+  server = await startFleetServer({ hosts: ['127.0.0.1'], port: 0, control: true });
+});
+afterAll(() => server.close());
+
+function control(path: string, method: string, body?: unknown): Promise<Response> {
+  return fetch(new URL(`/__control/${path}`, server.urls[0]), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+async function createAccount(settings: Record<string, unknown>): Promise<void> {
+  const response = await control('accounts', 'POST', { password: 'p', ...settings });
+  expect(response.status).toBe(200);
+  expect(await response.json()).toEqual({ ok: true });
+}
+
+function ask(method: string, login: string, extra: Record<string, unknown> = {}): Promise<Response> {
+  return fetch(server.urls[0] + method, {
+    method: 'POST',
+    body: JSON.stringify({ MobileID: '000', Key: DEFAULT_APP_KEY, Login: login, Password: 'p', ...extra }),
+  });
+}
+
+describe('control API', () => {
+  it('gives an account its own fleet size and alert count', async () => {
+    await createAccount({ login: 'sized', vehicles: 3, alerts: 2 });
+    expect(await (await ask('PostInfos', 'sized')).json()).toHaveLength(3);
+    expect(await (await ask('PostAlerts', 'sized')).json()).toHaveLength(2);
+  });
+
+  it('answers a crafted fleet verbatim, long numbers included', async () => {
+    const fleetJson = '[{"VehiculeId":"A-7","Name":"Grue","Status":"en arret","Speed":0,"IMEI":123456789012345678901,"Latitude":34.02,"Longitude":-6.83}]';
+    await createAccount({ login: 'crafted', fleetJson });
+    expect(await (await ask('PostInfos', 'crafted')).text()).toBe(fleetJson);
+    const [history] = (await (await ask('PostHistory', 'crafted', { DeviceID: 'A-7', DtFrom: '21/12/2026 08:00', DtTO: '21/12/2026 12:00' })).json()) as HistoryInfo[];
+    for (const record of history.Records!) {
+      expect(distanceMetres({ latitude: 34.02, longitude: -6.83 }, { latitude: record.Latitude, longitude: record.Longitude })).toBeLessThan(6000);
+    }
+  });
+
+  it('answers crafted records and alerts given as objects', async () => {
+    const alerts = [{ TypeAlert: 'Carburant', ShortName: 'Grue', TitreAlert: 'Vol', DateAlert: '2026-12-22 08:15:00' }];
+    await createAccount({ login: 'objects', fleet: [{ VehiculeId: 57, Name: 'Grue' }], alerts });
+    expect(await (await ask('PostInfos', 'objects')).json()).toEqual([{ VehiculeId: 57, Name: 'Grue' }]);
+    expect(await (await ask('PostAlerts', 'objects')).json()).toEqual(alerts);
+  });
+
+  it('moves the simulation one step per fleet answer, from the step asked', async () => {
+    await createAccount({ login: 'steps', steps: 40 });
+    type Vehicle = { Status: unknown; Latitude: number };
+    const first = (await (await ask('PostInfos', 'steps')).json()) as Vehicle[];
+    const second = (await (await ask('PostInfos', 'steps')).json()) as Vehicle[];
+    const moving = first.findIndex((vehicle) => vehicle.Status === 'En Mouvement');
+    expect(second[moving].Latitude).not.toBe(first[moving].Latitude);
+    await control('accounts/steps', 'PATCH', { steps: 40 });
+    const again = (await (await ask('PostInfos', 'steps')).json()) as Vehicle[];
+    expect(again.map((vehicle) => vehicle.Latitude)).toEqual(first.map((vehicle) => vehicle.Latitude));
+  });
+
+  it('changes faults mid-test, and clears them', async () => {
+    await createAccount({ login: 'patched' });
+    expect((await ask('PostInfos', 'patched')).status).toBe(200);
+    expect((await control('accounts/patched', 'PATCH', { faults: { PostInfos: 'error' } })).status).toBe(200);
+    expect((await ask('PostInfos', 'patched')).status).toBe(500);
+    await control('accounts/patched', 'PATCH', { faults: {} });
+    expect((await ask('PostInfos', 'patched')).status).toBe(200);
+  });
+
+  it('logs every fleet request of a login, refused sign-ins included, and starts afresh with the account', async () => {
+    await ask('VerifyLogin', 'logged', { Password: 'guess' });
+    await createAccount({ login: 'logged' });
+    await ask('VerifyLogin', 'logged', { Password: 'wrong' });
+    await ask('PostHistory', 'logged', { DeviceID: '12', DtFrom: '21/12/2026 08:00', DtTO: '21/12/2026 09:00' });
+    const log = await (await control('requests?login=logged', 'GET')).json();
+    expect(log).toEqual([
+      { server: 1, method: 'VerifyLogin', body: expect.objectContaining({ Login: 'logged', Password: 'wrong' }), at: expect.any(Number) },
+      { server: 1, method: 'PostHistory', body: expect.objectContaining({ DeviceID: '12', DtTO: '21/12/2026 09:00' }), at: expect.any(Number) },
+    ]);
+  });
+
+  it.each([
+    ['no login', { password: 'p' }],
+    ['a misspelt field', { login: 'x', password: 'p', vehicule: 3 }],
+    ['too many vehicles', { login: 'x', password: 'p', vehicles: 10_001 }],
+    ['an unknown fault', { login: 'x', password: 'p', faults: { PostInfos: 'boom' } }],
+    ['a verdict fault on a data method', { login: 'x', password: 'p', faults: { PostAlerts: 'false' } }],
+    ['an unknown method', { login: 'x', password: 'p', faults: { PostCars: 'error' } }],
+    ['a fleetJson that is not JSON', { login: 'x', password: 'p', fleetJson: '[{' }],
+  ])('refuses an account with %s', async (_, settings) => {
+    const response = await control('accounts', 'POST', settings);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers 404 for an unknown account or route, 405 for a wrong verb', async () => {
+    expect((await control('accounts/nobody', 'PATCH', { vehicles: 1 })).status).toBe(404);
+    expect((await control('nothing', 'GET')).status).toBe(404);
+    expect((await control('accounts', 'GET')).status).toBe(405);
+  });
+
+  it('does not exist unless asked for', async () => {
+    const plain = await startFleetServer({ hosts: ['127.0.0.1'], port: 0 });
+    try {
+      const response = await fetch(new URL('/__control/accounts', plain.urls[0]), { method: 'POST', body: '{"login":"a","password":"b"}' });
+      expect(response.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

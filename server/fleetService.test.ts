@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HistoryInfo } from './history.js';
+import { startFleetServer, type RunningFleetServer } from './index.js';
+import type { LoggedRequest } from './requestLog.js';
+import { DEFAULT_APP_KEY } from './options.js';
+
+let server: RunningFleetServer;
+const demo = { MobileID: '000', Key: DEFAULT_APP_KEY, Login: 'demo', Password: 'flotrix' };
+
+beforeAll(async () => {
+  server = await startFleetServer({ hosts: ['127.0.0.1', '127.0.0.2'], port: 0, control: true, origins: ['https://fleet.example'] });
+});
+afterAll(() => server.close());
+
+function post(method: string, body: unknown, init: RequestInit = {}, host = 0): Promise<Response> {
+  return fetch(server.urls[host] + method, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    ...init,
+  });
+}
+
+async function control(path: string, method: string, body?: unknown): Promise<Response> {
+  return fetch(new URL(`/__control/${path}`, server.urls[0]), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+describe('fleet methods', () => {
+  it('accept the demo account and refuse a wrong password', async () => {
+    expect(await (await post('VerifyLogin', demo)).json()).toBe(true);
+    expect(await (await post('VerifyLogin', { ...demo, Password: 'nope' })).json()).toBe(false);
+    expect(await (await post('VerifyLogin', { ...demo, Login: 'nobody' })).json()).toBe(false);
+  });
+
+  it('answer the fleet as JSON text that keeps long numbers', async () => {
+    const response = await post('PostInfos', demo);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const text = await response.text();
+    expect(text).toMatch(/"IMEI":\d{17},/);
+    expect(text).toMatch(/"Sim_number":\d{19},/);
+    expect(JSON.parse(text)).toHaveLength(25);
+  });
+
+  it('answer alerts of the six known kinds and one other', async () => {
+    const alerts = (await (await post('PostAlerts', demo)).json()) as { TypeAlert: string; DateAlert: string }[];
+    expect(alerts).toHaveLength(7);
+    const kinds = alerts.map((alert) => alert.TypeAlert.toLowerCase());
+    expect(kinds).toEqual(expect.arrayContaining(['alimentation', 'vitesse', 'vidange', 'visite', 'assurance', 'accident']));
+    expect(alerts.some((alert) => alert.TypeAlert === 'Vitesse')).toBe(true);
+    expect(new Set(kinds).size).toBe(7);
+    for (const alert of alerts) expect(alert.DateAlert).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('answer the history of the vehicle whose id the DeviceID text gives', async () => {
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const day = `${yesterday.getDate()}/${yesterday.getMonth() + 1}/${yesterday.getFullYear()}`;
+    const ask = (DeviceID: unknown) => post('PostHistory', { ...demo, DeviceID, DtFrom: `${day} 08:00`, DtTO: `${day} 12:00` });
+    const [twelve] = (await (await ask('12')).json()) as HistoryInfo[];
+    const [hundredTwelve] = (await (await ask('112')).json()) as HistoryInfo[];
+    expect(twelve.Records!.length).toBeGreaterThan(10);
+    expect(hundredTwelve.Records![0]).not.toEqual(twelve.Records![0]);
+    expect(await (await ask('99999')).json()).toEqual([
+      { Records: null, TotalKM: 0, TotalArret: 0, MaxSpeed: 0, TotalHeures: 0, ConsumptionLtr: 0, ConsumptionAvr: 0 },
+    ]);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'PostInfos', '{"Login":', 400],
+    ['a body that is not an object', 'PostInfos', '[1,2]', 400],
+    ['a body over 64 KB', 'PostInfos', JSON.stringify({ ...demo, padding: 'x'.repeat(70_000) }), 400],
+    ['another application key', 'PostInfos', { ...demo, Key: '00000000-0000-0000-0000-000000000000' }, 403],
+    ['another application key at sign-in', 'VerifyLogin', { ...demo, Key: 'x' }, 403],
+    ['a wrong password', 'PostAlerts', { ...demo, Password: 'nope' }, 401],
+    ['an unknown login', 'PostInfos', { ...demo, Login: 'nobody' }, 401],
+    ['an unreadable history date', 'PostHistory', { ...demo, DeviceID: '12', DtFrom: '2026-12-22 08:00', DtTO: '22/12/2026 09:00' }, 400],
+    ['a method the service lacks', 'PostDrivers', demo, 404],
+  ])('answer %s with status %i and a JSON error', async (_, method, body, status) => {
+    const response = await post(method, body);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('take only POST', async () => {
+    const response = await fetch(server.urls[0] + 'PostInfos');
+    expect(response.status).toBe(405);
+    expect((await fetch(new URL('/elsewhere', server.urls[0]))).status).toBe(404);
+  });
+
+  it('record which of the hosts each request came to', async () => {
+    await control('accounts', 'POST', { login: 'hosts', password: 'p' });
+    await post('VerifyLogin', { ...demo, Login: 'hosts', Password: 'p' }, {}, 1);
+    await post('PostInfos', { ...demo, Login: 'hosts', Password: 'p' }, {}, 0);
+    const log = (await (await control('requests?login=hosts', 'GET')).json()) as LoggedRequest[];
+    expect(log.map((entry) => [entry.server, entry.method])).toEqual([
+      [2, 'VerifyLogin'],
+      [1, 'PostInfos'],
+    ]);
+  });
+});
+
+describe('CORS', () => {
+  it.each(['http://localhost:8100', 'http://127.0.0.1:4173', 'http://localhost', 'capacitor://localhost', 'https://localhost', 'https://fleet.example'])(
+    'lets %s call the service',
+    async (origin) => {
+      const preflight = await fetch(server.urls[0] + 'PostInfos', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-methods')).toBe('POST, OPTIONS');
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+      const answer = await post('PostAlerts', demo, { headers: { Origin: origin } });
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
+      expect(answer.headers.get('set-cookie')).toBeNull();
+    },
+  );
+
+  it.each(['http://evil.example', 'http://localhost.evil.example', 'https://127.0.0.1.evil.example:8100', 'null'])(
+    'gives %s no access',
+    async (origin) => {
+      const preflight = await fetch(server.urls[0] + 'PostInfos', { method: 'OPTIONS', headers: { Origin: origin } });
+      expect(preflight.status).toBe(403);
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      const answer = await post('PostInfos', demo, { headers: { Origin: origin } });
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});
+
+describe('faults', () => {
+  const login = (fault: string) => ({ ...demo, Login: `fault-${fault}`, Password: 'p' });
+  async function withFault(method: string, fault: string): Promise<void> {
+    const response = await control('accounts', 'POST', { login: `fault-${fault}`, password: 'p', faults: { [method]: fault } });
+    expect(response.status).toBe(200);
+  }
+
+  it.each([
+    ['error', 500],
+    ['nonjson', 200],
+  ])('%s answers status %i with an HTML page', async (fault, status) => {
+    await withFault('PostInfos', fault);
+    const response = await post('PostInfos', login(fault));
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    const body = await response.text();
+    expect(() => JSON.parse(body)).toThrow();
+  });
+
+  it('refuse drops the connection', async () => {
+    await withFault('PostAlerts', 'refuse');
+    await expect(post('PostAlerts', login('refuse'))).rejects.toThrow();
+  });
+
+  it('slow holds the answer back', async () => {
+    await withFault('PostInfos', 'slow:60000');
+    await expect(post('PostInfos', login('slow:60000'), { signal: AbortSignal.timeout(300) })).rejects.toThrow(/abort|timeout/i);
+    expect((await post('PostAlerts', login('slow:60000'))).status).toBe(200);
+  });
+
+  it.each([
+    ['false', false],
+    ['null', null],
+  ])('%s refuses the sign-in with the JSON value %s', async (fault, value) => {
+    await withFault('VerifyLogin', fault);
+    const response = await post('VerifyLogin', login(fault));
+    expect(response.status).toBe(200);
+    expect(await response.json()).toBe(value);
+  });
+
+  it('of the server apply to every account that sets none', async () => {
+    const faulty = await startFleetServer({ hosts: ['127.0.0.1'], port: 0, faults: { PostInfos: 'error' } });
+    try {
+      const response = await fetch(faulty.urls[0] + 'PostInfos', { method: 'POST', body: JSON.stringify(demo) });
+      expect(response.status).toBe(500);
+      const verdict = await fetch(faulty.urls[0] + 'VerifyLogin', { method: 'POST', body: JSON.stringify(demo) });
+      expect(await verdict.json()).toBe(true);
+    } finally {
+      await faulty.close();
+    }
+  });
+});

@@ -1,0 +1,101 @@
+// HTTP plumbing shared by the fleet methods and the control API: body reading with
+// a size cap, JSON and HTML answers, CORS for the app's origins, errors as statuses.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Reads the whole body; over `limitBytes` it is drained and refused rather than kept. */
+export function readBody(req: IncomingMessage, limitBytes: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limitBytes) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > limitBytes) reject(new HttpError(400, `request body over ${limitBytes} bytes`));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+export function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'request body is not JSON');
+  }
+}
+
+export function readJsonObject(value: unknown): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'request body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** `json` is sent as it is: answers are written by the serializer that keeps long numbers. */
+export function sendJson(res: ServerResponse, status: number, json: string): void {
+  send(res, status, 'application/json; charset=utf-8', json);
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  send(res, status, 'text/html; charset=utf-8', html);
+}
+
+export function sendError(res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const status = error instanceof HttpError ? error.status : 500;
+  const message = error instanceof HttpError ? error.message : 'internal error';
+  if (status === 400) res.setHeader('Connection', 'close');
+  sendJson(res, status, JSON.stringify({ error: message }));
+}
+
+function send(res: ServerResponse, status: number, contentType: string, body: string): void {
+  if (res.destroyed || res.writableEnded) return;
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+/**
+ * The app's web view runs on a local origin: a dev or preview server on any port,
+ * the built app served locally, or the native shells' own schemes.
+ */
+export function isAllowedOrigin(origin: string, extraOrigins: readonly string[]): boolean {
+  return (
+    /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin) ||
+    origin === 'capacitor://localhost' ||
+    origin === 'https://localhost' ||
+    extraOrigins.includes(origin)
+  );
+}
+
+/** Sets the CORS headers of an allowed origin; other origins get none, and the browser blocks them. */
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  extraOrigins: readonly string[],
+  methods: string,
+): boolean {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (origin === undefined || !isAllowedOrigin(origin, extraOrigins)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', methods);
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+  return true;
+}
