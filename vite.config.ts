@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { buildCsp } from './src/shell/csp';
+import { buildCsp } from './src/shell/csp.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -53,9 +53,9 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         input: {
-          index: resolve(__dirname, 'index.html'),
-          login: resolve(__dirname, 'login.html'),
-          offline: resolve(__dirname, 'offline.html'),
+          index: resolve(import.meta.dirname, 'index.html'),
+          login: resolve(import.meta.dirname, 'login.html'),
+          offline: resolve(import.meta.dirname, 'offline.html'),
         },
         // Ionic marks every component module as having side effects; without this
         // each page would carry the whole component set.
