@@ -1,0 +1,42 @@
+// Makes the Leaflet map of the screen: the start view, the ten base layers in a folded
+// chooser, and the Google layers filled in once Google's library is there.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import GoogleMutant from 'leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs';
+import type { BuildSettings } from '../../shell/settings';
+import { baseMaps, GOOGLE_MAX_ZOOM, type BaseMap } from './baseMaps';
+import { googleMapsReady } from './googleMaps';
+
+export const START_CENTER: L.LatLngTuple = [33.9540594, -6.8756817];
+export const START_ZOOM = 4;
+
+const ATTRIBUTION: Record<string, string> = {
+  OSME: '&copy; OpenStreetMap France | &copy; les contributeurs d’OpenStreetMap',
+  Dark: '&copy; les contributeurs d’OpenStreetMap &copy; CARTO',
+  GrayScale: '&copy; les contributeurs d’OpenStreetMap',
+};
+
+/**
+ * A Google row is listed at once as an empty group, so the chooser always shows ten
+ * names; the Google layer goes into the group only when the library is usable.
+ */
+function baseLayer(row: BaseMap, googleReady: Promise<boolean>): L.Layer {
+  if ('tiles' in row) return L.tileLayer(row.tiles, { attribution: ATTRIBUTION[row.name] });
+  const slot = L.layerGroup();
+  void googleReady.then((ready) => {
+    if (!ready) return;
+    const mutant = new GoogleMutant({ type: row.google.type, maxZoom: GOOGLE_MAX_ZOOM, styles: row.google.styles });
+    if (row.google.overlay) mutant.addGoogleLayer(row.google.overlay);
+    slot.addLayer(mutant);
+  });
+  return slot;
+}
+
+export function createLeafletMap(container: HTMLElement, settings: BuildSettings): L.Map {
+  const googleReady = googleMapsReady(settings.mapsKey);
+  const rows = baseMaps(settings);
+  const [first, ...others] = rows.map((row) => [row.name, baseLayer(row, googleReady)] as const);
+  const map = L.map(container, { center: START_CENTER, zoom: START_ZOOM, layers: [first[1]] });
+  L.control.layers(Object.fromEntries([first, ...others]), undefined, { collapsed: true, position: 'topright' }).addTo(map);
+  return map;
+}

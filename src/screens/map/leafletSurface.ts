@@ -1,0 +1,210 @@
+// The map surface on Leaflet. A tick rebuilds every selection marker, so each marker
+// is made cheaply: one shared icon per status word, a tooltip that never measures
+// itself, and popup content made only when the popup opens.
+import L from 'leaflet';
+import 'leaflet-rotatedmarker';
+import type { StatusWord } from './statusIcon';
+import { markerImage } from './statusIcon';
+import { popupNode, tooltipClass, tooltipNode } from './overlayContent';
+import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
+
+const VEHICLE_ICON = 42;
+const POSITION_ICON = 20;
+/** Tooltips are one line of fixed height (see map.css), so they can be centred without measuring. */
+export const TOOLTIP_HEIGHT = 24;
+const TOOLTIP_GAP = 30;
+
+const vehicleIcons = new Map<StatusWord, L.Icon>();
+let positionIcon: L.Icon | null = null;
+
+function leafletIcon(icon: MarkerIcon): L.Icon {
+  if (icon.kind === 'position') {
+    positionIcon ??= L.icon({ iconUrl: 'img/marqueurs/position.png', iconSize: [POSITION_ICON, POSITION_ICON], iconAnchor: [POSITION_ICON / 2, POSITION_ICON / 2], className: 'fx-position-icon' });
+    return positionIcon;
+  }
+  let i = vehicleIcons.get(icon.word);
+  if (!i) {
+    const half = VEHICLE_ICON / 2;
+    i = L.icon({ iconUrl: markerImage(icon.word), iconSize: [VEHICLE_ICON, VEHICLE_ICON], iconAnchor: [half, half], tooltipAnchor: [0, 0], className: 'fx-vehicle-icon' });
+    vehicleIcons.set(icon.word, i);
+  }
+  return i;
+}
+
+interface TooltipInternals {
+  _container: HTMLElement;
+  _getAnchor(): L.Point;
+  options: L.TooltipOptions;
+}
+
+/**
+ * Leaflet's tooltip reads its own size on every placement, which forces a layout per
+ * tooltip and makes thousands of them slow. Ours are always to the right and of one
+ * known height, so the placement is plain arithmetic.
+ */
+const RightTooltip = L.Tooltip.extend({
+  _setPosition(this: TooltipInternals, pos: L.Point) {
+    const p = pos.add(L.point(this.options.offset ?? [0, 0])).add(this._getAnchor()).subtract([0, TOOLTIP_HEIGHT / 2]);
+    L.DomUtil.setPosition(this._container, p);
+  },
+}) as unknown as new (options: L.TooltipOptions) => L.Tooltip;
+
+function tooltipFor(content: TooltipContent): L.Tooltip {
+  const tip = new RightTooltip({ permanent: true, direction: 'right', offset: [TOOLTIP_GAP, 0], opacity: 0.8, className: `${tooltipClass(content)} leaflet-tooltip-right` });
+  tip.setContent(tooltipNode(content) as HTMLElement);
+  return tip;
+}
+
+function altText(spec: MarkerSpec): string {
+  const p = spec.popup;
+  return p.kind === 'position' ? 'Votre Position Actuelle' : String(p.vehicle.Name ?? '');
+}
+
+class LeafletMarker implements MapMarker {
+  readonly id: MarkerSpec['id'];
+  readonly marker: L.Marker;
+  private popupContent: PopupContent;
+  private readonly tooltip: L.Tooltip | null;
+
+  constructor(
+    private readonly surface: LeafletSurface,
+    spec: MarkerSpec,
+  ) {
+    this.id = spec.id;
+    this.popupContent = spec.popup;
+    this.marker = L.marker(spec.at, { icon: leafletIcon(spec.icon), rotationAngle: spec.angle, rotationOrigin: 'center center', alt: altText(spec) });
+    this.tooltip = spec.tooltip ? tooltipFor(spec.tooltip) : null;
+    if (this.tooltip) this.marker.bindTooltip(this.tooltip);
+    this.marker.on('click', () => spec.onClick(this));
+  }
+
+  get at(): LatLng {
+    const { lat, lng } = this.marker.getLatLng();
+    return { lat, lng };
+  }
+  moveTo(at: LatLng): void {
+    this.marker.setLatLng(at);
+    this.surface.followOpenPopup(this);
+  }
+  setIcon(icon: MarkerIcon): void {
+    const i = leafletIcon(icon);
+    if (this.marker.options.icon !== i) this.marker.setIcon(i);
+  }
+  setAngle(angle: number): void {
+    this.marker.setRotationAngle(angle);
+  }
+  setPopup(content: PopupContent): void {
+    this.popupContent = content;
+    this.surface.followOpenPopup(this);
+  }
+  setTooltip(content: TooltipContent): void {
+    this.tooltip?.setContent(tooltipNode(content) as HTMLElement);
+  }
+  openPopup(): void {
+    this.surface.openPopupOf(this);
+  }
+  popupBody(): HTMLElement {
+    return popupNode(this.popupContent);
+  }
+}
+
+class LeafletGroup implements MapGroup {
+  constructor(
+    private readonly surface: LeafletSurface,
+    private readonly group: L.LayerGroup,
+    public markers: LeafletMarker[],
+  ) {}
+  drop(marker: MapMarker): void {
+    this.markers = this.markers.filter((m) => m !== marker);
+    this.surface.closePopupOf(marker);
+    this.group.removeLayer((marker as LeafletMarker).marker);
+  }
+  clear(): void {
+    for (const m of this.markers) this.surface.closePopupOf(m);
+    this.markers = [];
+    this.group.clearLayers();
+  }
+  remove(): void {
+    this.group.remove();
+  }
+}
+
+export class LeafletSurface implements MapSurface {
+  /** One popup for the whole map, as Leaflet shows one at a time; its words are made on opening. */
+  private readonly popup = L.popup({ className: 'fx-popup', minWidth: 230, maxWidth: 230, autoPan: false, offset: [0, -14] });
+  private popupOwner: LeafletMarker | null = null;
+  /** A view asked for while the container had no size; applied once it has one. */
+  private pendingView: (() => void) | null = null;
+
+  constructor(readonly map: L.Map) {
+    map.on('popupclose', (e) => {
+      if (e.popup === this.popup) this.popupOwner = null;
+    });
+  }
+
+  invalidateSize(): void {
+    this.map.invalidateSize();
+    if (this.pendingView && this.hasSize()) {
+      const view = this.pendingView;
+      this.pendingView = null;
+      view();
+    }
+  }
+  addMarker(spec: MarkerSpec): MapMarker {
+    const m = new LeafletMarker(this, spec);
+    m.marker.addTo(this.map);
+    return m;
+  }
+  removeMarker(marker: MapMarker): void {
+    this.closePopupOf(marker);
+    (marker as LeafletMarker).marker.remove();
+  }
+  addGroup(specs: readonly MarkerSpec[]): MapGroup {
+    const markers = specs.map((s) => new LeafletMarker(this, s));
+    const group = L.layerGroup(markers.map((m) => m.marker)).addTo(this.map);
+    return new LeafletGroup(this, group, markers);
+  }
+  addCircle(center: LatLng, radiusMetres: number, style: CircleStyle): MapShape {
+    const circle = L.circle(center, { radius: radiusMetres, opacity: style.opacity, fillOpacity: style.fillOpacity, interactive: false }).addTo(this.map);
+    return { remove: () => void circle.remove() };
+  }
+  addPolyline(points: readonly LatLng[], style: LineStyle): MapShape {
+    const line = L.polyline(points.map((p) => [p.lat, p.lng] as L.LatLngTuple), style).addTo(this.map);
+    return { remove: () => void line.remove() };
+  }
+  fit(points: readonly LatLng[], marginPx: number): void {
+    this.view(() => this.map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), { padding: [marginPx, marginPx] }));
+  }
+  setView(center: LatLng, zoom: number): void {
+    this.view(() => this.map.setView(center, zoom));
+  }
+  distance(a: LatLng, b: LatLng): number {
+    return this.map.distance(a, b);
+  }
+
+  openPopupOf(marker: LeafletMarker): void {
+    this.popupOwner = marker;
+    this.popup.setLatLng(marker.marker.getLatLng()).setContent(marker.popupBody()).openOn(this.map);
+  }
+  /** Keeps an open popup on its marker and its words up to date. */
+  followOpenPopup(marker: LeafletMarker): void {
+    if (this.popupOwner !== marker) return;
+    this.popup.setLatLng(marker.marker.getLatLng()).setContent(marker.popupBody());
+  }
+  closePopupOf(marker: MapMarker): void {
+    if (this.popupOwner === marker) this.map.closePopup(this.popup);
+  }
+
+  private hasSize(): boolean {
+    const size = this.map.getSize();
+    return size.x > 0 && size.y > 0;
+  }
+  private view(apply: () => void): void {
+    if (this.hasSize()) {
+      this.pendingView = null;
+      apply();
+    } else {
+      this.pendingView = apply;
+    }
+  }
+}
