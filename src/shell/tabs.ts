@@ -16,3 +16,9 @@ export const TABS: readonly TabEntry[] = [
   { tab: 'alertes', href: '/tab/alertes', title: 'Alertes', icon: notificationsOutline, activeIcon: notifications, badge: true },
   { tab: 'parametres', href: '/tab/parametres', title: 'Paramétres', icon: toggleOutline, activeIcon: toggle, badge: false },
 ];
+
+/** The first screen of the tab that owns a route path: where "Retour" leads when the tab has no history yet. */
+export function tabRootOf(path: string): string {
+  const owner = TABS.find((t) => path === t.href || path.startsWith(`${t.href}/`));
+  return owner?.href ?? TABS[0].href;
+}
