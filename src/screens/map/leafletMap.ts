@@ -11,9 +11,9 @@ export const START_CENTER: L.LatLngTuple = [33.9540594, -6.8756817];
 export const START_ZOOM = 4;
 
 const ATTRIBUTION: Record<string, string> = {
-  OSME: '&copy; OpenStreetMap France | &copy; les contributeurs d’OpenStreetMap',
-  Dark: '&copy; les contributeurs d’OpenStreetMap &copy; CARTO',
-  GrayScale: '&copy; les contributeurs d’OpenStreetMap',
+  OSME: '&copy; OpenStreetMap France',
+  Dark: '&copy; OpenStreetMap &copy; CARTO',
+  GrayScale: '&copy; OpenStreetMap',
 };
 
 /**
@@ -37,6 +37,8 @@ export function createLeafletMap(container: HTMLElement, settings: BuildSettings
   const rows = baseMaps(settings);
   const [first, ...others] = rows.map((row) => [row.name, baseLayer(row, googleReady)] as const);
   const map = L.map(container, { center: START_CENTER, zoom: START_ZOOM, layers: [first[1]] });
+  // One short line of credits, so the controls at the bottom keep their room.
+  map.attributionControl.setPrefix(false);
   L.control.layers(Object.fromEntries([first, ...others]), undefined, { collapsed: true, position: 'topright' }).addTo(map);
   return map;
 }

@@ -1,6 +1,6 @@
 // The words of popups and tooltips, built from text nodes only: every value comes
 // from the fleet server and is data, never markup.
-import { cellular } from 'ionicons/icons';
+import { wifi } from 'ionicons/icons';
 import type { DeviceInfo } from '../../fleet/records';
 import { fieldText } from '../../fleet/records';
 import { statusImage, statusWord } from './statusIcon';
@@ -37,7 +37,7 @@ function vehicleLines(v: DeviceInfo, root: HTMLElement): HTMLElement {
   const update = fieldText(v.LastUpdateString);
   if (update) {
     const line = el('div', 'fx-popup-line fx-popup-update');
-    line.append(icon(cellular, 'fx-icon'), document.createTextNode(`Il y a ${update}`));
+    line.append(icon(wifi, 'fx-icon'), document.createTextNode(`Il y a ${update}`));
     root.append(line);
   }
   return root;
@@ -63,7 +63,7 @@ export function tooltipNode(content: TooltipContent): Node {
   if (content.kind === 'follow' && content.pulse) root.append(el('span', 'fx-pulse'));
   if (content.kind === 'nearby') {
     const badge = el('span', 'fx-tip-badge');
-    badge.append(icon(cellular, 'fx-icon fx-icon-light'), document.createTextNode(` ${content.km} km`));
+    badge.append(icon(wifi, 'fx-icon fx-icon-light'), document.createTextNode(` ${content.km} km`));
     root.append(badge, document.createTextNode(' '));
   }
   root.append(document.createTextNode(content.name));

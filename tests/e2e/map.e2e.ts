@@ -1,0 +1,125 @@
+import { expect, openTab, signIn, test } from './fixtures';
+import {
+  chooseOnList,
+  FLEET,
+  followFromList,
+  HOME,
+  HOSTILE_NAME,
+  mapScreen,
+  mapTitle,
+  offsetFromMapCentre,
+  openMap,
+  tooltips,
+  watchConsole,
+  watchTileZooms,
+} from './mapSteps';
+
+test.use({ geolocation: HOME, permissions: ['geolocation'] });
+
+test.describe('map and tracking', () => {
+  test('the chooser lists the ten base layers, and a Google layer without its library breaks nothing', async ({ page, fleet }) => {
+    const problems = watchConsole(page);
+    const zooms = watchTileZooms(page);
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await openMap(page);
+    // The folded chooser opens under the pointer (a tap on a phone).
+    await page.locator('#home-map .leaflet-control-layers').hover();
+    const names = page.locator('.leaflet-control-layers-base label');
+    await expect(names).toHaveText(['OSME', 'Roadmap', 'Aerial', 'Terrain', 'Hybrid', 'Styles', 'Traffic', 'Transit', 'Dark', 'GrayScale'].map((n) => new RegExp(`^\\s*${n}\\s*$`)));
+    await expect(names.filter({ hasText: 'OSME' }).locator('input')).toBeChecked();
+    // The first view: zoom 4 on the start centre.
+    expect(zooms[0]).toBe(4);
+
+    await names.filter({ hasText: 'Roadmap' }).click();
+    await names.filter({ hasText: 'Dark' }).click();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/dark_all/')))).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  test('following a vehicle from the list, a tick moving it, and show-all back to the overview', async ({ page, fleet }) => {
+    const problems = watchConsole(page);
+    const zooms = watchTileZooms(page);
+    const account = await fleet.account({ fleet: FLEET });
+    await page.clock.install();
+    await signIn(page, account);
+    await chooseOnList(page, ['Fourgon Bravo', HOSTILE_NAME]);
+    await followFromList(page, 'Camion Alpha');
+
+    await expect(mapTitle(page)).toHaveText('Camion Alpha');
+    const speed = mapScreen(page).getByRole('status', { name: 'Vitesse' });
+    await expect(speed).toHaveText(/62\s*km\/h/);
+    await expect(tooltips(page, 'follow')).toHaveText('Camion Alpha');
+    await expect(tooltips(page, 'selection')).toHaveText(['Fourgon Bravo', HOSTILE_NAME]);
+    await expect.poll(() => zooms.at(-1)).toBe(14);
+    // Follow mode shows its menu and hides the position buttons.
+    await expect(mapScreen(page).getByRole('button', { name: 'Partager la position' })).toBeVisible();
+    await expect(mapScreen(page).getByRole('button', { name: 'Véhicules proches' })).toHaveCount(0);
+
+    // The vehicle drives on: the list stores the new fleet, and the next map tick follows it.
+    const moved = FLEET.map((v) => (v.VehiculeId === 501 ? { ...v, Latitude: 33.975, Longitude: -6.86, Speed: 75, Course: 90 } : v));
+    await fleet.change(account, { fleetJson: JSON.stringify(moved) });
+    const postInfos = async () => (await fleet.requests(account)).filter((r) => r.method === 'PostInfos').length;
+    const before = await postInfos();
+    await page.clock.runFor(30_000);
+    await expect.poll(postInfos).toBeGreaterThan(before);
+    await page.clock.runFor(30_000);
+    await expect(speed).toHaveText(/75\s*km\/h/);
+    await expect.poll(async () => Math.hypot(...Object.values(await offsetFromMapCentre(page, 'Camion Alpha')))).toBeLessThan(2);
+    await expect(page.locator('#home-map img.leaflet-marker-icon[alt="Camion Alpha"]')).toHaveAttribute('style', /rotateZ\(90deg\)/);
+    await expect(tooltips(page, 'follow').locator('.fx-pulse')).toHaveCount(1);
+
+    await mapScreen(page).getByRole('button', { name: 'Afficher tous les véhicules' }).click();
+    await expect(mapTitle(page)).toHaveText('Carte');
+    await expect(speed).toHaveCount(0);
+    await expect(tooltips(page, 'follow')).toHaveCount(0);
+    await expect(tooltips(page, 'selection')).toHaveText(['Fourgon Bravo', HOSTILE_NAME]);
+    await expect(mapScreen(page).getByRole('button', { name: 'Véhicules proches' })).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('the nearby view shows the vehicles within 15 km of the emulated position, with the circle', async ({ page, context, fleet }) => {
+    const problems = watchConsole(page);
+    await context.setGeolocation({ latitude: 33.955, longitude: -6.875 });
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await chooseOnList(page, ['Camion Alpha']);
+    await openMap(page);
+    await expect(tooltips(page, 'selection')).toHaveText(['Camion Alpha']);
+    await expect(page.locator('#home-map img[alt="Votre Position Actuelle"]')).toBeVisible();
+
+    await mapScreen(page).getByRole('button', { name: 'Véhicules proches' }).click();
+    const nearby = tooltips(page, 'nearby');
+    await expect(nearby).toHaveCount(4);
+    await expect(nearby.filter({ hasText: 'Loin Kénitra' })).toHaveCount(0);
+    await expect(nearby.filter({ hasText: 'Fourgon Bravo' })).toHaveText(/^\s*2 km Fourgon Bravo$/);
+    await expect(nearby.filter({ hasText: HOSTILE_NAME })).toHaveText(/^\s*5 km /);
+    await expect(tooltips(page, 'selection')).toHaveCount(0);
+    await expect(page.locator('#home-map .leaflet-overlay-pane path')).toHaveCount(1);
+
+    // A click on a marker opens its popup, built from text.
+    await page.locator(`#home-map img.leaflet-marker-icon[alt="${HOSTILE_NAME}"]`).click();
+    const popup = page.locator('#home-map .fx-popup');
+    await expect(popup).toContainText(HOSTILE_NAME);
+    await expect(popup).toContainText('Hors Ligne (0 km/h)');
+    await expect(popup).toContainText('Camion (Volvo)');
+    await expect(popup).toContainText('Il y a 45 secondes');
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+
+    // Leaving and coming back ends the nearby view and brings the selection back.
+    await openTab(page, 'Véhicules');
+    await openMap(page);
+    await expect(nearby).toHaveCount(0);
+    await expect(page.locator('#home-map .leaflet-overlay-pane path')).toHaveCount(0);
+    await expect(tooltips(page, 'selection')).toHaveText(['Camion Alpha']);
+    expect(problems).toEqual([]);
+  });
+
+  test('sharing the followed vehicle hands its name and map link to WhatsApp', async ({ page, context, fleet }) => {
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await followFromList(page, 'Fourgon Bravo');
+    const asked = context.waitForEvent('request', (r) => r.url().startsWith('https://wa.me/'));
+    await mapScreen(page).getByRole('button', { name: 'Partager la position' }).click();
+    const share = new URL((await asked).url());
+    expect(share.origin + share.pathname).toBe('https://wa.me/');
+    expect(share.searchParams.get('text')).toBe('Fourgon Bravo https://www.google.com/maps/search/33.945,-6.89');
+  });
+});

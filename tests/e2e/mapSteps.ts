@@ -1,0 +1,88 @@
+// Steps and fixtures shared by the map's browser tests: a small crafted fleet around
+// the map's start centre, choosing vehicles on the list, and reading the map as a user.
+import type { Page } from '@playwright/test';
+import { expect, openTab, settle } from './fixtures';
+
+export const HOME = { latitude: 33.9540594, longitude: -6.8756817 };
+
+export const HOSTILE_NAME = '<img src=x onerror=alert(1)>';
+
+const base = { Device_type_Name: 'Camion', Brand_Name: 'Volvo', LastUpdateString: '45 secondes', Course: 0 };
+
+/** Five vehicles: four within 15 km of HOME, one near Kénitra about 43 km away. */
+export const FLEET = [
+  { ...base, VehiculeId: 501, Name: 'Camion Alpha', Status: 'En Mouvement', Speed: 62, Latitude: 33.96, Longitude: -6.87, Course: 45 },
+  { ...base, VehiculeId: 502, Name: 'Fourgon Bravo', Status: 'En Arret', Speed: 0, Latitude: 33.945, Longitude: -6.89 },
+  { ...base, VehiculeId: 503, Name: HOSTILE_NAME, Status: 'Hors Ligne', Speed: 0, Latitude: 33.99, Longitude: -6.85 },
+  { ...base, VehiculeId: 504, Name: 'Loin Kénitra', Status: 'En Arret', Speed: 0, Latitude: 34.26, Longitude: -6.58 },
+  { ...base, VehiculeId: 505, Name: 'Sans statut', Speed: 0, Latitude: 33.93, Longitude: -6.9 },
+];
+
+/** Page errors and console errors, leaving out the refused tile and Google requests of an offline test. */
+export function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('dialog', (d) => {
+    problems.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) problems.push(`console: ${m.text()}`);
+  });
+  return problems;
+}
+
+/** The zoom levels of the tiles the map asked for, in order (they are refused, but asked). */
+export function watchTileZooms(page: Page): number[] {
+  const zooms: number[] = [];
+  page.on('request', (r) => {
+    const m = /\/(?:osmfr|dark_all|bw-mapnik)\/(\d+)\/\d+\/\d+\.png/.exec(r.url());
+    if (m) zooms.push(Number(m[1]));
+  });
+  return zooms;
+}
+
+function row(page: Page, name: string) {
+  return page.locator('ion-item-sliding.vehicule-row', { hasText: name });
+}
+
+/** Selection mode on, the given vehicles added to the map, selection mode off again. */
+export async function chooseOnList(page: Page, names: string[]): Promise<void> {
+  await expect(row(page, names[0])).toBeVisible();
+  await page.getByRole('button', { name: 'Mode sélection' }).click();
+  for (const name of names) await row(page, name).getByRole('button', { name: 'Ajouter à la carte' }).click();
+  await page.getByRole('button', { name: 'Mode sélection' }).click();
+}
+
+/** Taps a vehicle's row on the list, which follows it on the map. */
+export async function followFromList(page: Page, name: string): Promise<void> {
+  await row(page, name).locator('ion-item').click();
+  await page.waitForURL(/#\/tab\/map$/);
+  await settle(page);
+}
+
+export async function openMap(page: Page): Promise<void> {
+  await openTab(page, 'Carte');
+  await expect(mapScreen(page).locator('#home-map')).toBeVisible();
+}
+
+/** The map screen (its page stays in the DOM while other tabs show). */
+export function mapScreen(page: Page) {
+  return page.locator('.ion-page:has(> ion-content #home-map)');
+}
+
+export function mapTitle(page: Page) {
+  return mapScreen(page).locator('ion-header ion-title');
+}
+
+export function tooltips(page: Page, style: 'selection' | 'follow' | 'nearby') {
+  return page.locator(`#home-map .fx-tip-${style}`);
+}
+
+/** Where a marker's centre sits on the screen, relative to the map's centre. */
+export async function offsetFromMapCentre(page: Page, alt: string): Promise<{ dx: number; dy: number }> {
+  const map = await page.locator('#home-map').boundingBox();
+  const marker = await page.locator(`#home-map img.leaflet-marker-icon[alt="${alt}"]`).boundingBox();
+  if (!map || !marker) throw new Error('map or marker not shown');
+  return { dx: marker.x + marker.width / 2 - (map.x + map.width / 2), dy: marker.y + marker.height / 2 - (map.y + map.height / 2) };
+}
