@@ -135,7 +135,7 @@ describe('search', () => {
     ctrl.state.filtreVehicule = 'arret';
     expect(ctrl.shown.value.map((r) => r.record.VehiculeId)).toEqual(['B-2']);
     expect(ctrl.state.fleet?.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 0 });
-    ctrl.clearFiltre();
+    ctrl.state.filtreVehicule = '';
     expect(ctrl.shown.value).toHaveLength(3);
   });
 

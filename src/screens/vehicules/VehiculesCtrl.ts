@@ -98,10 +98,6 @@ export class VehiculesCtrl {
     this.state.showDelete = !this.state.showDelete;
   }
 
-  clearFiltre(): void {
-    this.state.filtreVehicule = '';
-  }
-
   private onAnswer(answer: FleetAnswer, kind: FetchKind): void {
     // An answer that is not a list of vehicle records is a failed fetch: nothing of it is stored.
     const records = asDeviceInfoList(answer.value);

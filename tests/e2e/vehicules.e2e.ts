@@ -1,0 +1,167 @@
+import { expect, settle, signIn, test } from './fixtures';
+import { counters, openDetails, row, rows, shownNames, swipeLeft, vehicle } from './vehiculesSteps';
+
+const STATUSES = [
+  vehicle(1, { Name: 'Hors ligne A', Status: 'Hors Ligne' }),
+  vehicle(2, { Name: 'Sans statut', Status: null }),
+  vehicle(3, { Name: 'Roule A', Status: 'En Mouvement', Speed: 77 }),
+  vehicle(4, { Name: 'Arrêté A', Status: 'En Arret', IsCutPowerInstalled: true }),
+  vehicle(5, { Name: 'Roule B', Status: 'EN MOUVEMENT', Alerts: ['Vidange à prévoir dans 500 km'] }),
+  vehicle(6, { Name: 'Arrêté B', Status: 'En Arret' }),
+];
+
+test.describe('vehicle list', () => {
+  test('counts, orders, searches and clears against the fleet server', async ({ page, fleet }) => {
+    const account = await fleet.account({ fleet: STATUSES });
+    await signIn(page, account);
+    await expect(page.locator('.nbr-vehicule')).toHaveText('6');
+    expect(await counters(page)).toEqual(['2', '2', '1']);
+    expect(await shownNames(page)).toEqual(['Arrêté A', 'Arrêté B', 'Roule A', 'Roule B', 'Hors ligne A', 'Sans statut']);
+    await expect(row(page, 'Roule A').locator('.vehicule-tag')).toHaveText('en mouvement');
+    await expect(row(page, 'Roule A').locator('.pulse-dot')).toBeVisible();
+    await expect(row(page, 'Roule A')).toContainText('77 km/h');
+    // Capitals count as moving but draw the offline image, like a vehicle with no status.
+    await expect(row(page, 'Roule B').locator('img.vehicule-etat')).toHaveAttribute('src', 'img/etats/down.png');
+    await expect(row(page, 'Sans statut').locator('.state-dot--down')).toBeVisible();
+    await expect(row(page, 'Roule B').locator('.vehicule-tag')).toHaveCount(0);
+
+    const search = page.getByPlaceholder('Trouver un véhicule...');
+    for (const [text, names] of [
+      ['ARRET', ['Arrêté A', 'Arrêté B']],
+      ['vidange', ['Roule B']],
+      ['true', ['Arrêté A']],
+      ['77', ['Roule A']],
+    ] as const) {
+      await search.fill('');
+      await search.pressSequentially(text);
+      await expect.poll(() => shownNames(page)).toEqual(names);
+      expect(await counters(page)).toEqual(['2', '2', '1']);
+    }
+    await page.locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(rows(page)).toHaveCount(6);
+    await expect(search).toHaveValue('');
+  });
+
+  test('selection mode: chosen vehicles stay chosen after a reload and a new sign-in', async ({ page, fleet }) => {
+    const account = await fleet.account({ fleet: STATUSES });
+    await signIn(page, account);
+    await expect(page.locator('.nbr-select')).toHaveText('0');
+    await expect(page.locator('.vehicule-select')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Mode sélection' }).click();
+    await row(page, 'Roule A').getByRole('button', { name: 'Ajouter à la carte' }).click();
+    await row(page, 'Sans statut').getByRole('button', { name: 'Ajouter à la carte' }).click();
+    await expect(page.locator('.nbr-select')).toHaveText('2');
+    // A selection button acts only as itself: the list is still shown.
+    expect(page.url()).toMatch(/#\/tab\/vehicules$/);
+    await expect(page.locator('.vehicule-item--chosen')).toHaveCount(2);
+
+    await page.reload();
+    await settle(page);
+    await expect(page.locator('.nbr-select')).toHaveText('2');
+    await expect(page.locator('.vehicule-select')).toHaveCount(0);
+    await expect(row(page, 'Roule A').locator('.vehicule-item--chosen')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Déconnexion' }).click();
+    await page.waitForURL(/login\.html/);
+    await signIn(page, account);
+    await expect(page.locator('.nbr-select')).toHaveText('2');
+    await page.getByRole('button', { name: 'Mode sélection' }).click();
+    await row(page, 'Roule A').getByRole('button', { name: 'Retirer de la carte' }).click();
+    await row(page, 'Sans statut').getByRole('button', { name: 'Retirer de la carte' }).click();
+    await expect(page.locator('.nbr-select')).toHaveText('0');
+    // An emptied selection is removed, never kept as an empty list.
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('vehiculesIdSelect')))).toEqual([]);
+  });
+
+  test('a tap follows the vehicle on the map; a swipe opens its details instead', async ({ page, fleet }) => {
+    const account = await fleet.account({ fleet: STATUSES });
+    await signIn(page, account);
+    await swipeLeft(page, row(page, 'Roule A'));
+    await expect(row(page, 'Roule A').getByText('Détails')).toBeVisible();
+    expect(page.url()).toMatch(/#\/tab\/vehicules$/);
+    await row(page, 'Roule A').getByText('Détails').click();
+    await page.waitForURL(/#\/tab\/vehicules\/3$/);
+    await expect(page.locator('ion-title', { hasText: 'Roule A' })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.waitForURL(/#\/tab\/vehicules$/);
+    await settle(page);
+    await row(page, 'Arrêté B').locator('.vehicule-name').click();
+    await page.waitForURL(/#\/tab\/map$/);
+    expect(await page.evaluate(() => [sessionStorage.getItem('getIDSuivi'), sessionStorage.getItem('historiqueActive')])).toEqual(['6', '0']);
+  });
+
+  test('refreshes every 30 seconds, on any tab, silently keeping the last fleet when a refresh fails', async ({ page, fleet }) => {
+    const account = await fleet.account({ fleet: STATUSES });
+    await page.clock.install();
+    await signIn(page, account);
+    await expect(page.locator('.nbr-vehicule')).toHaveText('6');
+    /** Lets the 30-second timer fire and waits until the app has handled the answer. */
+    const refresh = async () => {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/PostInfos') && r.request().method() === 'POST');
+      await page.clock.runFor(30000);
+      const response = await answered;
+      // The app reads no body after an error status, so only a success has one to wait for.
+      if (response.ok()) await response.finished();
+      await page.clock.runFor(100);
+    };
+    await fleet.change(account, { fleet: [...STATUSES, vehicle(7, { Name: 'Nouveau', Status: 'Hors Ligne' })] });
+    await refresh();
+    await expect(page.locator('.nbr-vehicule')).toHaveText('7');
+    expect(await counters(page)).toEqual(['2', '2', '2']);
+    for (const fault of ['error', 'nonjson']) {
+      await fleet.change(account, { fleet: STATUSES, faults: { PostInfos: fault } });
+      await refresh();
+      await expect(page.locator('.nbr-vehicule')).toHaveText('7');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    }
+    // The screen kit's tab transition runs on the installed clock too.
+    const tab = async (title: string) => {
+      await page.locator('ion-tab-button', { hasText: title }).click();
+      await page.clock.runFor(1000);
+    };
+    await tab('Paramétres');
+    await fleet.change(account, { fleet: STATUSES, faults: { PostInfos: null } });
+    await refresh();
+    await tab('Véhicules');
+    await expect(page.locator('.nbr-vehicule')).toHaveText('6');
+  });
+
+  test.describe('first fetch failing', () => {
+    for (const fault of ['error', 'nonjson']) {
+      test(`with ${fault}: the connection popup, and no counters`, async ({ page, fleet }) => {
+        const account = await fleet.account({ fleet: STATUSES, faults: { PostInfos: fault } });
+        await signIn(page, account);
+        const popup = page.locator('ion-alert');
+        await expect(popup).toContainText('Problème de connexion');
+        await expect(popup).toContainText('Connexion au serveur impossible!');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await counters(page)).toEqual(['', '', '']);
+        await expect(page.locator('.nbr-vehicule')).toHaveText('');
+        await expect(rows(page)).toHaveCount(0);
+      });
+    }
+  });
+
+  test('a name holding markup shows as text', async ({ page, fleet }) => {
+    const name = '<b>Gras</b><img src=x onerror="document.title=1">';
+    const account = await fleet.account({ fleet: [vehicle(1, { Name: name })] });
+    await signIn(page, account);
+    await expect(page.locator('.vehicule-name')).toHaveText(name);
+    await expect(page.locator('.vehicule-name b, .vehicule-name img')).toHaveCount(0);
+    await openDetails(page, name);
+    await expect(page.locator('ion-title', { hasText: '<b>Gras</b>' })).toBeVisible();
+    await expect(page.locator('.details-page b, .details-page ion-content img')).toHaveCount(0);
+  });
+
+  test('a big fleet keeps about a screenful of rows in the page, down to its last row', async ({ page, fleet }) => {
+    const account = await fleet.account({ vehicles: 3000, seed: 7 });
+    await signIn(page, account);
+    await expect(page.locator('.nbr-vehicule')).toHaveText('3000');
+    expect(await rows(page).count()).toBeLessThan(30);
+    const list = page.locator('.vehicules-content');
+    await list.hover();
+    for (let i = 0; i < 60 && !(await page.locator('.vehicule-name', { hasText: ' 3000 - ' }).count()); i += 1) await page.mouse.wheel(0, 8000);
+    await expect(page.locator('.vehicule-name', { hasText: /\b3000 - / }).or(page.locator('.vehicule-row').last())).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(30);
+  });
+});
