@@ -120,7 +120,7 @@ test.describe('vehicle list', () => {
       await page.clock.runFor(1000);
     };
     await tab('Paramétres');
-    await fleet.change(account, { fleet: STATUSES, faults: { PostInfos: null } });
+    await fleet.change(account, { fleet: STATUSES, faults: {} });
     await refresh();
     await tab('Véhicules');
     await expect(page.locator('.nbr-vehicule')).toHaveText('6');
