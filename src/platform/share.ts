@@ -36,10 +36,12 @@ export function platformShare(win: Window = window): ShareService {
           await Share.share({ title: req.message, text: req.message, url: req.link, files: [req.image], dialogTitle: 'WhatsApp' });
           return;
         }
+        // The browser's share sheet only where it takes the image too; otherwise
+        // WhatsApp's own share link, which carries the message and the link.
         const nav = win.navigator;
-        const file = await imageFile(req.image);
-        const data: ShareData = { text: req.message, url: req.link, ...(file ? { files: [file] } : {}) };
-        if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare(data))) {
+        const file = typeof nav.share === 'function' && typeof nav.canShare === 'function' ? await imageFile(req.image) : null;
+        const data: ShareData | null = file && { text: req.message, url: req.link, files: [file] };
+        if (data && nav.canShare(data)) {
           await nav.share(data);
           return;
         }

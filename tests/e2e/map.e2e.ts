@@ -96,7 +96,7 @@ test.describe('map and tracking', () => {
     await expect(page.locator('#home-map .leaflet-overlay-pane path')).toHaveCount(1);
 
     // A click on a marker opens its popup, built from text.
-    await page.locator(`#home-map img.leaflet-marker-icon[alt="${HOSTILE_NAME}"]`).click();
+    await nearby.filter({ hasText: HOSTILE_NAME }).click();
     const popup = page.locator('#home-map .fx-popup');
     await expect(popup).toContainText(HOSTILE_NAME);
     await expect(popup).toContainText('Hors Ligne (0 km/h)');

@@ -36,7 +36,8 @@ export function createLeafletMap(container: HTMLElement, settings: BuildSettings
   const googleReady = googleMapsReady(settings.mapsKey);
   const rows = baseMaps(settings);
   const [first, ...others] = rows.map((row) => [row.name, baseLayer(row, googleReady)] as const);
-  const map = L.map(container, { center: START_CENTER, zoom: START_ZOOM, layers: [first[1]] });
+  // No fading: each rebuilt tooltip would otherwise leave a timer and linger 200 ms.
+  const map = L.map(container, { center: START_CENTER, zoom: START_ZOOM, layers: [first[1]], fadeAnimation: false });
   // One short line of credits, so the controls at the bottom keep their room.
   map.attributionControl.setPrefix(false);
   L.control.layers(Object.fromEntries([first, ...others]), undefined, { collapsed: true, position: 'topright' }).addTo(map);

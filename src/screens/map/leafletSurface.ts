@@ -1,11 +1,11 @@
-// The map surface on Leaflet. A tick rebuilds every selection marker, so each marker
-// is made cheaply: one shared icon per status word, a tooltip that never measures
-// itself, and popup content made only when the popup opens.
+// The map surface on Leaflet. The single markers (follow, own position) are Leaflet
+// markers turned by leaflet-rotatedmarker; the groups, which a tick rebuilds by the
+// thousand, are drawn by the fleet layer. Popup words are made only when a popup opens.
 import L from 'leaflet';
 import 'leaflet-rotatedmarker';
-import type { StatusWord } from './statusIcon';
-import { markerImage } from './statusIcon';
+import { markerImage, type StatusWord } from './statusIcon';
 import { popupNode, tooltipClass, tooltipNode } from './overlayContent';
+import { FleetGroup, FleetLayer, type FleetMarker, type PopupHost } from './fleetLayer';
 import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
 
 const VEHICLE_ICON = 42;
@@ -25,7 +25,7 @@ function leafletIcon(icon: MarkerIcon): L.Icon {
   let i = vehicleIcons.get(icon.word);
   if (!i) {
     const half = VEHICLE_ICON / 2;
-    i = L.icon({ iconUrl: markerImage(icon.word), iconSize: [VEHICLE_ICON, VEHICLE_ICON], iconAnchor: [half, half], tooltipAnchor: [0, 0], className: 'fx-vehicle-icon' });
+    i = L.icon({ iconUrl: markerImage(icon.word), iconSize: [VEHICLE_ICON, VEHICLE_ICON], iconAnchor: [half, half], tooltipAnchor: [0, 0], className: 'fx-car' });
     vehicleIcons.set(icon.word, i);
   }
   return i;
@@ -55,7 +55,7 @@ function tooltipFor(content: TooltipContent): L.Tooltip {
   return tip;
 }
 
-function altText(spec: MarkerSpec): string {
+function markerName(spec: MarkerSpec): string {
   const p = spec.popup;
   return p.kind === 'position' ? 'Votre Position Actuelle' : String(p.vehicle.Name ?? '');
 }
@@ -72,7 +72,7 @@ class LeafletMarker implements MapMarker {
   ) {
     this.id = spec.id;
     this.popupContent = spec.popup;
-    this.marker = L.marker(spec.at, { icon: leafletIcon(spec.icon), rotationAngle: spec.angle, rotationOrigin: 'center center', alt: altText(spec) });
+    this.marker = L.marker(spec.at, { icon: leafletIcon(spec.icon), rotationAngle: spec.angle, rotationOrigin: 'center center', alt: markerName(spec) });
     this.tooltip = spec.tooltip ? tooltipFor(spec.tooltip) : null;
     if (this.tooltip) this.marker.bindTooltip(this.tooltip);
     this.marker.on('click', () => spec.onClick(this));
@@ -103,40 +103,23 @@ class LeafletMarker implements MapMarker {
   openPopup(): void {
     this.surface.openPopupOf(this);
   }
-  popupBody(): HTMLElement {
-    return popupNode(this.popupContent);
+  popupBody(): PopupContent {
+    return this.popupContent;
   }
 }
 
-class LeafletGroup implements MapGroup {
-  constructor(
-    private readonly surface: LeafletSurface,
-    private readonly group: L.LayerGroup,
-    public markers: LeafletMarker[],
-  ) {}
-  drop(marker: MapMarker): void {
-    this.markers = this.markers.filter((m) => m !== marker);
-    this.surface.closePopupOf(marker);
-    this.group.removeLayer((marker as LeafletMarker).marker);
-  }
-  clear(): void {
-    for (const m of this.markers) this.surface.closePopupOf(m);
-    this.markers = [];
-    this.group.clearLayers();
-  }
-  remove(): void {
-    this.group.remove();
-  }
-}
+type PopupOwner = LeafletMarker | FleetMarker;
 
-export class LeafletSurface implements MapSurface {
+export class LeafletSurface implements MapSurface, PopupHost {
   /** One popup for the whole map, as Leaflet shows one at a time; its words are made on opening. */
   private readonly popup = L.popup({ className: 'fx-popup', minWidth: 230, maxWidth: 230, autoPan: false, offset: [0, -14] });
-  private popupOwner: LeafletMarker | null = null;
+  private popupOwner: PopupOwner | null = null;
+  private readonly fleet: FleetLayer;
   /** A view asked for while the container had no size; applied once it has one. */
   private pendingView: (() => void) | null = null;
 
   constructor(readonly map: L.Map) {
+    this.fleet = new FleetLayer(map, this);
     map.on('popupclose', (e) => {
       if (e.popup === this.popup) this.popupOwner = null;
     });
@@ -159,10 +142,9 @@ export class LeafletSurface implements MapSurface {
     this.closePopupOf(marker);
     (marker as LeafletMarker).marker.remove();
   }
+  /** Groups are the selection and nearby markers: drawn by the fleet layer. */
   addGroup(specs: readonly MarkerSpec[]): MapGroup {
-    const markers = specs.map((s) => new LeafletMarker(this, s));
-    const group = L.layerGroup(markers.map((m) => m.marker)).addTo(this.map);
-    return new LeafletGroup(this, group, markers);
+    return new FleetGroup(this.fleet, specs.map((s) => this.fleet.add(s)));
   }
   addCircle(center: LatLng, radiusMetres: number, style: CircleStyle): MapShape {
     const circle = L.circle(center, { radius: radiusMetres, opacity: style.opacity, fillOpacity: style.fillOpacity, interactive: false }).addTo(this.map);
@@ -182,14 +164,14 @@ export class LeafletSurface implements MapSurface {
     return this.map.distance(a, b);
   }
 
-  openPopupOf(marker: LeafletMarker): void {
+  openPopupOf(marker: PopupOwner): void {
     this.popupOwner = marker;
-    this.popup.setLatLng(marker.marker.getLatLng()).setContent(marker.popupBody()).openOn(this.map);
+    this.popup.setLatLng(marker.at).setContent(popupNode(marker.popupBody())).openOn(this.map);
   }
   /** Keeps an open popup on its marker and its words up to date. */
-  followOpenPopup(marker: LeafletMarker): void {
+  followOpenPopup(marker: PopupOwner): void {
     if (this.popupOwner !== marker) return;
-    this.popup.setLatLng(marker.marker.getLatLng()).setContent(marker.popupBody());
+    this.popup.setLatLng(marker.at).setContent(popupNode(marker.popupBody()));
   }
   closePopupOf(marker: MapMarker): void {
     if (this.popupOwner === marker) this.map.closePopup(this.popup);

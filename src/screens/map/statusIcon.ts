@@ -18,6 +18,8 @@ export function statusWord(status: unknown): StatusWord {
   return WORDS.get(status) ?? 'down';
 }
 
+export const STATUS_WORDS: readonly StatusWord[] = ['on', 'parking', 'down', 'empty'];
+
 export function markerImage(word: StatusWord): string {
   return `img/marqueurs/cars/car-${word}.png`;
 }

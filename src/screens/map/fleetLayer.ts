@@ -1,0 +1,223 @@
+// The selection and nearby markers, drawn by one layer of our own. A tick rebuilds up
+// to thousands of them, and a Leaflet marker with a Leaflet tooltip costs a dozen DOM
+// nodes, map listeners that the map de-duplicates one by one (quadratic time), and a
+// layout per tooltip. Here a vehicle is one element: its box is the tooltip, its
+// ::before picture is the car, turned by the --course variable (map.css). A rebuild
+// takes back the elements of the markers it replaces, preferably the one that showed
+// the same vehicle, and writes only what changed: ticks add nothing to the page and
+// leave the browser little to restyle.
+import L from 'leaflet';
+import { FLEET_CSS } from './fleetStyles';
+import { tooltipClass, tooltipNode } from './overlayContent';
+import type { LatLng, MapGroup, MapMarker, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
+
+interface MapInternals {
+  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+  dragging?: { moved(): boolean };
+}
+
+export interface PopupHost {
+  openPopupOf(marker: FleetMarker): void;
+  followOpenPopup(marker: FleetMarker): void;
+  closePopupOf(marker: MapMarker): void;
+}
+
+export class FleetMarker implements MapMarker {
+  readonly id: MarkerSpec['id'];
+  latlng: L.LatLng;
+  private word: string;
+  private tip: TooltipContent;
+  private popupContent: PopupContent;
+
+  constructor(
+    private readonly layer: FleetLayer,
+    readonly el: HTMLElement,
+    private readonly spec: MarkerSpec,
+  ) {
+    this.id = spec.id;
+    this.latlng = L.latLng(spec.at.lat, spec.at.lng);
+    this.word = spec.icon.kind === 'vehicle' ? spec.icon.word : 'empty';
+    this.tip = spec.tooltip ?? { kind: 'selection', name: '' };
+    this.popupContent = spec.popup;
+    this.paint();
+    this.setAngle(spec.angle);
+    layer.place(this);
+  }
+
+  get at(): LatLng {
+    return { lat: this.latlng.lat, lng: this.latlng.lng };
+  }
+  moveTo(at: LatLng): void {
+    this.latlng = L.latLng(at.lat, at.lng);
+    this.layer.place(this);
+    this.layer.host.followOpenPopup(this);
+  }
+  setIcon(icon: MarkerIcon): void {
+    if (icon.kind === 'vehicle') this.word = icon.word;
+    this.paintClass();
+  }
+  setAngle(angle: number): void {
+    const course = `${angle}deg`;
+    if (this.el.style.getPropertyValue('--course') !== course) this.el.style.setProperty('--course', course);
+  }
+  setPopup(content: PopupContent): void {
+    this.popupContent = content;
+    this.layer.host.followOpenPopup(this);
+  }
+  setTooltip(content: TooltipContent): void {
+    this.tip = content;
+    this.paint();
+  }
+  openPopup(): void {
+    this.layer.host.openPopupOf(this);
+  }
+  click(): void {
+    this.spec.onClick(this);
+  }
+  popupBody(): PopupContent {
+    return this.popupContent;
+  }
+
+  private classes(): string {
+    return `v fx-car-${this.word} ${tooltipClass(this.tip)}`;
+  }
+  private paintClass(): void {
+    const classes = this.classes();
+    if (this.el.className !== classes) this.el.className = classes;
+  }
+  private paint(): void {
+    this.paintClass();
+    const words = tooltipNode(this.tip);
+    if (this.el.childNodes.length !== 1 || !this.el.firstChild?.isEqualNode(words)) this.el.replaceChildren(words);
+  }
+}
+
+export class FleetLayer {
+  private readonly pane: ShadowRoot;
+  /** Elements given back, by the vehicle they showed; hidden only if no rebuild takes them in the same task. */
+  private readonly free = new Map<unknown, HTMLElement[]>();
+  private hidingQueued = false;
+  private readonly live = new Map<HTMLElement, FleetMarker>();
+
+  constructor(
+    private readonly map: L.Map,
+    readonly host: PopupHost,
+  ) {
+    const box = L.DomUtil.create('div', 'fx-fleet', map.getPane('markerPane'));
+    this.pane = box.attachShadow({ mode: 'open' });
+    const style = document.createElement('style');
+    style.textContent = FLEET_CSS;
+    this.pane.append(style);
+    const internals = map as unknown as MapInternals;
+    // Vehicles glide with the zoom animation, as Leaflet's own markers do.
+    map.on('zoomstart', () => box.classList.add('zooming'));
+    map.on('zoomend', () => box.classList.remove('zooming'));
+    map.on('zoomanim', (e: L.ZoomAnimEvent) => {
+      for (const m of this.live.values()) this.moveTo(m.el, internals._latLngToNewLayerPoint(m.latlng, e.zoom, e.center).round());
+    });
+    map.on('zoom viewreset', () => {
+      for (const m of this.live.values()) this.place(m);
+    });
+    // One listener for every vehicle; a tap that ended a drag of the map is no click.
+    const activate = (e: Event) => {
+      const el = (e.target as Element).closest?.('.v');
+      const marker = el && this.live.get(el as HTMLElement);
+      if (!marker || internals.dragging?.moved()) return;
+      L.DomEvent.stop(e);
+      marker.click();
+    };
+    L.DomEvent.on(this.pane as unknown as HTMLElement, 'click', activate);
+    L.DomEvent.on(this.pane as unknown as HTMLElement, 'keydown', (e) => {
+      if ((e as KeyboardEvent).key === 'Enter') activate(e);
+    });
+  }
+
+  add(spec: MarkerSpec): FleetMarker {
+    const el = this.takeFree(spec.id) ?? this.takeFree(undefined) ?? this.element();
+    if (el.hidden) el.hidden = false;
+    const marker = new FleetMarker(this, el, spec);
+    this.live.set(el, marker);
+    return marker;
+  }
+
+  release(marker: FleetMarker): void {
+    if (this.live.get(marker.el) !== marker) return;
+    this.host.closePopupOf(marker);
+    this.live.delete(marker.el);
+    const list = this.free.get(marker.id) ?? [];
+    list.push(marker.el);
+    this.free.set(marker.id, list);
+    if (!this.hidingQueued) {
+      this.hidingQueued = true;
+      queueMicrotask(() => this.hideFree());
+    }
+  }
+
+  /** An element given back for this vehicle, or for any vehicle when id is undefined. */
+  private takeFree(id: unknown): HTMLElement | undefined {
+    if (id !== undefined) {
+      const list = this.free.get(id);
+      const el = list?.pop();
+      if (list && list.length === 0) this.free.delete(id);
+      return el;
+    }
+    for (const [key, list] of this.free) {
+      const el = list.pop();
+      if (list.length === 0) this.free.delete(key);
+      if (el) return el;
+    }
+    return undefined;
+  }
+
+  /** Leftovers of a rebuild stay in the page, hidden, for the next one. */
+  private hideFree(): void {
+    this.hidingQueued = false;
+    const spare: HTMLElement[] = [];
+    for (const list of this.free.values()) for (const el of list) {
+      el.hidden = true;
+      spare.push(el);
+    }
+    this.free.clear();
+    if (spare.length) this.free.set(undefined, spare);
+  }
+
+  place(marker: FleetMarker): void {
+    this.moveTo(marker.el, this.map.latLngToLayerPoint(marker.latlng).round());
+  }
+
+  /**
+   * A flat translate, not Leaflet's translate3d: a 3D transform gives every vehicle a
+   * compositing layer of its own, which thousands of them make slow to restyle and paint.
+   */
+  private moveTo(el: HTMLElement, p: L.Point): void {
+    const transform = `translate(${p.x}px, ${p.y}px)`;
+    if (el.style.transform !== transform) el.style.transform = transform;
+  }
+
+  private element(): HTMLElement {
+    const el = document.createElement('div');
+    this.pane.append(el);
+    el.setAttribute('role', 'button');
+    el.tabIndex = 0;
+    return el;
+  }
+}
+
+export class FleetGroup implements MapGroup {
+  constructor(
+    private readonly layer: FleetLayer,
+    public markers: FleetMarker[],
+  ) {}
+  drop(marker: MapMarker): void {
+    this.markers = this.markers.filter((m) => m !== marker);
+    this.layer.release(marker as FleetMarker);
+  }
+  clear(): void {
+    for (const m of this.markers) this.layer.release(m);
+    this.markers = [];
+  }
+  /** A group off the map keeps nothing drawn. */
+  remove(): void {
+    this.clear();
+  }
+}

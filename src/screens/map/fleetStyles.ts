@@ -1,0 +1,34 @@
+// Styles of the fleet layer, which lives in a shadow root: the page's own style sheets
+// (the screen kit's hundreds of rules) then never need matching against its thousands
+// of elements, and a rebuild is restyled against these few rules alone. Image paths
+// resolve against the page, like every image the app names.
+import { markerImage, STATUS_WORDS } from './statusIcon';
+
+const pictures = STATUS_WORDS.map((w) => `.v.fx-car-${w}::before { background-image: url("${markerImage(w)}"); }`).join('\n');
+
+export const FLEET_CSS = `
+:host { position: absolute; left: 0; top: 0; }
+:host(.zooming) .v { transition: transform 0.25s cubic-bezier(0, 0, 0.25, 1); }
+/* The box is the tooltip, to the right of the position; the car is its ::before,
+   centred on the position and turned by --course. */
+.v {
+  position: absolute; left: 0; top: 0; margin: -12px 0 0 30px;
+  box-sizing: border-box; height: 24px; line-height: 16px; padding: 4px 9px;
+  border-radius: 12px; background: rgba(42, 53, 59, 0.8); color: #fff;
+  font-size: 12px; font-weight: 600; white-space: nowrap; cursor: pointer; outline: none;
+}
+.v[hidden] { display: none; }
+.v::before {
+  content: ''; position: absolute; left: -51px; top: -9px; width: 42px; height: 42px;
+  background: center / 42px 42px no-repeat; transform: rotate(var(--course, 0deg));
+}
+.v:focus-visible { box-shadow: 0 0 0 2px #fff, 0 0 0 4px #ff4500; }
+${pictures}
+.fx-tip-body { display: inline-flex; align-items: center; gap: 6px; }
+.fx-tip-badge {
+  display: inline-flex; align-items: center; gap: 3px; margin: -2px 0 -2px -5px;
+  padding: 2px 7px 2px 6px; border-radius: 9px; background: #ff4500; color: #fff;
+}
+.fx-icon { width: 13px; height: 13px; }
+.fx-icon-light { filter: brightness(0) invert(1); }
+`;
