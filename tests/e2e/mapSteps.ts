@@ -75,8 +75,9 @@ export function mapTitle(page: Page) {
   return mapScreen(page).locator('ion-header ion-title');
 }
 
+/** The tooltips shown (the fleet layer keeps spare, hidden ones for its next rebuild). */
 export function tooltips(page: Page, style: 'selection' | 'follow' | 'nearby') {
-  return page.locator(`#home-map .fx-tip-${style}`);
+  return page.locator(`#home-map .fx-tip-${style}`).filter({ visible: true });
 }
 
 /** Where a marker's centre sits on the screen, relative to the map's centre. */

@@ -1,11 +1,10 @@
 // The selection and nearby markers, drawn by one layer of our own. A tick rebuilds up
 // to thousands of them, and a Leaflet marker with a Leaflet tooltip costs a dozen DOM
 // nodes, map listeners that the map de-duplicates one by one (quadratic time), and a
-// layout per tooltip. Here a vehicle is one element: its box is the tooltip, its
-// ::before picture is the car, turned by the --course variable (map.css). A rebuild
-// takes back the elements of the markers it replaces, preferably the one that showed
-// the same vehicle, and writes only what changed: ticks add nothing to the page and
-// leave the browser little to restyle.
+// layout per tooltip. Here a vehicle is one box, the tooltip, whose first child is the
+// car turned by its own transform (fleetStyles.ts). A rebuild takes back the elements
+// of the markers it replaces, preferably the one that showed the same vehicle, and
+// writes only what changed: ticks add nothing to the page and leave little to restyle.
 import L from 'leaflet';
 import { FLEET_CSS } from './fleetStyles';
 import { tooltipClass, tooltipNode } from './overlayContent';
@@ -40,6 +39,7 @@ export class FleetMarker implements MapMarker {
     this.tip = spec.tooltip ?? { kind: 'selection', name: '' };
     this.popupContent = spec.popup;
     this.paint();
+    this.setIcon(spec.icon);
     this.setAngle(spec.angle);
     layer.place(this);
   }
@@ -54,11 +54,12 @@ export class FleetMarker implements MapMarker {
   }
   setIcon(icon: MarkerIcon): void {
     if (icon.kind === 'vehicle') this.word = icon.word;
-    this.paintClass();
+    const classes = `car car-${this.word}`;
+    if (this.car.className !== classes) this.car.className = classes;
   }
   setAngle(angle: number): void {
-    const course = `${angle}deg`;
-    if (this.el.style.getPropertyValue('--course') !== course) this.el.style.setProperty('--course', course);
+    const turn = `rotate(${angle}deg)`;
+    if (this.car.style.transform !== turn) this.car.style.transform = turn;
   }
   setPopup(content: PopupContent): void {
     this.popupContent = content;
@@ -78,17 +79,14 @@ export class FleetMarker implements MapMarker {
     return this.popupContent;
   }
 
-  private classes(): string {
-    return `v fx-car-${this.word} ${tooltipClass(this.tip)}`;
-  }
-  private paintClass(): void {
-    const classes = this.classes();
-    if (this.el.className !== classes) this.el.className = classes;
+  private get car(): HTMLElement {
+    return this.el.firstChild as HTMLElement;
   }
   private paint(): void {
-    this.paintClass();
+    const classes = `v ${tooltipClass(this.tip)}`;
+    if (this.el.className !== classes) this.el.className = classes;
     const words = tooltipNode(this.tip);
-    if (this.el.childNodes.length !== 1 || !this.el.firstChild?.isEqualNode(words)) this.el.replaceChildren(words);
+    if (!this.el.lastChild?.isEqualNode(words) || this.el.childNodes.length !== 2) this.el.replaceChildren(this.car, words);
   }
 }
 
@@ -196,6 +194,7 @@ export class FleetLayer {
 
   private element(): HTMLElement {
     const el = document.createElement('div');
+    el.append(document.createElement('span'));
     this.pane.append(el);
     el.setAttribute('role', 'button');
     el.tabIndex = 0;

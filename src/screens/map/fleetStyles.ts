@@ -4,13 +4,13 @@
 // resolve against the page, like every image the app names.
 import { markerImage, STATUS_WORDS } from './statusIcon';
 
-const pictures = STATUS_WORDS.map((w) => `.v.fx-car-${w}::before { background-image: url("${markerImage(w)}"); }`).join('\n');
+const pictures = STATUS_WORDS.map((w) => `.car-${w} { background-image: url("${markerImage(w)}"); }`).join('\n');
 
 export const FLEET_CSS = `
 :host { position: absolute; left: 0; top: 0; }
 :host(.zooming) .v { transition: transform 0.25s cubic-bezier(0, 0, 0.25, 1); }
-/* The box is the tooltip, to the right of the position; the car is its ::before,
-   centred on the position and turned by --course. */
+/* The box is the tooltip, to the right of the position; its first child is the car,
+   centred on the position and turned by its own transform. */
 .v {
   position: absolute; left: 0; top: 0; margin: -12px 0 0 30px;
   box-sizing: border-box; height: 24px; line-height: 16px; padding: 4px 9px;
@@ -18,9 +18,9 @@ export const FLEET_CSS = `
   font-size: 12px; font-weight: 600; white-space: nowrap; cursor: pointer; outline: none;
 }
 .v[hidden] { display: none; }
-.v::before {
-  content: ''; position: absolute; left: -51px; top: -9px; width: 42px; height: 42px;
-  background: center / 42px 42px no-repeat; transform: rotate(var(--course, 0deg));
+.car {
+  position: absolute; left: -51px; top: -9px; width: 42px; height: 42px;
+  background: center / 42px 42px no-repeat;
 }
 .v:focus-visible { box-shadow: 0 0 0 2px #fff, 0 0 0 4px #ff4500; }
 ${pictures}
