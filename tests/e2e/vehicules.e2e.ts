@@ -76,8 +76,14 @@ test.describe('vehicle list', () => {
   test('a tap follows the vehicle on the map; a swipe opens its details instead', async ({ page, fleet }) => {
     const account = await fleet.account({ fleet: STATUSES });
     await signIn(page, account);
+    // A row opened by a swipe closes when a search puts another vehicle in its place.
+    await swipeLeft(page, row(page, 'Arrêté A'));
+    await page.getByPlaceholder('Trouver un véhicule...').fill('Roule');
+    await expect.poll(() => shownNames(page)).toEqual(['Roule A', 'Roule B']);
+    await expect(page.locator('.vehicule-details:visible')).toHaveCount(0);
+    await page.getByPlaceholder('Trouver un véhicule...').fill('');
+
     await swipeLeft(page, row(page, 'Roule A'));
-    await expect(row(page, 'Roule A').getByText('Détails')).toBeVisible();
     expect(page.url()).toMatch(/#\/tab\/vehicules$/);
     await row(page, 'Roule A').getByText('Détails').click();
     await page.waitForURL(/#\/tab\/vehicules\/3$/);

@@ -18,7 +18,7 @@ export const LOADING_TEXT = 'chargement...';
 export const FIRST_FETCH_OVERLAY_MS = 40000;
 export const REFRESH_PERIOD_MS = 30000;
 /** Search texts prepared per slice after an answer: a few milliseconds of work at most. */
-export const SEARCH_SLICE_ROWS = 1000;
+export const SEARCH_SLICE_ROWS = 500;
 
 export type FetchKind = 'first' | 'refresh';
 
