@@ -2,6 +2,7 @@
 // in Chromium the time from a keystroke to the rows shown, the main-thread work of a
 // 30-second refresh and the rows in the DOM, for the virtualized list and, as the
 // baseline, the same screen drawing every row (the page flag "liste-complete").
+// BENCH_SIZES=1000 limits the sizes; BENCH_NO_BASELINE=1 skips the slow baseline.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';

@@ -10,7 +10,6 @@ import { asDeviceInfoList, type VehiculeId } from '../../fleet/records';
 import { readSelection, writeSelection } from '../../fleet/storedData';
 import type { AppServices } from '../../shell/services';
 import { buildFleetIndex, filterRows, prepareSearch, type FleetIndex, type FleetRow } from './fleetIndex';
-import { statusImage, type StatusImage } from './vehiculeStatus';
 
 export type VehiculesServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'routes'>;
 
@@ -58,10 +57,6 @@ export class VehiculesCtrl {
       onAnswer: (answer) => this.onAnswer(answer, kind),
       onFailure: () => this.onFailure(kind),
     });
-  }
-
-  Status(status: unknown): StatusImage {
-    return statusImage(status);
   }
 
   /** Adds the vehicle to the map selection, or takes it off; an emptied selection is removed from the store. */
