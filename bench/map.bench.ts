@@ -11,6 +11,8 @@ import type { Bench } from './harness';
 const SRC = resolve(import.meta.dirname, '../src');
 const SIZES = [100, 500, 2000];
 const SAMPLES = 7;
+/** Plain Leaflet takes seconds at 2,000 markers; three samples give its order of size. */
+const PLAIN_SAMPLES = 3;
 const LEAK_TICKS = 100;
 
 const ENTRY = `
@@ -49,10 +51,19 @@ ctrl.start(surface);
 let plain = null;
 let step = 0;
 
+/** Elements under the map, those of shadow roots (the fleet layer's) included. */
+function elementsUnder(root) {
+  let n = 0;
+  for (const el of root.querySelectorAll('*')) {
+    n += 1;
+    if (el.shadowRoot) n += elementsUnder(el.shadowRoot);
+  }
+  return n;
+}
 function counts() {
   let listeners = 0;
   for (const list of Object.values(map._events ?? {})) listeners += list.length;
-  return { elements: container.querySelectorAll('*').length, layers: Object.keys(map._layers).length, listeners };
+  return { elements: elementsUnder(container), layers: Object.keys(map._layers).length, listeners };
 }
 const settle = () => new Promise((r) => setTimeout(r, 300));
 function timed(work) {
@@ -146,7 +157,7 @@ const bench: Bench = {
           for (let i = 0; i < SAMPLES; i += 1) ours.push(await page.evaluate(() => (window as unknown as { bench: { ours(): Timing } }).bench.ours()));
           const oursCounts = await page.evaluate(() => (window as unknown as { bench: { counts(): Promise<{ elements: number }> } }).bench.counts());
           const plain: Timing[] = [];
-          for (let i = 0; i < SAMPLES; i += 1) plain.push(await page.evaluate((k) => (window as unknown as { bench: { plain(n: number): Timing } }).bench.plain(k), n));
+          for (let i = 0; i < PLAIN_SAMPLES; i += 1) plain.push(await page.evaluate((k) => (window as unknown as { bench: { plain(n: number): Timing } }).bench.plain(k), n));
           const plainCounts = await page.evaluate(() => (window as unknown as { bench: { counts(): Promise<{ elements: number }> } }).bench.counts());
           const f = (xs: Timing[]) => `${median(xs.map((x) => x.script)).toFixed(1)} / ${median(xs.map((x) => x.total)).toFixed(1)} ms`;
           console.log(`${String(n).padStart(8)} | ${f(ours).padStart(27)} | ${f(plain).padStart(33)} | ${oursCounts.elements} / ${plainCounts.elements}`);
