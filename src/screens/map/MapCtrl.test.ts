@@ -1,71 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStores } from '../../fleet/stores';
 import type { DeviceInfo } from '../../fleet/records';
-import type { PositionFix } from '../../platform/geolocation';
-import type { ShareRequest } from '../../platform/share';
-import { readSettings } from '../../shell/settings';
-import { MapCtrl, TICK_MS } from './MapCtrl';
-import { MemorySurface, type MemoryMarker } from './memorySurface';
-
-// The memory surface measures 1000 m per degree, so positions below read as kilometres.
-const OWN = { lat: 0, lng: 0 };
-const FLEET: DeviceInfo[] = [
-  { VehiculeId: 1, Name: 'Alpha', Status: 'En Mouvement', Speed: 54, Latitude: 1, Longitude: 1, Course: 90 },
-  { VehiculeId: 2, Name: 'Bravo', Status: 'En Arret', Speed: 0, Latitude: 2, Longitude: 2, Course: 0 },
-  { VehiculeId: 3, Name: 'Charlie', Status: 'Hors Ligne', Speed: 0, Latitude: 3, Longitude: 3, Course: 180 },
-  { VehiculeId: 4, Name: 'Delta', Speed: 12, Latitude: 40, Longitude: 0, Course: 45 },
-];
-
-function setup(init: { selection?: unknown[]; follow?: string; fleet?: DeviceInfo[]; distanceKm?: string; started?: boolean } = {}) {
-  const stores = memoryStores({
-    persistent: {
-      distanceKm: init.distanceKm ?? '15',
-      ...(init.selection ? { vehiculesIdSelect: JSON.stringify(init.selection) } : {}),
-    },
-    session: {
-      getIDSuivi: init.follow ?? '0',
-      getMarkerSuivi: '0',
-      historiqueActive: '0',
-      ...(init.fleet ? { dataVehicules: JSON.stringify(init.fleet) } : {}),
-    },
-  });
-  const fixes: { onFix: (f: PositionFix) => void; onFailure: () => void }[] = [];
-  const shared: ShareRequest[] = [];
-  const routes = { shown: 'tab.map', went: [] as string[] };
-  const ctrl = new MapCtrl({
-    stores,
-    geolocation: { currentPosition: (onFix, onFailure) => void fixes.push({ onFix, onFailure }) },
-    share: { share: (r) => void shared.push(r) },
-    settings: { ...readSettings({}), mapsLink: 'https://maps.example' },
-    routes: { go: (r) => void routes.went.push(r), currentState: () => routes.shown },
-  });
-  const surface = new MemorySurface();
-  if (init.started !== false) ctrl.start(surface);
-  /** Answers every pending position request, oldest first. */
-  const answerFixes = (at = OWN) => fixes.splice(0).forEach((f) => f.onFix({ latitude: at.lat, longitude: at.lng }));
-  const failFixes = () => fixes.splice(0).forEach((f) => f.onFailure());
-  return { ctrl, stores, surface, fixes, shared, routes, answerFixes, failFixes };
-}
-
-type Env = ReturnType<typeof setup>;
-
-/** A marker as the tests read it: the vehicle of its popup and its tooltip kind, follow tooltips with or without the pulsing dot. */
-function label(m: MemoryMarker): string {
-  const t = m.tooltip;
-  const kind = !t ? 'none' : t.kind === 'follow' ? (t.pulse ? 'follow+dot' : 'follow') : t.kind;
-  const vehicle = m.popup.kind === 'position' ? 'position' : String(m.popup.vehicle.VehiculeId);
-  return `${vehicle}:${kind}`;
-}
-
-function shownVehicles(env: Env): string[] {
-  return env.surface.vehicleMarkers().map(label).sort();
-}
-
-function viewKind(env: Env): 'fit' | 'follow' | 'none' {
-  const v = env.surface.lastView();
-  if (!v) return 'none';
-  return v.kind === 'fit' ? 'fit' : v.zoom === 14 ? 'follow' : 'none';
-}
+import { TICK_MS } from './MapCtrl';
+import { FLEET, label, OWN, setup, shownVehicles, viewKind, type Env } from './mapCtrlFixture';
+import type { MemoryMarker } from './memorySurface';
 
 /** Part 5.1 draws a history this way: the selection leaves, a line is drawn, the summary button shows. */
 function drawHistory(env: Env): void {
@@ -273,113 +210,6 @@ describe('follow mode', () => {
   });
 });
 
-describe('own position', () => {
-  it('a fix places one position marker, stores the position and never moves the view', () => {
-    const env = situations.overview();
-    env.surface.views.length = 0;
-    env.ctrl.tick();
-    env.answerFixes({ lat: 0.5, lng: -0.25 });
-    const positions = env.surface.markers().filter((m) => m.icon.kind === 'position');
-    expect(positions.map((m) => [m.at, m.popup, m.angle])).toEqual([[{ lat: 0.5, lng: -0.25 }, { kind: 'position' }, 0]]);
-    expect(env.stores.session.read('currentPosition')).toBe('0.5,-0.25');
-    expect(env.surface.views).toEqual([]);
-  });
-
-  it.each([
-    ['no follow, a selection', { selection: [1] }, undefined, true],
-    ['no selection', {}, undefined, false],
-    ['follow begun before the answer', { selection: [1] }, '2', false],
-    ['a failed fix', { selection: [1] }, 'fail', false],
-  ] as const)('position buttons after the answer: %s', (_name, init, between, shown) => {
-    const env = setup({ ...init, selection: 'selection' in init ? [...init.selection] : undefined, fleet: FLEET });
-    env.ctrl.viewEnter();
-    if (between === 'fail') env.failFixes();
-    else {
-      if (between) env.stores.session.write('getIDSuivi', between);
-      env.answerFixes();
-    }
-    expect(env.ctrl.state.getPostionActive).toBe(shown);
-  });
-});
-
-describe('nearby view', () => {
-  const ring: DeviceInfo[] = [
-    { VehiculeId: 'in', Name: 'Dedans', Status: 'En Arret', Latitude: 15.4, Longitude: 0 },
-    { VehiculeId: 'out', Name: 'Dehors', Status: 'En Arret', Latitude: 15.5, Longitude: 0 },
-    { VehiculeId: 'near', Name: 'Proche', Status: 'En Mouvement', Latitude: 0, Longitude: 2.4 },
-  ];
-
-  it('shows the vehicles within the distance in whole kilometres, halves upward, with a circle of that radius', () => {
-    const env = setup({ selection: ['in'], fleet: ring });
-    env.ctrl.viewEnter();
-    env.answerFixes();
-    env.ctrl.getVehiculesProches();
-    expect(env.surface.vehicleMarkers().map((m) => m.tooltip)).toEqual([
-      { kind: 'nearby', name: 'Dedans', km: 15 },
-      { kind: 'nearby', name: 'Proche', km: 2 },
-    ]);
-    expect(env.surface.lastView()).toEqual({ kind: 'fit', margin: 80, points: [OWN, { lat: 15.4, lng: 0 }, { lat: 0, lng: 2.4 }] });
-    expect([...env.surface.circles]).toEqual([{ center: OWN, radius: 15000, style: { opacity: 0.4, fillOpacity: 0.1 } }]);
-  });
-
-  it('a second press keeps the markers shown and redoes the fit and the circle at the current position and distance', () => {
-    const env = setup({ selection: ['in'], fleet: ring });
-    env.ctrl.viewEnter();
-    env.answerFixes();
-    env.ctrl.getVehiculesProches();
-    const before = env.surface.vehicleMarkers();
-    env.stores.persistent.write('distanceKm', '50');
-    env.ctrl.tick();
-    env.answerFixes({ lat: 1, lng: 0 });
-    env.ctrl.getVehiculesProches();
-    expect(env.surface.vehicleMarkers()).toEqual(before);
-    expect((env.surface.lastView() as { points: unknown[] }).points).toHaveLength(4);
-    expect([...env.surface.circles]).toEqual([{ center: { lat: 1, lng: 0 }, radius: 50000, style: { opacity: 0.4, fillOpacity: 0.1 } }]);
-  });
-
-  it.each([
-    ['no fix since the view-enter', (env: Env) => env.ctrl.viewEnter()],
-    ['no stored position', (env: Env) => env.stores.session.remove('currentPosition')],
-  ])('does nothing with %s', (_name, spoil) => {
-    const env = setup({ selection: ['in'], fleet: ring });
-    env.ctrl.viewEnter();
-    env.answerFixes();
-    spoil(env);
-    env.surface.views.length = 0;
-    env.ctrl.getVehiculesProches();
-    expect([env.surface.views, env.surface.circles.size, env.ctrl.mapLayersDistance]).toEqual([[], 0, null]);
-  });
-
-  it('with no stored fleet fits the own position alone and draws the circle', () => {
-    const env = setup({ selection: ['in'] });
-    env.ctrl.viewEnter();
-    env.answerFixes();
-    env.ctrl.getVehiculesProches();
-    expect([env.surface.vehicleMarkers(), env.surface.lastView(), env.surface.circles.size]).toEqual([[], { kind: 'fit', margin: 80, points: [OWN] }, 1]);
-  });
-});
-
-describe('sharing the followed vehicle', () => {
-  it.each([
-    ['numbers give the search link', { Latitude: 33.9540594, Longitude: -6.8756817 }, 'https://maps.example/maps/search/33.9540594,-6.8756817'],
-    ['a Latitude that is not a number shares nothing', { Latitude: '33.95,evil', Longitude: -6.87 }, null],
-    ['a missing Longitude shares nothing', { Latitude: 33.95 }, null],
-  ])('%s', (_name, position, link) => {
-    const env = setup({ follow: '8', fleet: [{ VehiculeId: 8, Name: 'Camion 8', ...position } as DeviceInfo] });
-    env.ctrl.partagePosition();
-    expect(env.shared).toEqual(link ? [{ message: 'Camion 8', image: 'www/img/flotrix-share.jpg', link }] : []);
-  });
-
-  it.each([
-    ['no vehicle is followed', '0'],
-    ['the followed vehicle is not in the stored fleet', '99'],
-  ])('shares nothing when %s', (_name, follow) => {
-    const env = setup({ follow, fleet: FLEET });
-    env.ctrl.partagePosition();
-    expect(env.shared).toEqual([]);
-  });
-});
-
 describe('the tick timer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -390,7 +220,7 @@ describe('the tick timer', () => {
     vi.advanceTimersByTime(TICK_MS);
     expect([env.surface.vehicleMarkers(), env.fixes]).toEqual([[], []]);
     env.ctrl.start(env.surface);
-    expect(env.surface.vehicleMarkers()).toHaveLength(1);
+    expect([env.surface.vehicleMarkers().length, env.surface.sizeChecks]).toEqual([1, 1]);
     env.fixes.length = 0;
     vi.advanceTimersByTime(TICK_MS * 3 - 1);
     expect(env.fixes).toHaveLength(2);

@@ -11,7 +11,7 @@ import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, Map
 const VEHICLE_ICON = 42;
 const POSITION_ICON = 20;
 /** Tooltips are one line of fixed height (see map.css), so they can be centred without measuring. */
-export const TOOLTIP_HEIGHT = 24;
+const TOOLTIP_HEIGHT = 24;
 const TOOLTIP_GAP = 30;
 
 const vehicleIcons = new Map<StatusWord, L.Icon>();
