@@ -7,7 +7,10 @@ import { startPage } from './startPage';
 void startPage({
   guard: (stores, services) => mainPageGuard(stores, services.pages),
   root: MainPage,
-  async install(app) {
+  async install(app, services) {
+    // Google's map library loads with the main page, so the map's Google layers are
+    // ready by the time the user opens the map.
+    void import('../screens/map/googleMaps').then((m) => m.googleMapsReady(services.settings.mapsKey));
     const router = createMainRouter();
     app.use(router);
     await router.isReady();
