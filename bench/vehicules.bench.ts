@@ -13,6 +13,8 @@ import { summary, type Bench, type BenchEnv } from './harness';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const KEYSTROKES = 12;
+/** Drawing every row makes each keystroke of the baseline take seconds at 10,000 vehicles. */
+const BASELINE_KEYSTROKES = 2;
 
 function timed(runs: number, work: () => void): number[] {
   work();
@@ -69,12 +71,17 @@ async function openList(context: BrowserContext, url: string, size: number): Pro
   return page;
 }
 
-/** Sets the search text as one keystroke would, and times it until the changed rows have been painted. */
-async function keystrokeTimes(page: Page): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < KEYSTROKES; i += 1) {
+/**
+ * Sets the search text as one keystroke would, and times it until the changed rows have
+ * been painted; also the main-thread work of the whole step.
+ */
+async function keystrokeFigures(page: Page, cdp: CDPSession, count: number): Promise<{ shown: number[]; work: number[] }> {
+  const shown: number[] = [];
+  const work: number[] = [];
+  for (let i = 0; i < count; i += 1) {
     const text = i % 2 === 0 ? 'bus' : '';
-    samples.push(
+    const before = await taskSeconds(cdp);
+    shown.push(
       await page.evaluate(
         (value) =>
           new Promise<number>((resolve) => {
@@ -98,8 +105,20 @@ async function keystrokeTimes(page: Page): Promise<number[]> {
         text,
       ),
     );
+    work.push((await taskSeconds(cdp)) * 1000 - before * 1000);
   }
-  return samples;
+  return { shown, work };
+}
+
+/** Waits until the page answers at once three times in a row: the answer's handling and the drawing are done. */
+async function untilIdle(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  for (let quick = 0; quick < 3; ) {
+    const start = Date.now();
+    await page.evaluate(() => 0);
+    quick = Date.now() - start < 30 ? quick + 1 : 0;
+    await page.waitForTimeout(100);
+  }
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -108,7 +127,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 }
 
 /** Main-thread work and longest task of refreshes driven by the page's clock. */
-async function refreshFigures(context: BrowserContext, url: string, size: number): Promise<{ work: number[]; longest: number[] }> {
+async function refreshFigures(context: BrowserContext, url: string, size: number, samples: number): Promise<{ work: number[]; longest: number[] }> {
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(url);
@@ -125,14 +144,14 @@ async function refreshFigures(context: BrowserContext, url: string, size: number
   await cdp.send('Performance.enable');
   const work: number[] = [];
   const longest: number[] = [];
-  for (let i = 0; i < 3; i += 1) {
+  for (let i = 0; i < samples; i += 1) {
     await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
     const before = await taskSeconds(cdp);
-    const answered = page.waitForResponse((r) => r.url().endsWith('/PostInfos'), { timeout: 120_000 });
+    // Drawing every row of a big fleet keeps the baseline's page busy for minutes.
+    const answered = page.waitForResponse((r) => r.url().endsWith('/PostInfos'), { timeout: 900_000 });
     await page.clock.runFor(30000);
     await (await answered).finished();
-    // Idle for a while in real time, so that the answer's handling and the drawing are done.
-    await page.waitForTimeout(size >= 10000 ? 3000 : 1000);
+    await untilIdle(page);
     work.push((await taskSeconds(cdp)) * 1000 - before * 1000);
     longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
   }
@@ -153,9 +172,13 @@ async function browserFigures(env: BenchEnv, account: { login: string; password:
     const page = await openList(context, url, size);
     console.log(`    row elements in the DOM:       ${await page.locator('.vehicule-row').count()}`);
     await page.waitForTimeout(500);
-    console.log(`    keystroke to rows shown:       ${summary(await keystrokeTimes(page))}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const keystrokes = await keystrokeFigures(page, cdp, query ? BASELINE_KEYSTROKES : KEYSTROKES);
+    console.log(`    keystroke to rows shown:       ${summary(keystrokes.shown)}`);
+    console.log(`    keystroke, main-thread work:   ${summary(keystrokes.work)}`);
     await page.close();
-    const { work, longest } = await refreshFigures(context, url, size);
+    const { work, longest } = await refreshFigures(context, url, size, query ? 1 : 3);
     console.log(`    refresh, main-thread work:     ${summary(work)}`);
     console.log(`    refresh, longest task:         ${summary(longest)} (0: none over 50 ms)`);
   }
