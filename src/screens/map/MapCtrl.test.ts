@@ -4,7 +4,7 @@ import { TICK_MS } from './MapCtrl';
 import { FLEET, label, OWN, setup, shownVehicles, viewKind, type Env } from './mapCtrlFixture';
 import type { MemoryMarker } from './memorySurface';
 
-/** Part 5.1 draws a history this way: the selection leaves, a line is drawn, the summary button shows. */
+/** A history query draws its track this way: the selection leaves, a line is drawn, the summary button shows. */
 function drawHistory(env: Env): void {
   env.stores.session.write('historiqueActive', '1');
   env.ctrl.mapLayers?.clear();

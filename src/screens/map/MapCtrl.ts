@@ -233,8 +233,8 @@ export class MapCtrl {
       if (!at) continue;
       const distance = wholeKm(map.distance(own, at));
       if (distance > km) continue;
-      const spec = vehicleMarker(record, { kind: 'nearby', name: vehicleName(record), km: distance }, this.setZoom);
-      if (spec) specs.push(spec);
+      const def = vehicleMarker(record, { kind: 'nearby', name: vehicleName(record), km: distance }, this.setZoom);
+      if (def) specs.push(def);
     }
     // A second press keeps the markers already shown; only the view and the circle are redone.
     this.mapLayersDistance ??= map.addGroup(specs);

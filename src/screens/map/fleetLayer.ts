@@ -31,16 +31,16 @@ export class FleetMarker implements MapMarker {
   constructor(
     private readonly layer: FleetLayer,
     readonly el: HTMLElement,
-    private readonly spec: MarkerSpec,
+    private readonly def: MarkerSpec,
   ) {
-    this.id = spec.id;
-    this.latlng = L.latLng(spec.at.lat, spec.at.lng);
-    this.word = spec.icon.kind === 'vehicle' ? spec.icon.word : 'empty';
-    this.tip = spec.tooltip ?? { kind: 'selection', name: '' };
-    this.popupContent = spec.popup;
+    this.id = def.id;
+    this.latlng = L.latLng(def.at.lat, def.at.lng);
+    this.word = def.icon.kind === 'vehicle' ? def.icon.word : 'empty';
+    this.tip = def.tooltip ?? { kind: 'selection', name: '' };
+    this.popupContent = def.popup;
     this.paint();
-    this.setIcon(spec.icon);
-    this.setAngle(spec.angle);
+    this.setIcon(def.icon);
+    this.setAngle(def.angle);
     layer.place(this);
   }
 
@@ -73,7 +73,7 @@ export class FleetMarker implements MapMarker {
     this.layer.host.openPopupOf(this);
   }
   click(): void {
-    this.spec.onClick(this);
+    this.def.onClick(this);
   }
   popupBody(): PopupContent {
     return this.popupContent;
@@ -130,10 +130,10 @@ export class FleetLayer {
     });
   }
 
-  add(spec: MarkerSpec): FleetMarker {
-    const el = this.takeFree(spec.id) ?? this.takeFree(undefined) ?? this.element();
+  add(def: MarkerSpec): FleetMarker {
+    const el = this.takeFree(def.id) ?? this.takeFree(undefined) ?? this.element();
     if (el.hidden) el.hidden = false;
-    const marker = new FleetMarker(this, el, spec);
+    const marker = new FleetMarker(this, el, def);
     this.live.set(el, marker);
     return marker;
   }

@@ -55,8 +55,8 @@ function tooltipFor(content: TooltipContent): L.Tooltip {
   return tip;
 }
 
-function markerName(spec: MarkerSpec): string {
-  const p = spec.popup;
+function markerName(def: MarkerSpec): string {
+  const p = def.popup;
   return p.kind === 'position' ? 'Votre Position Actuelle' : String(p.vehicle.Name ?? '');
 }
 
@@ -68,14 +68,14 @@ class LeafletMarker implements MapMarker {
 
   constructor(
     private readonly surface: LeafletSurface,
-    spec: MarkerSpec,
+    def: MarkerSpec,
   ) {
-    this.id = spec.id;
-    this.popupContent = spec.popup;
-    this.marker = L.marker(spec.at, { icon: leafletIcon(spec.icon), rotationAngle: spec.angle, rotationOrigin: 'center center', alt: markerName(spec) });
-    this.tooltip = spec.tooltip ? tooltipFor(spec.tooltip) : null;
+    this.id = def.id;
+    this.popupContent = def.popup;
+    this.marker = L.marker(def.at, { icon: leafletIcon(def.icon), rotationAngle: def.angle, rotationOrigin: 'center center', alt: markerName(def) });
+    this.tooltip = def.tooltip ? tooltipFor(def.tooltip) : null;
     if (this.tooltip) this.marker.bindTooltip(this.tooltip);
-    this.marker.on('click', () => spec.onClick(this));
+    this.marker.on('click', () => def.onClick(this));
   }
 
   get at(): LatLng {
@@ -133,8 +133,8 @@ export class LeafletSurface implements MapSurface, PopupHost {
       view();
     }
   }
-  addMarker(spec: MarkerSpec): MapMarker {
-    const m = new LeafletMarker(this, spec);
+  addMarker(def: MarkerSpec): MapMarker {
+    const m = new LeafletMarker(this, def);
     m.marker.addTo(this.map);
     return m;
   }
