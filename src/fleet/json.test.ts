@@ -27,6 +27,11 @@ describe('lossless JSON', () => {
     expect(parsed.n).toBe(12345678901234567890n);
   });
 
+  it('leaves long fractions, digits inside strings after escapes, and negative long numbers right', () => {
+    const text = '{"f":0.12345678901234567,"s":"a\\\\","t":"x \\"98765432109876543210\\" y","n":-98765432109876543210}';
+    expect(parseJson(text)).toEqual({ f: 0.12345678901234567, s: 'a\\', t: 'x "98765432109876543210" y', n: -98765432109876543210n });
+  });
+
   it('throws on text that is not JSON', () => {
     expect(() => parseJson('<html>')).toThrow();
     expect(() => parseJson('')).toThrow();

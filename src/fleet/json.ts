@@ -10,41 +10,71 @@ function marker(): string {
   return `\uE000${Math.random().toString(36).slice(2)}:`;
 }
 
-/** Quotes each whole number of the text that a double cannot hold exactly, leaving strings alone. */
-function quoteLongIntegers(text: string, mark: string): string {
+const DIGIT_RUNS = /\d{16,}/g;
+
+/** True when the quote at `i` is escaped, i.e. preceded by an odd number of backslashes. */
+function escapedAt(text: string, i: number): boolean {
+  let n = 0;
+  for (let j = i - 1; j >= 0 && text.charCodeAt(j) === 92 /* \ */; j -= 1) n += 1;
+  return n % 2 === 1;
+}
+
+const PART_OF_NUMBER_BEFORE = /[\w.+-]/;
+const PART_OF_NUMBER_AFTER = /[\w.]/;
+
+/**
+ * Quotes each whole number of the text that a double cannot hold exactly. Long digit
+ * runs are rare, so only they are looked for; whether one sits inside a string is told
+ * by walking the quotes before it, jumping from quote to quote.
+ */
+function quoteLongIntegers(text: string, mark: string): { text: string; found: boolean } {
   let out = '';
-  let last = 0;
-  let i = 0;
-  const n = text.length;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 34 /* " */) {
-      i += 1;
-      while (i < n && text.charCodeAt(i) !== 34) i += text.charCodeAt(i) === 92 /* \ */ ? 2 : 1;
-      i += 1;
-    } else if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
-      const start = i;
-      i += 1;
-      while (i < n && /[0-9.eE+-]/.test(text[i])) i += 1;
-      const token = text.slice(start, i);
-      if (/^-?\d{16,}$/.test(token) && !Number.isSafeInteger(Number(token))) {
-        out += `${text.slice(last, start)}"${mark}${token}"`;
-        last = i;
-      }
-    } else {
-      i += 1;
+  let copied = 0;
+  let inString = false;
+  let scanned = 0;
+  DIGIT_RUNS.lastIndex = 0;
+  for (let m = DIGIT_RUNS.exec(text); m !== null; m = DIGIT_RUNS.exec(text)) {
+    for (let q = text.indexOf('"', scanned); q !== -1 && q < m.index; q = text.indexOf('"', scanned)) {
+      if (!inString || !escapedAt(text, q)) inString = !inString;
+      scanned = q + 1;
+    }
+    if (inString) continue;
+    const end = m.index + m[0].length;
+    const start = text.charCodeAt(m.index - 1) === 45 /* - */ ? m.index - 1 : m.index;
+    if (PART_OF_NUMBER_BEFORE.test(text.charAt(start - 1)) || PART_OF_NUMBER_AFTER.test(text.charAt(end))) continue;
+    const token = text.slice(start, end);
+    if (Number.isSafeInteger(Number(token))) continue;
+    out += `${text.slice(copied, start)}"${mark}${token}"`;
+    copied = end;
+  }
+  return copied === 0 ? { text, found: false } : { text: out + text.slice(copied), found: true };
+}
+
+/** Turns the marked strings back into BigInt, in place. */
+function restoreLongIntegers(value: unknown, mark: string): unknown {
+  if (typeof value === 'string') return value.startsWith(mark) ? BigInt(value.slice(mark.length)) : value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      const v = value[i];
+      if (typeof v === 'string' || (typeof v === 'object' && v !== null)) value[i] = restoreLongIntegers(v, mark);
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    for (const key in record) {
+      const v = record[key];
+      if (typeof v === 'string' || (typeof v === 'object' && v !== null)) record[key] = restoreLongIntegers(v, mark);
     }
   }
-  return last === 0 ? text : out + text.slice(last);
+  return value;
 }
 
 /** JSON.parse that gives long whole numbers as BigInt. Throws on text that is not JSON. */
 export function parseJson(text: string): unknown {
   if (!LONG_DIGITS.test(text)) return JSON.parse(text);
   const mark = marker();
-  return JSON.parse(quoteLongIntegers(text, mark), (_key, value: unknown) =>
-    typeof value === 'string' && value.startsWith(mark) ? BigInt(value.slice(mark.length)) : value,
-  );
+  const quoted = quoteLongIntegers(text, mark);
+  const value: unknown = JSON.parse(quoted.text);
+  return quoted.found ? restoreLongIntegers(value, mark) : value;
 }
 
 /** JSON.stringify that writes BigInt values as bare numbers with all their digits. */
