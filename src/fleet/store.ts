@@ -66,27 +66,6 @@ export class WriteThroughStore<K extends string> implements DurableStore<K> {
   }
 }
 
-/** A store over a Web Storage area (sessionStorage for the run-long store). */
-export class WebStorageStore<K extends string> implements TextStore<K> {
-  constructor(private readonly area: Storage) {}
-
-  read(key: K): string | null {
-    return this.area.getItem(key);
-  }
-
-  write(key: K, value: string): void {
-    try {
-      this.area.setItem(key, value);
-    } catch {
-      // Quota exceeded: the previous value stays; readers see the last stored answer.
-    }
-  }
-
-  remove(key: K): void {
-    this.area.removeItem(key);
-  }
-}
-
 /** In-memory store, for tests and for pages that run without a platform store. */
 export class MemoryStore<K extends string> implements DurableStore<K> {
   readonly values = new Map<string, string>();

@@ -1,8 +1,9 @@
 import type { PersistentKey, SecureKey, SessionKey } from './keys';
-import { MemoryStore, WebStorageStore, WriteThroughStore, type DurableStore, type TextStore } from './store';
+import { MemoryStore, WriteThroughStore, type DurableStore } from './store';
+import { SessionStoreImpl } from './sessionStore';
 
 export type PersistentStore = DurableStore<PersistentKey>;
-export type SessionStore = TextStore<SessionKey>;
+export type SessionStore = DurableStore<SessionKey>;
 export type SecureStore = DurableStore<SecureKey>;
 
 export interface Stores {
@@ -17,11 +18,12 @@ export async function openStores(): Promise<Stores> {
     import('./preferencesBackend'),
     import('./secureBackend'),
   ]);
-  const [persistent, secure] = await Promise.all([
+  const [persistent, secure, session] = await Promise.all([
     WriteThroughStore.open<PersistentKey>(preferencesBackend),
     openSecureBackend().then((b) => WriteThroughStore.open<SecureKey>(b)),
+    SessionStoreImpl.open(),
   ]);
-  return { persistent, session: new WebStorageStore<SessionKey>(sessionStorage), secure };
+  return { persistent, session, secure };
 }
 
 export function memoryStores(
@@ -41,5 +43,5 @@ export function credentialsStored(stores: Pick<Stores, 'persistent' | 'secure'>)
 
 /** Completes every pending write-through; a page change waits for it. */
 export async function flushStores(stores: Stores): Promise<void> {
-  await Promise.all([stores.persistent.flush(), stores.secure.flush()]);
+  await Promise.all([stores.persistent.flush(), stores.secure.flush(), stores.session.flush()]);
 }

@@ -29,3 +29,14 @@ test('the sealed password survives a restart of the app: the main page opens wit
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(page).toHaveURL(/index\.html/);
 });
+
+test('a fleet too big for sessionStorage is still handed to the next page of the run', async ({ page, fleet }) => {
+  const account = await fleet.account({ vehicles: 3000 });
+  await signIn(page, account);
+  await expect(page.getByText('Utilitaire 02 - Rabat').or(page.locator('.vehicule-row').first())).toBeVisible();
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'))).not.toBeNull();
+  // A page load within the run: the details screen reads the stored fleet before any new answer.
+  await page.goto('index.html#/tab/vehicules/1001');
+  await expect(page.getByText('Véhicule introuvable')).toHaveCount(0);
+  await expect(page.getByText('Kilométrage').first()).toBeVisible();
+});

@@ -1,0 +1,138 @@
+// The run-long store. It lives in sessionStorage, which lasts exactly one run of the
+// app and survives page changes. A big fleet's answer (10,000 vehicles is some 14 MB)
+// is more than sessionStorage may hold, so a value past SPILL_CHARS is kept in
+// IndexedDB instead, under this run's id, with a marker left in sessionStorage so the
+// next page of the run knows to load it. Reads and writes stay synchronous: the page
+// reads from memory, loaded when it starts.
+import type { SessionKey } from './keys';
+import type { DurableStore } from './store';
+
+export const SPILL_CHARS = 256 * 1024;
+const RUN_KEY = 'flotrix.run';
+const SPILL_PREFIX = 'flotrix.spilled.';
+const DB_NAME = 'flotrix-session';
+const VALUES = 'values';
+/** Spilled values of runs that ended long ago are dropped when a new run starts. */
+const STALE_RUN_MS = 24 * 3600 * 1000;
+
+interface Spilled {
+  run: string;
+  at: number;
+  text: string;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(idb: IDBFactory): Promise<IDBDatabase> {
+  const req = idb.open(DB_NAME, 1);
+  req.onupgradeneeded = () => void req.result.createObjectStore(VALUES);
+  return request(req);
+}
+
+export class SessionStoreImpl implements DurableStore<SessionKey> {
+  private pending: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly area: Storage,
+    private readonly db: IDBDatabase | null,
+    private readonly run: string,
+    private readonly values: Map<string, string>,
+  ) {}
+
+  static async open(area: Storage = sessionStorage, idb: IDBFactory | undefined = globalThis.indexedDB): Promise<SessionStoreImpl> {
+    let run = area.getItem(RUN_KEY);
+    const newRun = run === null;
+    if (run === null) {
+      run = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+      area.setItem(RUN_KEY, run);
+    }
+    const db = idb ? await openDb(idb).catch(() => null) : null;
+    const values = new Map<string, string>();
+    const spilled: string[] = [];
+    for (let i = 0; i < area.length; i += 1) {
+      const key = area.key(i);
+      if (key === null || key === RUN_KEY) continue;
+      if (key.startsWith(SPILL_PREFIX)) spilled.push(key.slice(SPILL_PREFIX.length));
+      else values.set(key, area.getItem(key) ?? '');
+    }
+    if (db) {
+      for (const key of spilled) {
+        const entry = (await request(db.transaction(VALUES).objectStore(VALUES).get(`${run}:${key}`)).catch(() => undefined)) as Spilled | undefined;
+        if (entry) values.set(key, entry.text);
+      }
+      if (newRun) void dropStaleRuns(db, run);
+    }
+    return new SessionStoreImpl(area, db, run, values);
+  }
+
+  read(key: SessionKey): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  write(key: SessionKey, value: string): void {
+    this.values.set(key, value);
+    if (value.length < SPILL_CHARS && this.tryArea(key, value)) {
+      this.forgetSpilled(key);
+      return;
+    }
+    this.area.removeItem(key);
+    this.spill(key, value);
+  }
+
+  remove(key: SessionKey): void {
+    this.values.delete(key);
+    this.area.removeItem(key);
+    this.forgetSpilled(key);
+  }
+
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private tryArea(key: string, value: string): boolean {
+    try {
+      this.area.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private spill(key: string, text: string): void {
+    const db = this.db;
+    if (!db) return;
+    this.tryArea(SPILL_PREFIX + key, this.run);
+    const entry: Spilled = { run: this.run, at: Date.now(), text };
+    this.chain(() => request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(entry, `${this.run}:${key}`)).then(() => undefined));
+  }
+
+  private forgetSpilled(key: string): void {
+    if (this.area.getItem(SPILL_PREFIX + key) === null) return;
+    this.area.removeItem(SPILL_PREFIX + key);
+    const db = this.db;
+    if (db) this.chain(() => request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(`${this.run}:${key}`)).then(() => undefined));
+  }
+
+  // In order, so a removal never overtakes the write before it.
+  private chain(op: () => Promise<void>): void {
+    this.pending = this.pending.then(op).catch(() => undefined);
+  }
+}
+
+async function dropStaleRuns(db: IDBDatabase, run: string): Promise<void> {
+  try {
+    const store = db.transaction(VALUES, 'readwrite').objectStore(VALUES);
+    const [keys, entries] = await Promise.all([request(store.getAllKeys()), request(store.getAll() as IDBRequest<Spilled[]>)]);
+    const store2 = db.transaction(VALUES, 'readwrite').objectStore(VALUES);
+    entries.forEach((e, i) => {
+      if (e.run !== run && Date.now() - e.at > STALE_RUN_MS) store2.delete(keys[i]);
+    });
+  } catch {
+    // Old spilled values only cost disk space.
+  }
+}
