@@ -48,7 +48,7 @@ function nodeFigures(text: string, size: number): void {
   prepareSearch(index, 0, size);
   const queries = ['c', 'ca', 'cam', 'camion', 'camion 1', 'salé', '35', 'zzz'];
   let q = 0;
-  console.log(`  filter, per keystroke (Node):           ${summary(timed(40, () => filterRows(index, queries[q++ % queries.length])))}`);
+  console.log(`  filter, per typed letter (Node):        ${summary(timed(40, () => filterRows(index, queries[q++ % queries.length])))}`);
 }
 
 async function signedInContext(env: BenchEnv, account: { login: string; password: string }): Promise<BrowserContext> {
@@ -175,8 +175,8 @@ async function browserFigures(env: BenchEnv, account: { login: string; password:
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const keystrokes = await keystrokeFigures(page, cdp, query ? BASELINE_KEYSTROKES : KEYSTROKES);
-    console.log(`    keystroke to rows shown:       ${summary(keystrokes.shown)}`);
-    console.log(`    keystroke, main-thread work:   ${summary(keystrokes.work)}`);
+    console.log(`    typed letter to rows shown:    ${summary(keystrokes.shown)}`);
+    console.log(`    typed letter, main thread:     ${summary(keystrokes.work)}`);
     await page.close();
     const { work, longest } = await refreshFigures(context, url, size, query ? 1 : 3);
     console.log(`    refresh, main-thread work:     ${summary(work)}`);
