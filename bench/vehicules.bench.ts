@@ -174,9 +174,9 @@ async function browserFigures(env: BenchEnv, account: { login: string; password:
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const keystrokes = await keystrokeFigures(page, cdp, query ? BASELINE_KEYSTROKES : KEYSTROKES);
-    console.log(`    typed letter to rows shown:    ${summary(keystrokes.shown)}`);
-    console.log(`    typed letter, main thread:     ${summary(keystrokes.work)}`);
+    const typing = await keystrokeFigures(page, cdp, query ? BASELINE_KEYSTROKES : KEYSTROKES);
+    console.log(`    typed letter to rows shown:    ${summary(typing.shown)}`);
+    console.log(`    typed letter, main thread:     ${summary(typing.work)}`);
     await page.close();
     const { work, longest } = await refreshFigures(context, url, size, query ? 1 : 3);
     console.log(`    refresh, main-thread work:     ${summary(work)}`);

@@ -13,14 +13,14 @@ export class MemoryMarker implements MapMarker {
   popupOpen = false;
   private readonly onClick: MarkerSpec['onClick'];
 
-  constructor(spec: MarkerSpec) {
-    this.id = spec.id;
-    this.at = spec.at;
-    this.icon = spec.icon;
-    this.angle = spec.angle;
-    this.popup = spec.popup;
-    this.tooltip = spec.tooltip;
-    this.onClick = spec.onClick;
+  constructor(def: MarkerSpec) {
+    this.id = def.id;
+    this.at = def.at;
+    this.icon = def.icon;
+    this.angle = def.angle;
+    this.popup = def.popup;
+    this.tooltip = def.tooltip;
+    this.onClick = def.onClick;
   }
 
   moveTo(at: LatLng): void {
@@ -60,8 +60,8 @@ export class MemorySurface implements MapSurface {
   invalidateSize(): void {
     this.sizeChecks += 1;
   }
-  addMarker(spec: MarkerSpec): MemoryMarker {
-    const m = new MemoryMarker(spec);
+  addMarker(def: MarkerSpec): MemoryMarker {
+    const m = new MemoryMarker(def);
     this.shown.add(m);
     return m;
   }

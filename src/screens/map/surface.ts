@@ -75,7 +75,7 @@ export interface LineStyle {
 export interface MapSurface {
   /** Recomputes the size of the container (it may have had no box when the map was made). */
   invalidateSize(): void;
-  addMarker(spec: MarkerSpec): MapMarker;
+  addMarker(def: MarkerSpec): MapMarker;
   removeMarker(marker: MapMarker): void;
   /** A new layer group of these markers, on the map. */
   addGroup(specs: readonly MarkerSpec[]): MapGroup;

@@ -42,8 +42,8 @@ export function selectionMarkers(fleet: readonly DeviceInfo[] | null, ids: reado
   const specs: MarkerSpec[] = [];
   for (const id of ids) {
     const record = byId.get(id);
-    const spec = record && vehicleMarker(record, { kind: 'selection', name: vehicleName(record) }, onClick);
-    if (spec) specs.push(spec);
+    const def = record && vehicleMarker(record, { kind: 'selection', name: vehicleName(record) }, onClick);
+    if (def) specs.push(def);
   }
   return specs;
 }
