@@ -5,6 +5,7 @@
 // next page of the run knows to load it. Reads and writes stay synchronous: the page
 // reads from memory, loaded when it starts.
 import type { SessionKey } from './keys';
+import { idbRequest as request, idbStore, openIdb } from './idb';
 import type { DurableStore } from './store';
 
 export const SPILL_CHARS = 256 * 1024;
@@ -19,19 +20,6 @@ interface Spilled {
   run: string;
   at: number;
   text: string;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(DB_NAME, 1);
-  req.onupgradeneeded = () => void req.result.createObjectStore(VALUES);
-  return request(req);
 }
 
 export class SessionStoreImpl implements DurableStore<SessionKey> {
@@ -51,7 +39,7 @@ export class SessionStoreImpl implements DurableStore<SessionKey> {
       run = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
       area.setItem(RUN_KEY, run);
     }
-    const db = idb ? await openDb(idb).catch(() => null) : null;
+    const db = idb ? await openIdb(idb, DB_NAME, [VALUES]).catch(() => null) : null;
     const values = new Map<string, string>();
     const spilled: string[] = [];
     for (let i = 0; i < area.length; i += 1) {
@@ -62,7 +50,7 @@ export class SessionStoreImpl implements DurableStore<SessionKey> {
     }
     if (db) {
       for (const key of spilled) {
-        const entry = (await request(db.transaction(VALUES).objectStore(VALUES).get(`${run}:${key}`)).catch(() => undefined)) as Spilled | undefined;
+        const entry = (await request(idbStore(db, VALUES).get(`${run}:${key}`)).catch(() => undefined)) as Spilled | undefined;
         if (entry) values.set(key, entry.text);
       }
       if (newRun) void dropStaleRuns(db, run);
@@ -108,14 +96,14 @@ export class SessionStoreImpl implements DurableStore<SessionKey> {
     if (!db) return;
     this.tryArea(SPILL_PREFIX + key, this.run);
     const entry: Spilled = { run: this.run, at: Date.now(), text };
-    this.chain(() => request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(entry, `${this.run}:${key}`)).then(() => undefined));
+    this.chain(() => request(idbStore(db, VALUES, 'readwrite').put(entry, `${this.run}:${key}`)).then(() => undefined));
   }
 
   private forgetSpilled(key: string): void {
     if (this.area.getItem(SPILL_PREFIX + key) === null) return;
     this.area.removeItem(SPILL_PREFIX + key);
     const db = this.db;
-    if (db) this.chain(() => request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(`${this.run}:${key}`)).then(() => undefined));
+    if (db) this.chain(() => request(idbStore(db, VALUES, 'readwrite').delete(`${this.run}:${key}`)).then(() => undefined));
   }
 
   // In order, so a removal never overtakes the write before it.
@@ -126,11 +114,16 @@ export class SessionStoreImpl implements DurableStore<SessionKey> {
 
 async function dropStaleRuns(db: IDBDatabase, run: string): Promise<void> {
   try {
-    const store = db.transaction(VALUES, 'readwrite').objectStore(VALUES);
-    const [keys, entries] = await Promise.all([request(store.getAllKeys()), request(store.getAll() as IDBRequest<Spilled[]>)]);
-    const store2 = db.transaction(VALUES, 'readwrite').objectStore(VALUES);
-    entries.forEach((e, i) => {
-      if (e.run !== run && Date.now() - e.at > STALE_RUN_MS) store2.delete(keys[i]);
+    const cursors = idbStore(db, VALUES, 'readwrite').openCursor();
+    await new Promise<void>((resolve, reject) => {
+      cursors.onerror = () => reject(cursors.error);
+      cursors.onsuccess = () => {
+        const cursor = cursors.result;
+        if (!cursor) return resolve();
+        const entry = cursor.value as Spilled;
+        if (entry.run !== run && Date.now() - entry.at > STALE_RUN_MS) cursor.delete();
+        cursor.continue();
+      };
     });
   } catch {
     // Old spilled values only cost disk space.

@@ -3,6 +3,7 @@
 // AES-GCM under a key that Web Crypto marks non-extractable: script can use the key
 // but never read it, and only the key's handle is kept (in IndexedDB, which can hold
 // CryptoKey objects). The sealed values sit in the same database.
+import { idbRequest as request, idbStore as objectStore, openIdb } from './idb';
 import type { StoreBackend } from './store';
 
 const DB_NAME = 'flotrix-vault';
@@ -13,26 +14,6 @@ const KEY_ID = 'vault-key';
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  const req = idb.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(SEALED);
-  };
-  return request(req);
-}
-
-function objectStore(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
-  return db.transaction(name, mode).objectStore(name);
 }
 
 async function vaultKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
@@ -47,7 +28,7 @@ export async function openWebVault(
   idb: IDBFactory = indexedDB,
   crypto: Crypto = globalThis.crypto,
 ): Promise<StoreBackend> {
-  const db = await openDb(idb);
+  const db = await openIdb(idb, DB_NAME, [KEYS, SEALED]);
   const key = await vaultKey(db, crypto.subtle);
   const text = new TextDecoder();
   const bytes = new TextEncoder();
