@@ -8,11 +8,12 @@ import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { parseJson } from '../src/fleet/json';
 import { asDeviceInfoList } from '../src/fleet/records';
-import { buildFleetIndex, filterRows, prepareSearch } from '../src/screens/vehicules/fleetIndex';
+import { buildFleetIndex, filterPositions, prepareSearch } from '../src/screens/vehicules/fleetIndex';
+import { packRows } from '../src/screens/vehicules/rowPack';
 import { summary, type Bench, type BenchEnv } from './harness';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
-const KEYSTROKES = 12;
+const KEYSTROKES = 30;
 /** Drawing every row makes each keystroke of the baseline take seconds at 10,000 vehicles. */
 const BASELINE_KEYSTROKES = 2;
 
@@ -38,17 +39,19 @@ async function fleetAnswer(account: { login: string; password: string }): Promis
   return res.text();
 }
 
-function nodeFigures(text: string, size: number): void {
+function nodeFigures(text: string): void {
   const records = asDeviceInfoList(parseJson(text)) ?? [];
   console.log(`  answer: ${(text.length / 1e6).toFixed(1)} M characters`);
-  console.log(`  client parse of the answer (Node):      ${summary(timed(5, () => parseJson(text)))}`);
-  console.log(`  order + count, per answer (Node):       ${summary(timed(20, () => buildFleetIndex(records)))}`);
-  console.log(`  search texts, per answer, sliced (Node): ${summary(timed(5, () => { const i = buildFleetIndex(records); prepareSearch(i, 0, size); }))}`);
+  console.log('  in the fleet worker (measured in Node):');
+  console.log(`    parse of the answer:         ${summary(timed(5, () => parseJson(text)))}`);
+  console.log(`    order + count, per answer:   ${summary(timed(20, () => buildFleetIndex(records)))}`);
+  console.log(`    rows packed for the page:    ${summary(timed(10, () => packRows(buildFleetIndex(records).rows)))}`);
+  console.log(`    search texts, per answer:    ${summary(timed(5, () => prepareSearch(buildFleetIndex(records))))}`);
   const index = buildFleetIndex(records);
-  prepareSearch(index, 0, size);
+  prepareSearch(index);
   const queries = ['c', 'ca', 'cam', 'camion', 'camion 1', 'salé', '35', 'zzz'];
   let q = 0;
-  console.log(`  filter, per typed letter (Node):        ${summary(timed(40, () => filterRows(index, queries[q++ % queries.length])))}`);
+  console.log(`    filter, per typed letter:    ${summary(timed(40, () => filterPositions(index, queries[q++ % queries.length])))}`);
 }
 
 async function signedInContext(env: BenchEnv, account: { login: string; password: string }): Promise<BrowserContext> {
@@ -155,8 +158,8 @@ async function refreshFigures(context: BrowserContext, url: string, size: number
     work.push((await taskSeconds(cdp)) * 1000 - before * 1000);
     longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
   }
-  const stored = await page.evaluate(() => sessionStorage.getItem('dataVehicules')?.length ?? 0);
-  console.log(`    dataVehicules in the session store: ${stored} characters`);
+  const spilled = await page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules') !== null);
+  console.log(`    answer kept in: ${spilled ? 'IndexedDB' : 'sessionStorage'}`);
   await page.close();
   return { work, longest };
 }
@@ -191,7 +194,7 @@ const bench: Bench = {
     for (const size of SIZES) {
       console.log(`\n${size} vehicles`);
       const account = await env.account({ vehicles: size, seed: 1 });
-      nodeFigures(await fleetAnswer(account), size);
+      nodeFigures(await fleetAnswer(account));
       await browserFigures(env, account, size);
     }
   },

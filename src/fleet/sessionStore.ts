@@ -3,7 +3,8 @@
 // is more than sessionStorage may hold, so a value past SPILL_CHARS is kept in
 // IndexedDB instead, under this run's id, with a marker left in sessionStorage so the
 // next page of the run knows to load it. Reads and writes stay synchronous: the page
-// reads from memory, loaded when it starts.
+// reads from memory, loaded when it starts. A large value may also be written to
+// IndexedDB by a worker and adopted here as its UTF-8 bytes, decoded on first read.
 import type { SessionKey } from './keys';
 import { idbRequest as request, idbStore, openIdb } from './idb';
 import type { DurableStore } from './store';
@@ -22,15 +23,38 @@ interface Spilled {
   text: string;
 }
 
-export class SessionStoreImpl implements DurableStore<SessionKey> {
+/** Where a large value of `key` is kept for the run `run`; usable from a worker. */
+export async function putSpilled(idb: IDBFactory, run: string, key: SessionKey, text: string): Promise<void> {
+  const db = await openIdb(idb, DB_NAME, [VALUES]);
+  try {
+    const entry: Spilled = { run, at: Date.now(), text };
+    await request(idbStore(db, VALUES, 'readwrite').put(entry, `${run}:${key}`));
+  } finally {
+    db.close();
+  }
+}
+
+/** The run-long store as the app uses it. */
+export interface SessionStore extends DurableStore<SessionKey> {
+  /** The run whose IndexedDB entries a worker may write with putSpilled; null when there are none. */
+  readonly spillRun: string | null;
+  /** Takes a value that putSpilled has already written, as its UTF-8 bytes. */
+  adoptSpilled(key: SessionKey, bytes: ArrayBuffer): void;
+}
+
+export class SessionStoreImpl implements SessionStore {
   private pending: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly area: Storage,
     private readonly db: IDBDatabase | null,
     private readonly run: string,
-    private readonly values: Map<string, string>,
+    private readonly values: Map<string, string | ArrayBuffer>,
   ) {}
+
+  get spillRun(): string | null {
+    return this.db ? this.run : null;
+  }
 
   static async open(area: Storage = sessionStorage, idb: IDBFactory | undefined = globalThis.indexedDB): Promise<SessionStoreImpl> {
     let run = area.getItem(RUN_KEY);
@@ -40,7 +64,7 @@ export class SessionStoreImpl implements DurableStore<SessionKey> {
       area.setItem(RUN_KEY, run);
     }
     const db = idb ? await openIdb(idb, DB_NAME, [VALUES]).catch(() => null) : null;
-    const values = new Map<string, string>();
+    const values = new Map<string, string | ArrayBuffer>();
     const spilled: string[] = [];
     for (let i = 0; i < area.length; i += 1) {
       const key = area.key(i);
@@ -59,7 +83,18 @@ export class SessionStoreImpl implements DurableStore<SessionKey> {
   }
 
   read(key: SessionKey): string | null {
-    return this.values.get(key) ?? null;
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    if (typeof value === 'string') return value;
+    const text = new TextDecoder().decode(value);
+    this.values.set(key, text);
+    return text;
+  }
+
+  adoptSpilled(key: SessionKey, bytes: ArrayBuffer): void {
+    this.values.set(key, bytes);
+    this.area.removeItem(key);
+    this.tryArea(SPILL_PREFIX + key, this.run);
   }
 
   write(key: SessionKey, value: string): void {

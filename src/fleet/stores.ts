@@ -1,9 +1,9 @@
 import type { PersistentKey, SecureKey, SessionKey } from './keys';
 import { MemoryStore, WriteThroughStore, type DurableStore } from './store';
-import { SessionStoreImpl } from './sessionStore';
+import { SessionStoreImpl, type SessionStore } from './sessionStore';
 
+export type { SessionStore };
 export type PersistentStore = DurableStore<PersistentKey>;
-export type SessionStore = DurableStore<SessionKey>;
 export type SecureStore = DurableStore<SecureKey>;
 
 export interface Stores {
@@ -28,12 +28,21 @@ export async function openStores(): Promise<Stores> {
 
 export function memoryStores(
   init: { persistent?: Partial<Record<PersistentKey, string>>; session?: Partial<Record<SessionKey, string>>; secure?: Partial<Record<SecureKey, string>> } = {},
-): { persistent: MemoryStore<PersistentKey>; session: MemoryStore<SessionKey>; secure: MemoryStore<SecureKey> } {
+): { persistent: MemoryStore<PersistentKey>; session: MemorySessionStore; secure: MemoryStore<SecureKey> } {
   return {
     persistent: new MemoryStore<PersistentKey>(init.persistent),
-    session: new MemoryStore<SessionKey>(init.session),
+    session: new MemorySessionStore(init.session),
     secure: new MemoryStore<SecureKey>(init.secure),
   };
+}
+
+/** The run-long store of a page without platform storage: nothing is ever spilled. */
+export class MemorySessionStore extends MemoryStore<SessionKey> implements SessionStore {
+  readonly spillRun = null;
+
+  adoptSpilled(key: SessionKey, bytes: ArrayBuffer): void {
+    this.write(key, new TextDecoder().decode(bytes));
+  }
 }
 
 /** Both halves of the credentials present: the guards' one question. */

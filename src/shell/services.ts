@@ -15,6 +15,8 @@ import { ionicOverlay, type LoadingOverlay } from '../platform/overlay';
 import { browserPages, type PageNav } from '../platform/pages';
 import { ionicPopups } from '../platform/popups';
 import { platformShare, type ShareService } from '../platform/share';
+import type { FleetFeed } from '../screens/vehicules/fleetFeed';
+import { workerFleetFeed } from '../screens/vehicules/workerFleetFeed';
 import { settings, type BuildSettings } from './settings';
 
 export interface RouteNav {
@@ -27,6 +29,8 @@ export interface RouteNav {
 export interface AppServices {
   stores: Stores;
   client: FleetClient;
+  /** The fleet list's fetches and searches, done off the page. */
+  fleetFeed: FleetFeed;
   overlay: LoadingOverlay;
   popups: AlertPopups;
   pages: PageNav;
@@ -68,6 +72,7 @@ export function createServices(stores: Stores, routes: RouteNav = noRoutes): App
   return {
     stores,
     client: new FleetClient({ fetch: boundFetch, baseUrl: () => stores.persistent.read('urlAjax') }),
+    fleetFeed: workerFleetFeed(),
     overlay: ionicOverlay(),
     popups: ionicPopups(),
     pages: browserPages(() => flushStores(stores)),

@@ -78,6 +78,7 @@ test.describe('main frame', () => {
     await signIn(page, account, 'serveur 3');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.vehiculesIdSelect', '[4,7]'));
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('allAlertes'))).not.toBeNull();
+    await expect(page.locator('.nbr-vehicule')).toHaveText(/\d/);
     const requestsBefore = (await fleet.requests(account)).length;
     expect(await sealedKeys(page)).toEqual(['password']);
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigate, navigateOutline } from 'ionicons/icons';
 import { VehiculesCtrl, vehiculesCtrlFor } from './VehiculesCtrl';
-import { fakeFleetServer, fleetClient, flushAnswers, recorders, signedInStores } from './testing';
+import { localFleetFeed } from './fleetFeed';
+import { fakeFleetServer, flushAnswers, recorders, signedInStores } from './testing';
 
 const FLEET = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"En Mouvement","IMEI":356938035643809123456},{"VehiculeId":"B-2","Name":"Bus","Status":"EN ARRET"},{"VehiculeId":3,"Name":"Fourgon","Status":null}]';
 const LATER = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"Hors Ligne"}]';
@@ -10,10 +11,15 @@ function setUp(stored: Parameters<typeof signedInStores>[0] = {}) {
   const stores = signedInStores(stored);
   const server = fakeFleetServer();
   const rec = recorders();
-  const services = { stores, client: fleetClient(server.fetch, stores), overlay: rec.overlay, popups: rec.popups, routes: rec.routes };
+  const fleetFeed = localFleetFeed({ fetch: server.fetch, indexedDB: undefined });
+  const services = { stores, fleetFeed, overlay: rec.overlay, popups: rec.popups, routes: rec.routes };
   const ctrl = new VehiculesCtrl(services);
   return { ctrl, stores, server, events: rec.events, services };
 }
+
+const shownRows = (ctrl: VehiculesCtrl) => ctrl.state.shown.slice(0, ctrl.state.shown.length);
+const shownNames = (ctrl: VehiculesCtrl) => shownRows(ctrl).map((r) => r.labels.name);
+const shownIds = (ctrl: VehiculesCtrl) => shownRows(ctrl).map((r) => r.id);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -26,7 +32,7 @@ describe('first fetch and refresh', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].url).toBe('http://fleet.test:9999/api/fleet/PostInfos');
     expect(server.requests[0].body).toEqual({ MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' });
-    expect(ctrl.state.fleet).toBeNull();
+    expect(ctrl.state.counts).toBeNull();
     expect(ctrl.state.nbrVehicule).toBeNull();
 
     server.requests[0].answer(FLEET);
@@ -34,8 +40,8 @@ describe('first fetch and refresh', () => {
     expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden']);
     expect(stores.session.read('dataVehicules')).toBe(FLEET);
     expect(ctrl.state.nbrVehicule).toBe(3);
-    expect(ctrl.state.fleet?.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 0 });
-    expect(ctrl.shown.value.map((r) => r.record.Name)).toEqual(['Bus', 'Camion 01', 'Fourgon']);
+    expect(ctrl.state.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 0 });
+    expect(shownNames(ctrl)).toEqual(['Bus', 'Camion 01', 'Fourgon']);
   });
 
   it('an empty fleet lists nothing and counts zeros', async () => {
@@ -44,7 +50,7 @@ describe('first fetch and refresh', () => {
     server.requests[0].answer('[]');
     await flushAnswers();
     expect(ctrl.state.nbrVehicule).toBe(0);
-    expect(ctrl.state.fleet?.counts).toEqual({ mouvement: 0, arret: 0, horsLigne: 0 });
+    expect(ctrl.state.counts).toEqual({ mouvement: 0, arret: 0, horsLigne: 0 });
   });
 
   it('refreshes every 30 s with the credentials stored at that moment, without end', async () => {
@@ -77,7 +83,7 @@ describe('first fetch and refresh', () => {
     await flushAnswers();
     expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
     expect(stores.session.read('dataVehicules')).toBeNull();
-    expect(ctrl.state.fleet).toBeNull();
+    expect(ctrl.state.counts).toBeNull();
   });
 
   it.each(failures)('refresh failing with %s: silent, the last fleet stays', async (_, fail) => {
@@ -130,25 +136,49 @@ describe('search', () => {
     ctrl.start();
     server.requests[0].answer(FLEET);
     await flushAnswers();
-    ctrl.state.filtreVehicule = '80912345';
-    expect(ctrl.shown.value.map((r) => r.record.VehiculeId)).toEqual([1001]);
-    ctrl.state.filtreVehicule = 'arret';
-    expect(ctrl.shown.value.map((r) => r.record.VehiculeId)).toEqual(['B-2']);
-    expect(ctrl.state.fleet?.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 0 });
-    ctrl.state.filtreVehicule = '';
-    expect(ctrl.shown.value).toHaveLength(3);
+    ctrl.search('80912345');
+    await flushAnswers();
+    expect(shownIds(ctrl)).toEqual([1001]);
+    ctrl.search('arret');
+    await flushAnswers();
+    expect(shownIds(ctrl)).toEqual(['B-2']);
+    expect(ctrl.state.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 0 });
+    ctrl.search('');
+    await flushAnswers();
+    expect(ctrl.state.shown.length).toBe(3);
   });
 
-  it('prepares every search text on later timer turns, not while applying the answer', async () => {
+  it('a refresh keeps the search: the new fleet comes with the rows the text keeps', async () => {
     const { ctrl, server } = setUp();
     ctrl.start();
-    const many = JSON.stringify(Array.from({ length: 2500 }, (_, i) => ({ VehiculeId: i + 1, Name: `V${i}` })));
-    server.requests[0].answer(many);
+    server.requests[0].answer(FLEET);
     await flushAnswers();
-    const rows = ctrl.state.fleet?.rows ?? [];
-    expect(rows.every((r) => r.search === null)).toBe(true);
-    vi.advanceTimersByTime(10);
-    expect(rows.every((r) => r.search !== null)).toBe(true);
+    ctrl.search('camion');
+    await flushAnswers();
+    vi.advanceTimersByTime(30000);
+    server.requests[1].answer('[{"VehiculeId":7,"Name":"Camion 07"},{"VehiculeId":8,"Name":"Bus 08"},{"VehiculeId":1001,"Name":"Camion 01"}]');
+    await flushAnswers();
+    expect(shownIds(ctrl)).toEqual([7, 1001]);
+    expect(ctrl.state.nbrVehicule).toBe(3);
+  });
+
+  it('shows only the rows of the text now in the field, whatever order the answers take', async () => {
+    const { ctrl, server } = setUp();
+    ctrl.start();
+    server.requests[0].answer(FLEET);
+    await flushAnswers();
+    ctrl.search('b');
+    ctrl.search('ca');
+    await flushAnswers();
+    expect(shownNames(ctrl)).toEqual(['Camion 01']);
+  });
+
+  it('keeps the exact form of each id for the gestures: number, text, long number', async () => {
+    const { ctrl, server } = setUp();
+    ctrl.start();
+    server.requests[0].answer('[{"VehiculeId":12},{"VehiculeId":"12"},{"VehiculeId":123456789012345678901}]');
+    await flushAnswers();
+    expect(shownIds(ctrl)).toEqual([12, '12', 123456789012345678901n]);
   });
 });
 
@@ -177,7 +207,7 @@ describe('map selection', () => {
     expect(ctrl.state.nbrSelectVehicule).toBe(3);
     server.requests[0].answer(FLEET);
     await flushAnswers();
-    expect(ctrl.shown.value.map((r) => ctrl.checkIdVehiculeBorder(r.record.VehiculeId))).toEqual([true, false, true]);
+    expect(shownIds(ctrl).map((id) => ctrl.checkIdVehiculeBorder(id))).toEqual([true, false, true]);
   });
 
   it('keeps selection mode off until its button flips it', () => {

@@ -1,42 +1,40 @@
 // The vehicle list: the app's only fetcher of the fleet (first fetch, then every 30
 // seconds for as long as the main page lives) and the screen that shows it, chooses
 // vehicles for the map and leads to following one.
-import { computed, shallowReactive } from 'vue';
+import { shallowReactive } from 'vue';
 import { navigate, navigateOutline } from 'ionicons/icons';
-import { LatestAnswerGate, storedQuery, type FleetAnswer, type FleetQuery } from '../../fleet/client';
+import { storedQuery } from '../../fleet/client';
 import { showConnectionError } from '../../fleet/connectionError';
 import { idText, selectionHas, sameId } from '../../fleet/identity';
-import { asDeviceInfoList, type VehiculeId } from '../../fleet/records';
+import type { VehiculeId } from '../../fleet/records';
 import { readSelection, writeSelection } from '../../fleet/storedData';
 import type { AppServices } from '../../shell/services';
-import { buildFleetIndex, filterRows, prepareSearch, type FleetIndex, type FleetRow } from './fleetIndex';
+import type { FeedEvent, FetchKind } from './fleetFeed';
+import { FleetRows, NO_SHOWN_ROWS, ShownRows } from './rowPack';
+import type { StatusCounts } from './vehiculeStatus';
 
-export type VehiculesServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'routes'>;
+export type VehiculesServices = Pick<AppServices, 'stores' | 'fleetFeed' | 'overlay' | 'popups' | 'routes'>;
+export type { FetchKind };
 
 export const LOADING_TEXT = 'chargement...';
 export const FIRST_FETCH_OVERLAY_MS = 40000;
 export const REFRESH_PERIOD_MS = 30000;
-/** Search texts prepared per slice after an answer: a few milliseconds of work at most. */
-export const SEARCH_SLICE_ROWS = 500;
-
-export type FetchKind = 'first' | 'refresh';
 
 export class VehiculesCtrl {
-  // Shallow: each value is replaced whole, so the 10,000 records of a big fleet are never wrapped.
+  // Shallow: each value is replaced whole.
   readonly state = shallowReactive({
-    /** The last fleet applied, indexed for the list; null until the first successful answer. */
-    fleet: null as FleetIndex | null,
+    /** The status counters of the last fleet applied; null until the first successful answer. */
+    counts: null as StatusCounts | null,
     nbrVehicule: null as number | null,
+    /** The rows that pass the search, in display order. */
+    shown: NO_SHOWN_ROWS,
     allIdVehicules: [] as VehiculeId[],
     nbrSelectVehicule: 0,
     filtreVehicule: '',
     showDelete: false,
   });
 
-  /** The rows that pass the search, in display order. */
-  readonly shown = computed<readonly FleetRow[]>(() => (this.state.fleet ? filterRows(this.state.fleet, this.state.filtreVehicule) : []));
-
-  private readonly answers = new LatestAnswerGate();
+  private rows: FleetRows | null = null;
   /** The refresh timer; kept for the screen's lifetime and never cleared. */
   globaleUpdate: ReturnType<typeof setInterval> | null = null;
 
@@ -44,19 +42,28 @@ export class VehiculesCtrl {
 
   /** Builds the screen: overlay, first fetch, the stored selection, then the refresh that never stops. */
   start(): void {
-    const { stores, overlay } = this.services;
+    const { stores, overlay, fleetFeed } = this.services;
+    fleetFeed.listen((event) => this.onFeed(event));
     overlay.show(LOADING_TEXT, FIRST_FETCH_OVERLAY_MS);
-    this.GetDeviceInfoList(storedQuery(stores), 'first');
+    this.GetDeviceInfoList('first');
     this.state.allIdVehicules = readSelection(stores.persistent);
     this.state.nbrSelectVehicule = this.state.allIdVehicules.length;
-    this.globaleUpdate = setInterval(() => this.GetDeviceInfoList(storedQuery(this.services.stores), 'refresh'), REFRESH_PERIOD_MS);
+    this.globaleUpdate = setInterval(() => this.GetDeviceInfoList('refresh'), REFRESH_PERIOD_MS);
   }
 
-  GetDeviceInfoList(query: FleetQuery, kind: FetchKind): void {
-    this.services.client.GetDeviceInfoList(query, {
-      onAnswer: (answer) => this.onAnswer(answer, kind),
-      onFailure: () => this.onFailure(kind),
+  /** Asks for the fleet with the values stored at this moment. */
+  GetDeviceInfoList(kind: FetchKind): void {
+    const { stores, fleetFeed } = this.services;
+    fleetFeed.send({
+      type: 'fetch',
+      request: { kind, baseUrl: stores.persistent.read('urlAjax'), query: storedQuery(stores), run: stores.session.spillRun },
     });
+  }
+
+  /** The search field changed: the rows follow once the fleet's keeper has searched. */
+  search(text: string): void {
+    this.state.filtreVehicule = text;
+    this.services.fleetFeed.send({ type: 'search', query: text });
   }
 
   /** Adds the vehicle to the map selection, or takes it off; an emptied selection is removed from the store. */
@@ -93,37 +100,32 @@ export class VehiculesCtrl {
     this.state.showDelete = !this.state.showDelete;
   }
 
-  private onAnswer(answer: FleetAnswer, kind: FetchKind): void {
-    // An answer that is not a list of vehicle records is a failed fetch: nothing of it is stored.
-    const records = asDeviceInfoList(answer.value);
-    if (records === null) {
-      this.onFailure(kind);
-      return;
+  private onFeed(event: FeedEvent): void {
+    switch (event.type) {
+      case 'fleet': {
+        if (event.kind === 'first') this.services.overlay.hide();
+        const { session } = this.services.stores;
+        if (event.stored.spilled) session.adoptSpilled('dataVehicules', event.stored.bytes);
+        else session.write('dataVehicules', event.stored.text);
+        this.rows = new FleetRows(event.rows);
+        this.state.counts = event.counts;
+        this.state.nbrVehicule = event.rows.count;
+        this.state.shown = new ShownRows(this.rows, event.positions);
+        return;
+      }
+      case 'found':
+        // Only the answer to the text now in the field; the rows of a text already
+        // replaced would flash by.
+        if (this.rows && event.query === this.state.filtreVehicule) this.state.shown = new ShownRows(this.rows, event.positions);
+        return;
+      case 'stale':
+        if (event.kind === 'first') this.services.overlay.hide();
+        return;
+      case 'failure':
+        if (event.kind === 'refresh') return;
+        this.services.overlay.hide();
+        showConnectionError(this.services.popups);
     }
-    if (kind === 'first') this.services.overlay.hide();
-    // A refresh sent later may already have answered; an older fleet never replaces it.
-    if (!this.answers.accept(answer.seq)) return;
-    // The text as the server wrote it keeps long IMEI digits; the records are that same
-    // text decoded once by the client, so it is not parsed a second time here.
-    this.services.stores.session.write('dataVehicules', answer.text);
-    const fleet = buildFleetIndex(records);
-    this.state.fleet = fleet;
-    this.state.nbrVehicule = records.length;
-    this.prepareSearchTexts(fleet, 0);
-  }
-
-  private onFailure(kind: FetchKind): void {
-    if (kind === 'refresh') return;
-    this.services.overlay.hide();
-    showConnectionError(this.services.popups);
-  }
-
-  /** Prepares the new fleet's search texts one slice per timer turn, until done or replaced. */
-  private prepareSearchTexts(fleet: FleetIndex, from: number): void {
-    if (from >= fleet.rows.length) return;
-    setTimeout(() => {
-      if (this.state.fleet === fleet) this.prepareSearchTexts(fleet, prepareSearch(fleet, from, SEARCH_SLICE_ROWS));
-    }, 0);
   }
 }
 

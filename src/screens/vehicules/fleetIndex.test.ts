@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../fleet/json';
 import type { DeviceInfo } from '../../fleet/records';
-import { buildFleetIndex, filterRows, prepareSearch } from './fleetIndex';
+import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
 
 const rec = (VehiculeId: number, fields: Partial<DeviceInfo> = {}): DeviceInfo => ({ VehiculeId, ...fields });
 const ids = (rows: readonly { record: DeviceInfo }[]) => rows.map((r) => r.record.VehiculeId);
+const found = (index: FleetIndex, query: string) => {
+  const positions = filterPositions(index, query);
+  return positions === null ? ids(index.rows) : Array.from(positions, (p) => index.rows[p].record.VehiculeId);
+};
 
 describe('row order', () => {
   it('sorts on Status without regard to case, keeps the answer order among equals, no Status last', () => {
@@ -23,7 +27,7 @@ describe('row order', () => {
 
   it('counts the whole fleet, whatever the search', () => {
     const index = buildFleetIndex([rec(1, { Status: 'En Mouvement' }), rec(2, { Status: 'EN ARRET' }), rec(3, { Status: 'Hors Ligne' }), rec(4)]);
-    filterRows(index, 'zzz');
+    expect(filterPositions(index, 'zzz')).toEqual(new Int32Array(0));
     expect(index.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 1 });
   });
 });
@@ -52,15 +56,14 @@ describe('search over every field', () => {
     ['01en', []],
     ['camion 01\u0000', []],
   ])('%o keeps %o', (query, expected) => {
-    expect(ids(filterRows(index, query))).toEqual(expected);
+    expect(found(index, query)).toEqual(expected);
   });
 
   it('gives the same rows whether or not the search texts were prepared beforehand', () => {
     const fresh = buildFleetIndex(fleet);
-    const before = ids(filterRows(fresh, 'e'));
+    const before = found(fresh, 'e');
     const prepared = buildFleetIndex(fleet);
-    expect(prepareSearch(prepared, 0, 2)).toBe(2);
-    expect(prepareSearch(prepared, 2, 10)).toBe(3);
-    expect(ids(filterRows(prepared, 'e'))).toEqual(before);
+    prepareSearch(prepared);
+    expect(found(prepared, 'e')).toEqual(before);
   });
 });

@@ -1,9 +1,7 @@
 // The list's view of one PostInfos answer, built once when the answer arrives: the
 // rows already in display order and the three status counters over the whole fleet.
-// Each row's lower-cased search text is made once per answer too, but apart from the
-// order, since at 10,000 vehicles making them all takes longer than a frame: the
-// controller prepares them in slices after the list is shown, and a search finishes
-// whatever is left.
+// Each row's lower-cased search text is made once per answer too, apart from the
+// order, so that the rows can be handed to the screen before the texts are ready.
 import type { DeviceInfo } from '../../fleet/records';
 import { countStatus, type StatusCounts } from './vehiculeStatus';
 
@@ -82,24 +80,26 @@ export function buildFleetIndex(records: readonly DeviceInfo[]): FleetIndex {
   return { rows: inDisplayOrder(rows), counts };
 }
 
-/** Prepares the search texts of up to `count` rows from `from` on; gives the position after them. */
-export function prepareSearch(index: FleetIndex, from: number, count: number): number {
-  const end = Math.min(index.rows.length, from + count);
-  for (let i = from; i < end; i += 1) {
-    const row = index.rows[i];
-    row.search ??= searchText(row.record);
-  }
-  return end;
+export function prepareSearch(index: FleetIndex): void {
+  for (const row of index.rows) row.search ??= searchText(row.record);
 }
 
 function searchOf(row: FleetRow): string {
   return (row.search ??= searchText(row.record));
 }
 
-/** The rows that pass the search: the text occurs, case ignored, in at least one field. */
-export function filterRows(index: FleetIndex, query: string): readonly FleetRow[] {
-  if (query === '') return index.rows;
+/**
+ * The places in display order of the rows that pass the search: the text occurs, case
+ * ignored, in at least one field. Null when the search keeps every row.
+ */
+export function filterPositions(index: FleetIndex, query: string): Int32Array | null {
+  if (query === '') return null;
   const needle = query.toLowerCase();
-  if (needle.includes(FIELD_END)) return index.rows.filter((row) => searchOf(row).split(FIELD_END).some((field) => field.includes(needle)));
-  return index.rows.filter((row) => searchOf(row).includes(needle));
+  const passes = needle.includes(FIELD_END)
+    ? (row: FleetRow) => searchOf(row).split(FIELD_END).some((field) => field.includes(needle))
+    : (row: FleetRow) => searchOf(row).includes(needle);
+  const found = new Int32Array(index.rows.length);
+  let n = 0;
+  for (let i = 0; i < index.rows.length; i += 1) if (passes(index.rows[i])) found[n++] = i;
+  return found.slice(0, n);
 }

@@ -53,5 +53,5 @@ export function fleetClient(fetch: typeof globalThis.fetch, stores: ReturnType<t
 
 /** Lets the client's promise chain run to the handlers. */
 export async function flushAnswers(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 }

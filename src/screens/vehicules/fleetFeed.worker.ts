@@ -1,0 +1,17 @@
+// The fleet worker: fetches, decodes and indexes the fleet away from the page.
+import { FleetFeedCore, type FeedEvent, type FeedMessage } from './fleetFeed';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<FeedMessage>) => void) | null;
+  postMessage(event: FeedEvent, transfer: Transferable[]): void;
+  fetch: typeof fetch;
+  indexedDB: IDBFactory | undefined;
+}
+
+const scope = self as unknown as WorkerScope;
+const core = new FleetFeedCore({
+  fetch: (input, init) => scope.fetch(input, init),
+  indexedDB: scope.indexedDB,
+  post: (event, transfer) => scope.postMessage(event, transfer),
+});
+scope.onmessage = (event) => core.handle(event.data);

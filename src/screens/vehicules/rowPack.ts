@@ -1,0 +1,127 @@
+// The list's rows in a form that crosses from the fleet worker to the page at almost
+// no cost: every text of every row in one string, with typed arrays of where each
+// text ends and of the small codes. Ten thousand row objects would take the page
+// longer to receive than a frame; one string and three arrays take a fraction of a
+// millisecond, and the page decodes only the rows it draws.
+import type { VehiculeId } from '../../fleet/records';
+import type { FleetRow } from './fleetIndex';
+import { rowLabels, type RowLabels } from './rowView';
+import { statusImageUrl, type StatusImage } from './vehiculeStatus';
+
+export interface PackedRows {
+  count: number;
+  /** Per row, ROW_TEXTS texts one after the other: the id's text, name, speed, last update. */
+  texts: string;
+  /** Where each text of `texts` ends. */
+  ends: Uint32Array;
+  /** Per row: the id's form in the low two bits, the status image above them. */
+  codes: Uint8Array;
+  /** Per row: its place in the answer, which names it across the redraws of one answer. */
+  keys: Uint32Array;
+}
+
+/** One row as the page draws it. */
+export interface ListRow {
+  key: number;
+  id: VehiculeId;
+  labels: RowLabels;
+}
+
+const ROW_TEXTS = 4;
+const ID_FORMS = ['string', 'number', 'bigint'] as const;
+const IMAGES: readonly StatusImage[] = ['mouvement', 'parking', 'down'];
+
+export function packRows(rows: readonly FleetRow[]): PackedRows {
+  const count = rows.length;
+  const parts: string[] = new Array<string>(count * ROW_TEXTS);
+  const ends = new Uint32Array(count * ROW_TEXTS);
+  const codes = new Uint8Array(count);
+  const keys = new Uint32Array(count);
+  let end = 0;
+  for (let i = 0; i < count; i += 1) {
+    const { key, record } = rows[i];
+    const labels = rowLabels(record);
+    const id = record.VehiculeId;
+    const texts = [String(id), labels.name, labels.speed, labels.lastUpdate];
+    for (let t = 0; t < ROW_TEXTS; t += 1) {
+      parts[i * ROW_TEXTS + t] = texts[t];
+      end += texts[t].length;
+      ends[i * ROW_TEXTS + t] = end;
+    }
+    codes[i] = ID_FORMS.indexOf(typeof id as (typeof ID_FORMS)[number]) | (IMAGES.indexOf(labels.image) << 2);
+    keys[i] = key;
+  }
+  return { count, texts: parts.join(''), ends, codes, keys };
+}
+
+export const NO_ROWS: PackedRows = packRows([]);
+
+function idOf(text: string, form: number): VehiculeId {
+  if (form === 1) return Number(text);
+  if (form === 2) return BigInt(text);
+  return text;
+}
+
+/** Decodes the row at `position` of the packed rows. */
+export function unpackRow(packed: PackedRows, position: number): ListRow {
+  const first = position * ROW_TEXTS;
+  let start = first === 0 ? 0 : packed.ends[first - 1];
+  const texts: string[] = [];
+  for (let t = 0; t < ROW_TEXTS; t += 1) {
+    const end = packed.ends[first + t];
+    texts.push(packed.texts.slice(start, end));
+    start = end;
+  }
+  const code = packed.codes[position];
+  const image = IMAGES[code >> 2] ?? 'down';
+  return {
+    key: packed.keys[position],
+    id: idOf(texts[0], code & 3),
+    labels: { image, imageUrl: statusImageUrl(image), name: texts[1], moving: image === 'mouvement', speed: texts[2], lastUpdate: texts[3] },
+  };
+}
+
+/** The rows of one answer on the page; a row is decoded once, so that redrawing it gives the same object and Vue skips it. */
+export class FleetRows {
+  private readonly decoded = new Map<number, ListRow>();
+
+  constructor(readonly packed: PackedRows) {}
+
+  get count(): number {
+    return this.packed.count;
+  }
+
+  at(position: number): ListRow {
+    let row = this.decoded.get(position);
+    if (!row) {
+      row = unpackRow(this.packed, position);
+      this.decoded.set(position, row);
+    }
+    return row;
+  }
+}
+
+/** The rows a search shows: the places it kept, or every row. */
+export class ShownRows {
+  readonly length: number;
+
+  constructor(
+    readonly rows: FleetRows,
+    private readonly positions: Int32Array | null,
+  ) {
+    this.length = positions === null ? rows.count : positions.length;
+  }
+
+  at(index: number): ListRow {
+    return this.rows.at(this.positions === null ? index : this.positions[index]);
+  }
+
+  /** The rows from `first` up to `end`, for drawing. */
+  slice(first: number, end: number): ListRow[] {
+    const out: ListRow[] = [];
+    for (let i = first; i < Math.min(end, this.length); i += 1) out.push(this.at(i));
+    return out;
+  }
+}
+
+export const NO_SHOWN_ROWS = new ShownRows(new FleetRows(NO_ROWS), null);
