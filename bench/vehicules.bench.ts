@@ -11,6 +11,7 @@ import { asDeviceInfoList } from '../src/fleet/records';
 import { buildFleetIndex, filterPositions, prepareSearch } from '../src/screens/vehicules/fleetIndex';
 import { packRows } from '../src/screens/vehicules/rowPack';
 import { summary, type Bench, type BenchEnv } from './harness';
+import { mainTasks, marks, traced, workBetween, type TraceEvent } from './trace';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const KEYSTROKES = 30;
@@ -75,19 +76,16 @@ async function openList(context: BrowserContext, url: string, size: number): Pro
 }
 
 /**
- * Sets the search text as one keystroke would, and times it until the changed rows have
- * been painted; also the main-thread work of the whole step.
+ * Sets the search text as one keystroke would and waits until the changed rows have
+ * been painted. Each step is marked in the trace, from the keystroke to the painted
+ * frame, so its main-thread work is the task time inside that window.
  */
 async function keystrokeFigures(page: Page, cdp: CDPSession, count: number): Promise<{ shown: number[]; work: number[] }> {
-  const shown: number[] = [];
-  const work: number[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const text = i % 2 === 0 ? 'bus' : '';
-    const before = await taskSeconds(cdp);
-    shown.push(
+  const events = await traced(cdp, async () => {
+    for (let i = 0; i < count; i += 1) {
       await page.evaluate(
         (value) =>
-          new Promise<number>((resolve) => {
+          new Promise<void>((resolve) => {
             const input = document.querySelector<HTMLInputElement>('ion-searchbar input');
             const list = document.querySelector('.vehicules-list');
             if (!input || !list) throw new Error('no list');
@@ -96,21 +94,30 @@ async function keystrokeFigures(page: Page, cdp: CDPSession, count: number): Pro
               // The frame that shows the change has been painted once a task queued from its animation frame runs.
               requestAnimationFrame(() => {
                 const after = new MessageChannel();
-                after.port1.onmessage = () => resolve(performance.now() - start);
+                after.port1.onmessage = () => {
+                  performance.mark('bench-key-end');
+                  resolve();
+                };
                 after.port2.postMessage(null);
               });
             });
             changed.observe(list, { childList: true, subtree: true, characterData: true });
-            const start = performance.now();
+            performance.mark('bench-key-start');
             input.value = value;
             input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: value }));
           }),
-        text,
-      ),
-    );
-    work.push((await taskSeconds(cdp)) * 1000 - before * 1000);
-  }
-  return { shown, work };
+        i % 2 === 0 ? 'bus' : '',
+      );
+      await page.waitForTimeout(50);
+    }
+  });
+  const starts = marks(events, 'bench-key-start');
+  const ends = marks(events, 'bench-key-end');
+  const { tasks } = mainTasks(events);
+  return {
+    shown: starts.map((start, i) => (ends[i] - start) / 1000),
+    work: starts.map((start, i) => workBetween(tasks, start, ends[i])),
+  };
 }
 
 /** Waits until the page answers at once three times in a row: the answer's handling and the drawing are done. */
@@ -124,39 +131,51 @@ async function untilIdle(page: Page): Promise<void> {
   }
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+/**
+ * The page's work on a refresh's answer: from the task that receives it until the page
+ * has been quiet for 50 ms (the benchmark's own calls left out).
+ */
+function answerWork(events: TraceEvent[]): { work: number; longest: number } {
+  const { tasks, inside } = mainTasks(events);
+  const own = (t: TraceEvent) => inside(t).some((e) => e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule');
+  const received = tasks.filter((t) => inside(t).some((e) => e.name === 'HandlePostMessage' || e.name === 'ResourceReceivedData' || e.name === 'ResourceFinish'));
+  if (received.length === 0) return { work: 0, longest: 0 };
+  let work = 0;
+  let longest = 0;
+  let end = received[0].ts;
+  for (const t of tasks) {
+    if (t.ts < received[0].ts || own(t)) continue;
+    if (t.ts > end + 50_000) break;
+    const dur = t.dur ?? 0;
+    work += dur;
+    longest = Math.max(longest, dur);
+    end = Math.max(end, t.ts + dur);
+  }
+  return { work: work / 1000, longest: longest / 1000 };
 }
 
-/** Main-thread work and longest task of refreshes driven by the page's clock. */
+/** Main-thread work and longest task of the page's handling of refreshes driven by its clock. */
 async function refreshFigures(context: BrowserContext, url: string, size: number, samples: number): Promise<{ work: number[]; longest: number[] }> {
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(url);
   await page.locator('.nbr-vehicule', { hasText: String(size) }).waitFor({ timeout: 180_000 });
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number };
-    w.longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
   await page.clock.runFor(1000);
+  await untilIdle(page);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
   const work: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < samples; i += 1) {
-    await page.evaluate(() => ((window as unknown as { longest: number }).longest = 0));
-    const before = await taskSeconds(cdp);
-    // Drawing every row of a big fleet keeps the baseline's page busy for minutes.
-    const answered = page.waitForResponse((r) => r.url().endsWith('/PostInfos'), { timeout: 900_000 });
-    await page.clock.runFor(30000);
-    await (await answered).finished();
-    await untilIdle(page);
-    work.push((await taskSeconds(cdp)) * 1000 - before * 1000);
-    longest.push(await page.evaluate(() => (window as unknown as { longest: number }).longest));
+    const events = await traced(cdp, async () => {
+      // Drawing every row of a big fleet keeps the baseline's page busy for minutes.
+      const answered = page.waitForResponse((r) => r.url().endsWith('/PostInfos'), { timeout: 900_000 });
+      await page.clock.runFor(30000);
+      await (await answered).finished();
+      await untilIdle(page);
+    });
+    const figures = answerWork(events);
+    work.push(figures.work);
+    longest.push(figures.longest);
   }
   const spilled = await page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules') !== null);
   console.log(`    answer kept in: ${spilled ? 'IndexedDB' : 'sessionStorage'}`);
@@ -176,14 +195,13 @@ async function browserFigures(env: BenchEnv, account: { login: string; password:
     console.log(`    row elements in the DOM:       ${await page.locator('.vehicule-row').count()}`);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
     const typing = await keystrokeFigures(page, cdp, query ? BASELINE_KEYSTROKES : KEYSTROKES);
     console.log(`    typed letter to rows shown:    ${summary(typing.shown)}`);
     console.log(`    typed letter, main thread:     ${summary(typing.work)}`);
     await page.close();
     const { work, longest } = await refreshFigures(context, url, size, query ? 1 : 3);
     console.log(`    refresh, main-thread work:     ${summary(work)}`);
-    console.log(`    refresh, longest task:         ${summary(longest)} (0: none over 50 ms)`);
+    console.log(`    refresh, longest task:         ${summary(longest)}`);
   }
   await context.close();
 }

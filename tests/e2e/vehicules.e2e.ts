@@ -170,4 +170,18 @@ test.describe('vehicle list', () => {
     await expect(page.locator('.vehicule-name', { hasText: /\b3000 - / }).or(page.locator('.vehicule-row').last())).toBeVisible();
     expect(await rows(page).count()).toBeLessThan(30);
   });
+
+  test('with a big fleet, a vehicle found by typing opens its details on the same page', async ({ page, fleet }) => {
+    const account = await fleet.account({ vehicles: 3000, seed: 3 });
+    await signIn(page, account);
+    await expect(page.locator('.nbr-vehicule')).toHaveText('3000');
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'))).not.toBeNull();
+    await page.getByPlaceholder('Trouver un véhicule...').pressSequentially(' 2999 - ');
+    await expect(rows(page)).toHaveCount(1);
+    const name = (await shownNames(page))[0];
+    expect(name).toContain(' 2999 - ');
+    await openDetails(page, name);
+    await expect(page.locator('ion-title', { hasText: name })).toBeVisible();
+    await expect(page.getByText('Véhicule introuvable')).toHaveCount(0);
+  });
 });

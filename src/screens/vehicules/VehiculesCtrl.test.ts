@@ -11,7 +11,7 @@ function setUp(stored: Parameters<typeof signedInStores>[0] = {}) {
   const stores = signedInStores(stored);
   const server = fakeFleetServer();
   const rec = recorders();
-  const fleetFeed = localFleetFeed({ fetch: server.fetch, indexedDB: undefined });
+  const fleetFeed = localFleetFeed({ fetch: server.fetch, spill: null });
   const services = { stores, fleetFeed, overlay: rec.overlay, popups: rec.popups, routes: rec.routes };
   const ctrl = new VehiculesCtrl(services);
   return { ctrl, stores, server, events: rec.events, services };

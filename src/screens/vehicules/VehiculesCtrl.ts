@@ -30,10 +30,11 @@ export class VehiculesCtrl {
     shown: NO_SHOWN_ROWS,
     allIdVehicules: [] as VehiculeId[],
     nbrSelectVehicule: 0,
-    filtreVehicule: '',
     showDelete: false,
   });
 
+  /** The search text; not reactive, since nothing is drawn from it until its rows come. */
+  filtreVehicule = '';
   private rows: FleetRows | null = null;
   /** The refresh timer; kept for the screen's lifetime and never cleared. */
   globaleUpdate: ReturnType<typeof setInterval> | null = null;
@@ -62,7 +63,7 @@ export class VehiculesCtrl {
 
   /** The search field changed: the rows follow once the fleet's keeper has searched. */
   search(text: string): void {
-    this.state.filtreVehicule = text;
+    this.filtreVehicule = text;
     this.services.fleetFeed.send({ type: 'search', query: text });
   }
 
@@ -107,16 +108,17 @@ export class VehiculesCtrl {
         const { session } = this.services.stores;
         if (event.stored.spilled) session.adoptSpilled('dataVehicules', event.stored.bytes);
         else session.write('dataVehicules', event.stored.text);
-        this.rows = new FleetRows(event.rows);
+        this.rows?.forgetPrevious();
+        this.rows = new FleetRows(event.rows, this.rows);
         this.state.counts = event.counts;
         this.state.nbrVehicule = event.rows.count;
-        this.state.shown = new ShownRows(this.rows, event.positions);
+        this.state.shown = new ShownRows(this.rows, event.query, event.positions);
         return;
       }
       case 'found':
         // Only the answer to the text now in the field; the rows of a text already
         // replaced would flash by.
-        if (this.rows && event.query === this.state.filtreVehicule) this.state.shown = new ShownRows(this.rows, event.positions);
+        if (this.rows && event.query === this.filtreVehicule) this.state.shown = new ShownRows(this.rows, event.query, event.positions);
         return;
       case 'stale':
         if (event.kind === 'first') this.services.overlay.hide();

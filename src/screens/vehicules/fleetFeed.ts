@@ -5,7 +5,7 @@
 // in the run-long store (already written to IndexedDB by the worker when large).
 import { FleetClient, LatestAnswerGate, type FleetQuery } from '../../fleet/client';
 import { asDeviceInfoList } from '../../fleet/records';
-import { putSpilled, SPILL_CHARS } from '../../fleet/sessionStore';
+import { SPILL_CHARS } from '../../fleet/sessionStore';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
 import { packRows, type PackedRows } from './rowPack';
 import type { StatusCounts } from './vehiculeStatus';
@@ -41,7 +41,8 @@ export interface FleetFeed {
 
 export interface FeedCoreDeps {
   fetch: typeof fetch;
-  indexedDB: IDBFactory | undefined;
+  /** Writes a large answer where the run-long store of `run` finds it; null where there is no such place. */
+  spill: ((run: string, text: string) => Promise<void>) | null;
   /** Posts an event; the listed buffers are handed over rather than copied. */
   post(event: FeedEvent, transfer: Transferable[]): void;
 }
@@ -110,9 +111,9 @@ export class FleetFeedCore {
   // page neither copies the text nor writes it; the page only records where it is.
   private storeAnswer(text: string, run: string | null): Promise<StoredAnswer> {
     const plain: StoredAnswer = { spilled: false, text };
-    const idb = this.deps.indexedDB;
-    if (text.length < SPILL_CHARS || run === null || !idb) return Promise.resolve(plain);
-    const written = this.spills.then(() => putSpilled(idb, run, 'dataVehicules', text));
+    const { spill } = this.deps;
+    if (text.length < SPILL_CHARS || run === null || !spill) return Promise.resolve(plain);
+    const written = this.spills.then(() => spill(run, text));
     this.spills = written.catch(() => undefined);
     return written.then(
       (): StoredAnswer => ({ spilled: true, bytes: new TextEncoder().encode(text).buffer }),

@@ -1,4 +1,5 @@
 // The fleet worker: fetches, decodes and indexes the fleet away from the page.
+import { putSpilled } from '../../fleet/sessionStore';
 import { FleetFeedCore, type FeedEvent, type FeedMessage } from './fleetFeed';
 
 interface WorkerScope {
@@ -9,9 +10,10 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+const idb = scope.indexedDB;
 const core = new FleetFeedCore({
   fetch: (input, init) => scope.fetch(input, init),
-  indexedDB: scope.indexedDB,
+  spill: idb ? (run, text) => putSpilled(idb, run, 'dataVehicules', text) : null,
   post: (event, transfer) => scope.postMessage(event, transfer),
 });
 scope.onmessage = (event) => core.handle(event.data);

@@ -81,11 +81,24 @@ export function unpackRow(packed: PackedRows, position: number): ListRow {
   };
 }
 
-/** The rows of one answer on the page; a row is decoded once, so that redrawing it gives the same object and Vue skips it. */
+function sameRow(a: ListRow, b: ListRow): boolean {
+  const x = a.labels;
+  const y = b.labels;
+  return a.key === b.key && a.id === b.id && x.image === y.image && x.name === y.name && x.speed === y.speed && x.lastUpdate === y.lastUpdate;
+}
+
+/**
+ * The rows of one answer on the page. A row is decoded once, and a row that reads the
+ * same as in the answer before is that answer's object: Vue then skips it, so a
+ * refresh redraws only the rows that changed.
+ */
 export class FleetRows {
   private readonly decoded = new Map<number, ListRow>();
 
-  constructor(readonly packed: PackedRows) {}
+  constructor(
+    readonly packed: PackedRows,
+    private previous: FleetRows | null = null,
+  ) {}
 
   get count(): number {
     return this.packed.count;
@@ -95,9 +108,16 @@ export class FleetRows {
     let row = this.decoded.get(position);
     if (!row) {
       row = unpackRow(this.packed, position);
+      const before = this.previous?.decoded.get(position);
+      if (before && sameRow(before, row)) row = before;
       this.decoded.set(position, row);
     }
     return row;
+  }
+
+  /** Lets the answer before this one go, so that answers never chain up. */
+  forgetPrevious(): void {
+    this.previous = null;
   }
 }
 
@@ -107,6 +127,8 @@ export class ShownRows {
 
   constructor(
     readonly rows: FleetRows,
+    /** The search text these rows answer. */
+    readonly query: string,
     private readonly positions: Int32Array | null,
   ) {
     this.length = positions === null ? rows.count : positions.length;
@@ -124,4 +146,4 @@ export class ShownRows {
   }
 }
 
-export const NO_SHOWN_ROWS = new ShownRows(new FleetRows(NO_ROWS), null);
+export const NO_SHOWN_ROWS = new ShownRows(new FleetRows(NO_ROWS), '', null);

@@ -1,0 +1,58 @@
+// Main-thread work from a Chromium trace: the time of the renderer's top-level tasks
+// within a window, so that a figure counts the work of one step and not the
+// benchmark's own calls or the rest of the page's life.
+import type { CDPSession } from 'playwright-core';
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+export async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    for (const e of data.value) events.push(e as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
+/** The renderer's main thread in the trace: its top-level tasks, in time order. */
+export function mainTasks(events: TraceEvent[]): { tasks: TraceEvent[]; inside: (task: TraceEvent) => TraceEvent[] } {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined);
+  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const inside = (task: TraceEvent) => onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0));
+  return { tasks, inside };
+}
+
+/** The user-timing marks of the trace by name, in microseconds of trace time. */
+export function marks(events: TraceEvent[], name: string): number[] {
+  return events.filter((e) => e.name === name && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b')).map((e) => e.ts).sort((a, b) => a - b);
+}
+
+/** Milliseconds of main-thread task time between two trace times, tasks cut to the window. */
+export function workBetween(tasks: TraceEvent[], from: number, to: number): number {
+  let us = 0;
+  for (const t of tasks) {
+    const start = Math.max(from, t.ts);
+    const end = Math.min(to, t.ts + (t.dur ?? 0));
+    if (end > start) us += end - start;
+  }
+  return us / 1000;
+}

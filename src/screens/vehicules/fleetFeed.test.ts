@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SPILL_CHARS } from '../../fleet/sessionStore';
+import { FleetFeedCore, type FeedEvent, type FeedRequest } from './fleetFeed';
+import { unpackRow } from './rowPack';
+import { fakeFleetServer, flushAnswers } from './testing';
+
+const QUERY = { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' };
+const request = (kind: FeedRequest['kind'], run: string | null = null): FeedRequest => ({ kind, baseUrl: 'http://fleet.test:9999/api/fleet/', query: QUERY, run });
+const fleetOf = (...names: string[]) => JSON.stringify(names.map((Name, i) => ({ VehiculeId: i + 1, Name })));
+
+function setUp(spill: ((run: string, text: string) => Promise<void>) | null = null) {
+  const server = fakeFleetServer();
+  const events: FeedEvent[] = [];
+  const transfers: Transferable[][] = [];
+  const core = new FleetFeedCore({
+    fetch: server.fetch,
+    spill,
+    post: (event, transfer) => {
+      events.push(event);
+      transfers.push(transfer);
+    },
+  });
+  const names = (event: FeedEvent | undefined) => {
+    if (event?.type !== 'fleet') return null;
+    const places = event.positions ?? Array.from({ length: event.rows.count }, (_, i) => i);
+    return Array.from(places, (p) => unpackRow(event.rows, p).labels.name);
+  };
+  return { core, server, events, transfers, names };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('fleet feed', () => {
+  it('sends the request with the values given, and the fleet with the rows of the search in force', async () => {
+    const { core, server, events, names } = setUp();
+    core.handle({ type: 'search', query: 'bus' });
+    core.handle({ type: 'fetch', request: request('first') });
+    expect(server.requests[0].url).toBe('http://fleet.test:9999/api/fleet/PostInfos');
+    expect(server.requests[0].body).toEqual(QUERY);
+    server.requests[0].answer(fleetOf('Bus 1', 'Camion', 'Bus 2'));
+    await flushAnswers();
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ type: 'fleet', kind: 'first', query: 'bus', counts: { mouvement: 0, arret: 0, horsLigne: 0 } });
+    expect(names(events[0])).toEqual(['Bus 1', 'Bus 2']);
+    expect(events[0].type === 'fleet' && events[0].stored).toEqual({ spilled: false, text: fleetOf('Bus 1', 'Camion', 'Bus 2') });
+  });
+
+  it('answers a search only once the page has a fleet, and over that fleet', async () => {
+    const { core, server, events } = setUp();
+    core.handle({ type: 'search', query: 'a' });
+    expect(events).toEqual([]);
+    core.handle({ type: 'fetch', request: request('first') });
+    server.requests[0].answer(fleetOf('Camion', 'Bus'));
+    await flushAnswers();
+    core.handle({ type: 'search', query: 'bu' });
+    expect(events[1]).toEqual({ type: 'found', query: 'bu', positions: Int32Array.of(1) });
+    core.handle({ type: 'search', query: '' });
+    expect(events[2]).toEqual({ type: 'found', query: '', positions: null });
+  });
+
+  it.each([
+    ['no connection', (r: ReturnType<typeof fakeFleetServer>['requests'][number]) => r.fail()],
+    ['an error status', (r: ReturnType<typeof fakeFleetServer>['requests'][number]) => r.answer('[]', 503)],
+    ['a list of things that are not records', (r: ReturnType<typeof fakeFleetServer>['requests'][number]) => r.answer('["a"]')],
+  ])('reports %s as a failure of that fetch, keeping the fleet before', async (_, fail) => {
+    const { core, server, events } = setUp();
+    core.handle({ type: 'fetch', request: request('first') });
+    server.requests[0].answer(fleetOf('Camion', 'Bus'));
+    await flushAnswers();
+    core.handle({ type: 'fetch', request: request('refresh') });
+    fail(server.requests[1]);
+    await flushAnswers();
+    expect(events[1]).toEqual({ type: 'failure', kind: 'refresh' });
+    core.handle({ type: 'search', query: 'bus' });
+    expect(events[2]).toEqual({ type: 'found', query: 'bus', positions: Int32Array.of(1) });
+  });
+
+  it('drops an answer older than the fleet sent', async () => {
+    const { core, server, events, names } = setUp();
+    core.handle({ type: 'fetch', request: request('first') });
+    core.handle({ type: 'fetch', request: request('refresh') });
+    server.requests[1].answer(fleetOf('Nouveau'));
+    await flushAnswers();
+    server.requests[0].answer(fleetOf('Ancien'));
+    await flushAnswers();
+    expect(names(events[0])).toEqual(['Nouveau']);
+    expect(events[1]).toEqual({ type: 'stale', kind: 'first' });
+  });
+});
+
+describe('a large answer', () => {
+  const big = (name: string) => JSON.stringify(Array.from({ length: Math.ceil(SPILL_CHARS / 40) }, (_, i) => ({ VehiculeId: i, Name: `${name} ${i}` })));
+
+  it('is written for the run by the worker and handed over as bytes', async () => {
+    const spill = vi.fn(() => Promise.resolve());
+    const { core, server, events, transfers } = setUp(spill);
+    core.handle({ type: 'fetch', request: request('first', 'run-1') });
+    const text = big('Camion');
+    server.requests[0].answer(text);
+    await flushAnswers();
+    expect(spill).toHaveBeenCalledWith('run-1', text);
+    const event = events[0];
+    if (event.type !== 'fleet' || !event.stored.spilled) throw new Error('not handed over as bytes');
+    expect(new TextDecoder().decode(event.stored.bytes)).toBe(text);
+    expect(transfers[0]).toContain(event.stored.bytes);
+  });
+
+  it.each([
+    ['the write fails', () => Promise.reject(new Error('quota')), 'run-1'],
+    ['the store has no run', () => Promise.resolve(), null],
+  ])('goes as text when %s', async (_, write, run) => {
+    const { core, server, events } = setUp(vi.fn(write));
+    core.handle({ type: 'fetch', request: request('first', run) });
+    const text = big('Bus');
+    server.requests[0].answer(text);
+    await flushAnswers();
+    expect(events[0]).toMatchObject({ type: 'fleet', stored: { spilled: false, text } });
+  });
+
+  it('being written while a newer one comes is dropped, and searches meanwhile answer over the fleet the page has', async () => {
+    let release: () => void = () => undefined;
+    const spill = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const { core, server, events, names } = setUp(spill);
+    core.handle({ type: 'fetch', request: request('first') });
+    server.requests[0].answer(fleetOf('Bus', 'Camion'));
+    await flushAnswers();
+    core.handle({ type: 'fetch', request: request('refresh', 'run-1') });
+    core.handle({ type: 'fetch', request: request('refresh', 'run-1') });
+    server.requests[1].answer(big('Ancien'));
+    await flushAnswers();
+    server.requests[2].answer(big('Nouveau'));
+    await flushAnswers();
+    core.handle({ type: 'search', query: 'camion' });
+    expect(events.at(-1)).toEqual({ type: 'found', query: 'camion', positions: Int32Array.of(1) });
+    release();
+    await flushAnswers();
+    expect(events.at(-1)).toEqual({ type: 'stale', kind: 'refresh' });
+    release();
+    await flushAnswers();
+    const last = events.at(-1);
+    expect(last?.type === 'fleet' && unpackRow(last.rows, 0).labels.name).toBe('Nouveau 0');
+    expect(names(last)).toEqual([]);
+    expect(spill).toHaveBeenCalledTimes(2);
+  });
+});
