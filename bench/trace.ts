@@ -20,7 +20,15 @@ export async function traced(cdp: CDPSession, work: () => Promise<void>): Promis
   };
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    // A big buffer: a list drawing every row fills the default one and drops the marks.
+    traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
+      traceBufferSizeInKb: 400_000,
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    },
+  });
   try {
     await work();
   } finally {
@@ -41,9 +49,12 @@ export function mainTasks(events: TraceEvent[]): { tasks: TraceEvent[]; inside: 
   return { tasks, inside };
 }
 
-/** The user-timing marks of the trace by name, in microseconds of trace time. */
-export function marks(events: TraceEvent[], name: string): number[] {
-  return events.filter((e) => e.name === name && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b')).map((e) => e.ts).sort((a, b) => a - b);
+/** When the page called console.timeStamp(label), in microseconds of trace time. */
+export function stamps(events: TraceEvent[], label: string): number[] {
+  return events
+    .filter((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === label)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
 }
 
 /** Milliseconds of main-thread task time between two trace times, tasks cut to the window. */

@@ -11,7 +11,7 @@ import { asDeviceInfoList } from '../src/fleet/records';
 import { buildFleetIndex, filterPositions, prepareSearch } from '../src/screens/vehicules/fleetIndex';
 import { packRows } from '../src/screens/vehicules/rowPack';
 import { summary, type Bench, type BenchEnv } from './harness';
-import { mainTasks, marks, traced, workBetween, type TraceEvent } from './trace';
+import { mainTasks, stamps, traced, workBetween, type TraceEvent } from './trace';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const KEYSTROKES = 30;
@@ -95,14 +95,14 @@ async function keystrokeFigures(page: Page, cdp: CDPSession, count: number): Pro
               requestAnimationFrame(() => {
                 const after = new MessageChannel();
                 after.port1.onmessage = () => {
-                  performance.mark('bench-key-end');
+                  console.timeStamp('bench-key-end');
                   resolve();
                 };
                 after.port2.postMessage(null);
               });
             });
             changed.observe(list, { childList: true, subtree: true, characterData: true });
-            performance.mark('bench-key-start');
+            console.timeStamp('bench-key-start');
             input.value = value;
             input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: value }));
           }),
@@ -111,8 +111,8 @@ async function keystrokeFigures(page: Page, cdp: CDPSession, count: number): Pro
       await page.waitForTimeout(50);
     }
   });
-  const starts = marks(events, 'bench-key-start');
-  const ends = marks(events, 'bench-key-end');
+  const starts = stamps(events, 'bench-key-start');
+  const ends = stamps(events, 'bench-key-end');
   const { tasks } = mainTasks(events);
   return {
     shown: starts.map((start, i) => (ends[i] - start) / 1000),
