@@ -14,7 +14,6 @@ import { FleetRows, NO_SHOWN_ROWS, ShownRows } from './rowPack';
 import type { StatusCounts } from './vehiculeStatus';
 
 export type VehiculesServices = Pick<AppServices, 'stores' | 'fleetFeed' | 'overlay' | 'popups' | 'routes'>;
-export type { FetchKind };
 
 export const LOADING_TEXT = 'chargement...';
 export const FIRST_FETCH_OVERLAY_MS = 40000;
