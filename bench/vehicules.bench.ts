@@ -199,7 +199,7 @@ async function browserFigures(env: BenchEnv, account: { login: string; password:
     console.log(`    typed letter to rows shown:    ${summary(typing.shown)}`);
     console.log(`    typed letter, main thread:     ${summary(typing.work)}`);
     await page.close();
-    const { work, longest } = await refreshFigures(context, url, size, query ? 1 : 3);
+    const { work, longest } = await refreshFigures(context, url, size, query ? 1 : 5);
     console.log(`    refresh, main-thread work:     ${summary(work)}`);
     console.log(`    refresh, longest task:         ${summary(longest)}`);
   }
