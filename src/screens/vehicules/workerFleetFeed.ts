@@ -12,7 +12,7 @@ export function workerFleetFeed(): FleetFeed {
   let unanswered: FeedMessage[] = [];
 
   const onPage = (): ((message: FeedMessage) => void) => {
-    const feed = localFleetFeed({ fetch: (input, init) => window.fetch(input, init), spill: null });
+    const feed = localFleetFeed({ fetch: (input, init) => globalThis.fetch(input, init), spill: null });
     feed.listen(emit);
     return (message) => feed.send(message);
   };

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FeedEvent, FeedMessage } from './fleetFeed';
+import { fakeFleetServer, flushAnswers } from './testing';
+import { workerFleetFeed } from './workerFleetFeed';
+
+const FETCH: FeedMessage = {
+  type: 'fetch',
+  request: { kind: 'first', baseUrl: 'http://fleet.test:9999/api/fleet/', query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' }, run: null },
+};
+
+/** A worker whose script cannot load: it fails after taking the messages. */
+class BrokenWorker {
+  static made = 0;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: (() => void) | null = null;
+  terminated = false;
+
+  constructor() {
+    BrokenWorker.made += 1;
+    queueMicrotask(() => this.onerror?.());
+  }
+
+  postMessage(): void {}
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the page side of the fleet worker', () => {
+  it('starts no worker before the first message', () => {
+    vi.stubGlobal('Worker', BrokenWorker);
+    BrokenWorker.made = 0;
+    workerFleetFeed().listen(() => undefined);
+    expect(BrokenWorker.made).toBe(0);
+  });
+
+  it('does the work on the page when the worker fails to start, losing no message', async () => {
+    const server = fakeFleetServer();
+    vi.stubGlobal('Worker', BrokenWorker);
+    vi.stubGlobal('fetch', server.fetch);
+    const feed = workerFleetFeed();
+    const events: FeedEvent[] = [];
+    feed.listen((event) => events.push(event));
+    feed.send({ type: 'search', query: 'bus' });
+    feed.send(FETCH);
+    await flushAnswers();
+    expect(server.requests).toHaveLength(1);
+    server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
+    await flushAnswers();
+    expect(events).toMatchObject([{ type: 'fleet', kind: 'first', query: 'bus', positions: Int32Array.of(0) }]);
+  });
+});
