@@ -1,12 +1,21 @@
-// Readers of what the screens hand to one another through the stores. Each read
-// decodes the stored text afresh, so no two screens share decoded records.
+// Readers of what the screens hand to one another through the stores.
 import type { PersistentStore, SessionStore } from './stores';
 import { parseJson, stringifyJson, tryParseJson } from './json';
 import { asAlertInfoList, asDeviceInfoList, asHistoryInfo, isVehiculeId, type AlertInfo, type DeviceInfo, type HistoryInfo, type VehiculeId } from './records';
 
-export function readStoredFleet(session: Pick<SessionStore, 'read'>): DeviceInfo[] | null {
-  const parsed = tryParseJson(session.read('dataVehicules'));
-  return parsed.ok ? asDeviceInfoList(parsed.value) : null;
+// A 10,000-vehicle fleet takes some 100 ms to decode, and the map reads it several
+// times a tick: the text last decoded is kept with its records, which nobody changes.
+let lastFleet: { text: string; records: readonly DeviceInfo[] | null } | null = null;
+
+export function readStoredFleet(session: Pick<SessionStore, 'read'>): readonly DeviceInfo[] | null {
+  const text = session.read('dataVehicules');
+  if (text === null) return null;
+  if (lastFleet?.text !== text) {
+    const parsed = tryParseJson(text);
+    const records = parsed.ok ? asDeviceInfoList(parsed.value) : null;
+    lastFleet = { text, records: records && Object.freeze(records) };
+  }
+  return lastFleet.records;
 }
 
 export function readStoredAlerts(session: Pick<SessionStore, 'read'>): AlertInfo[] | null {
