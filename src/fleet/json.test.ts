@@ -17,6 +17,15 @@ describe('lossless JSON', () => {
     expect(parseJson('[1000000000000000]')).toEqual([1000000000000000]);
   });
 
+  it.each<[string, unknown]>([
+    ['12345678901234567890', 12345678901234567890n],
+    ['-12345678901234567890', -12345678901234567890n],
+    ['[12345678901234567890,-12345678901234567891]', [12345678901234567890n, -12345678901234567891n]],
+    ['{"a":1.5e12345678901234567}', { a: Infinity }],
+  ])('reads %s where a long number starts the text, ends it or sits in an exponent', (text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
   it('is not fooled by escaped quotes before a long number', () => {
     expect(parseJson('{"a":"x\\"y","b":123456789012345678}')).toEqual({ a: 'x"y', b: 123456789012345678n });
   });
@@ -32,9 +41,18 @@ describe('lossless JSON', () => {
     expect(parseJson(text)).toEqual({ f: 0.12345678901234567, s: 'a\\', t: 'x "98765432109876543210" y', n: -98765432109876543210n });
   });
 
+  it.each([
+    ['a string holding a long number between spaces', '{"s":"carte 12345678901234567890 perdue","n":12345678901234567891}', { s: 'carte 12345678901234567890 perdue', n: 12345678901234567891n }],
+    ['a string holding what looks like a JSON list', '{"s":"[12345678901234567890]","n":[98765432109876543210]}', { s: '[12345678901234567890]', n: [98765432109876543210n] }],
+    ['a long number in a string only', '["x 12345678901234567890 y"]', ['x 12345678901234567890 y']],
+  ])('reads %s exactly', (_, text, value) => {
+    expect(parseJson(text)).toEqual(value);
+  });
+
   it('throws on text that is not JSON', () => {
     expect(() => parseJson('<html>')).toThrow();
     expect(() => parseJson('')).toThrow();
+    expect(() => parseJson('[12345678901234567890')).toThrow();
   });
 
   it('writes long numbers back with their digits', () => {

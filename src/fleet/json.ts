@@ -3,14 +3,15 @@
 // parse rounds them to the nearest double. Whole numbers beyond the exact range of a
 // double are read as BigInt instead, and written back as the same digits.
 
-const LONG_DIGITS = /\d{16,}/;
-
 /** Marks a long number while it passes through JSON.parse; random per call, so no string a server sends can pose as one. */
 function marker(): string {
   return `\uE000${Math.random().toString(36).slice(2)}:`;
 }
 
-const DIGIT_RUNS = /\d{16,}/g;
+// A run is looked for only where digits start: a pattern that could start inside a
+// run retries at every digit of every shorter number, which on a 7 MB fleet costs
+// more than the rest of the pass.
+const DIGIT_RUNS = /(?:^|\D)(\d{16,})/g;
 
 /** True when the quote at `i` is escaped, i.e. preceded by an odd number of backslashes. */
 function escapedAt(text: string, i: number): boolean {
@@ -22,26 +23,37 @@ function escapedAt(text: string, i: number): boolean {
 const PART_OF_NUMBER_BEFORE = /[\w.+-]/;
 const PART_OF_NUMBER_AFTER = /[\w.]/;
 
+/** Where a JSON value may begin or end, outside strings: what may stand right before and after a number. */
+const BEFORE_VALUE = /[:,[\s]/;
+const AFTER_VALUE = /[,\]}\s]/;
+
 /**
  * Quotes each whole number of the text that a double cannot hold exactly. Long digit
- * runs are rare, so only they are looked for; whether one sits inside a string is told
- * by walking the quotes before it, jumping from quote to quote.
+ * runs are rare, so only they are looked for. Whether one sits inside a string is told,
+ * when `exact`, by walking the quotes before it; otherwise a run standing where a value
+ * may stand is taken for a number. A guess that falls inside a string always makes
+ * the text invalid (the marker ends the string and is no JSON token), so the caller
+ * parses again exactly when JSON.parse refuses a guessed text.
  */
-function quoteLongIntegers(text: string, mark: string): { text: string; found: boolean } {
+function quoteLongIntegers(text: string, mark: string, exact: boolean): { text: string; found: boolean } {
   let out = '';
   let copied = 0;
   let inString = false;
   let scanned = 0;
   DIGIT_RUNS.lastIndex = 0;
   for (let m = DIGIT_RUNS.exec(text); m !== null; m = DIGIT_RUNS.exec(text)) {
-    for (let q = text.indexOf('"', scanned); q !== -1 && q < m.index; q = text.indexOf('"', scanned)) {
-      if (!inString || !escapedAt(text, q)) inString = !inString;
-      scanned = q + 1;
-    }
-    if (inString) continue;
     const end = m.index + m[0].length;
-    const start = text.charCodeAt(m.index - 1) === 45 /* - */ ? m.index - 1 : m.index;
-    if (PART_OF_NUMBER_BEFORE.test(text.charAt(start - 1)) || PART_OF_NUMBER_AFTER.test(text.charAt(end))) continue;
+    const digits = end - m[1].length;
+    const start = text.charCodeAt(digits - 1) === 45 /* - */ ? digits - 1 : digits;
+    if (exact) {
+      for (let q = text.indexOf('"', scanned); q !== -1 && q < digits; q = text.indexOf('"', scanned)) {
+        if (!inString || !escapedAt(text, q)) inString = !inString;
+        scanned = q + 1;
+      }
+      if (inString || PART_OF_NUMBER_BEFORE.test(text.charAt(start - 1)) || PART_OF_NUMBER_AFTER.test(text.charAt(end))) continue;
+    } else if ((start > 0 && !BEFORE_VALUE.test(text.charAt(start - 1))) || (end < text.length && !AFTER_VALUE.test(text.charAt(end)))) {
+      continue;
+    }
     const token = text.slice(start, end);
     if (Number.isSafeInteger(Number(token))) continue;
     out += `${text.slice(copied, start)}"${mark}${token}"`;
@@ -70,11 +82,18 @@ function restoreLongIntegers(value: unknown, mark: string): unknown {
 
 /** JSON.parse that gives long whole numbers as BigInt. Throws on text that is not JSON. */
 export function parseJson(text: string): unknown {
-  if (!LONG_DIGITS.test(text)) return JSON.parse(text);
   const mark = marker();
-  const quoted = quoteLongIntegers(text, mark);
-  const value: unknown = JSON.parse(quoted.text);
-  return quoted.found ? restoreLongIntegers(value, mark) : value;
+  const guessed = quoteLongIntegers(text, mark, false);
+  if (!guessed.found) return JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(guessed.text);
+  } catch {
+    const quoted = quoteLongIntegers(text, mark, true);
+    value = JSON.parse(quoted.text);
+    if (!quoted.found) return value;
+  }
+  return restoreLongIntegers(value, mark);
 }
 
 /** JSON.stringify that writes BigInt values as bare numbers with all their digits. */
