@@ -27,6 +27,28 @@ class BrokenWorker {
   }
 }
 
+/** A worker that runs until the test makes it fail. */
+class FailingLaterWorker {
+  static last: FailingLaterWorker | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: (() => void) | null = null;
+  readonly received: FeedMessage[] = [];
+
+  constructor() {
+    FailingLaterWorker.last = this;
+  }
+
+  postMessage(message: FeedMessage): void {
+    this.received.push(message);
+  }
+
+  answer(event: FeedEvent): void {
+    this.onmessage?.({ data: event } as MessageEvent);
+  }
+
+  terminate(): void {}
+}
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the page side of the fleet worker', () => {
@@ -51,5 +73,27 @@ describe('the page side of the fleet worker', () => {
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
     await flushAnswers();
     expect(events).toMatchObject([{ type: 'fleet', kind: 'first', query: 'bus', positions: Int32Array.of(0) }]);
+  });
+
+  it('after the worker fails, the page redoes only the fetch left unanswered, with the search in force', async () => {
+    const server = fakeFleetServer();
+    vi.stubGlobal('Worker', FailingLaterWorker);
+    vi.stubGlobal('fetch', server.fetch);
+    const feed = workerFleetFeed();
+    const events: FeedEvent[] = [];
+    feed.listen((event) => events.push(event));
+    feed.send(FETCH);
+    const worker = FailingLaterWorker.last;
+    if (!worker) throw new Error('no worker');
+    feed.send({ type: 'search', query: 'ca' });
+    worker.answer({ type: 'found', query: 'ca', positions: null });
+    worker.answer({ type: 'failure', kind: 'first' });
+    feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
+    worker.onerror?.();
+    await flushAnswers();
+    expect(server.requests).toHaveLength(1);
+    server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
+    await flushAnswers();
+    expect(events.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'ca', positions: Int32Array.of(1) });
   });
 });

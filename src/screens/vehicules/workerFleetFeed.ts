@@ -8,8 +8,10 @@ export function workerFleetFeed(): FleetFeed {
   const handlers: ((event: FeedEvent) => void)[] = [];
   const emit = (event: FeedEvent) => handlers.forEach((h) => h(event));
   let send: ((message: FeedMessage) => void) | null = null;
-  // Sent since the worker last answered: handed to the page's own feed if the worker fails.
-  let unanswered: FeedMessage[] = [];
+  // What the page's own feed needs if the worker fails: the search in force and the
+  // fetches the worker has not answered (each fetch gets exactly one answer).
+  let lastSearch: FeedMessage | null = null;
+  const unanswered: FeedMessage[] = [];
 
   const onPage = (): ((message: FeedMessage) => void) => {
     const feed = localFleetFeed({ fetch: (input, init) => globalThis.fetch(input, init), spill: null });
@@ -21,16 +23,17 @@ export function workerFleetFeed(): FleetFeed {
     if (typeof Worker === 'undefined') return onPage();
     const worker = new Worker(new URL('./fleetFeed.worker.ts', import.meta.url), { type: 'module', name: 'flotte' });
     worker.onmessage = (event: MessageEvent<FeedEvent>) => {
-      unanswered = [];
+      if (event.data.type !== 'found') unanswered.shift();
       emit(event.data);
     };
     worker.onerror = () => {
       worker.terminate();
       send = onPage();
-      for (const message of unanswered.splice(0)) send(message);
+      for (const message of [lastSearch, ...unanswered.splice(0)]) if (message) send(message);
     };
     return (message) => {
-      unanswered.push(message);
+      if (message.type === 'search') lastSearch = message;
+      else unanswered.push(message);
       worker.postMessage(message);
     };
   };
