@@ -1,4 +1,5 @@
 // Readers of what the screens hand to one another through the stores.
+import { NO_VEHICLE } from './identity';
 import type { PersistentStore, SessionStore } from './stores';
 import { parseJson, stringifyJson, tryParseJson } from './json';
 import { asAlertInfoList, asDeviceInfoList, asHistoryInfo, isVehiculeId, type AlertInfo, type DeviceInfo, type HistoryInfo, type VehiculeId } from './records';
@@ -50,5 +51,5 @@ export function writeSelection(persistent: Pick<PersistentStore, 'write' | 'remo
 /** True while the followed-vehicle entry names a vehicle. */
 export function followedId(session: Pick<SessionStore, 'read'>): string | null {
   const id = session.read('getIDSuivi');
-  return id === null || id === '0' ? null : id;
+  return id === null || id === NO_VEHICLE ? null : id;
 }

@@ -2,6 +2,7 @@
 // before any tab screen, so every screen finds the follow, history and position
 // entries reset; it holds the alert badge and offers the logout.
 import { reactive } from 'vue';
+import { NO_VEHICLE } from '../fleet/identity';
 import { startAlertPolling } from '../screens/alertes/alertPolling';
 import { watchForNetworkLoss } from './connectivityWatch';
 import type { BadgeValue, FrameView } from './frame';
@@ -16,7 +17,7 @@ export const LOGOUT_OVERLAY_MS = 5000;
 
 /** Clears the follow, history and position entries: at every start of the main page and at logout. */
 export function resetMapEntries(session: AppServices['stores']['session']): void {
-  session.write('getIDSuivi', '0');
+  session.write('getIDSuivi', NO_VEHICLE);
   session.write('getMarkerSuivi', '0');
   session.write('historiqueActive', '0');
   session.remove('currentPosition');

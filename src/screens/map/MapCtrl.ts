@@ -2,7 +2,7 @@
 // view and sharing. It owns the screen state and drives the map only through a
 // MapSurface, so the same logic runs on Leaflet in the app and in memory in tests.
 import { reactive } from 'vue';
-import { matchesTextId, firstByTextId } from '../../fleet/identity';
+import { matchesTextId, firstByTextId, NO_VEHICLE } from '../../fleet/identity';
 import type { DeviceInfo } from '../../fleet/records';
 import { fieldText, finiteNumber } from '../../fleet/records';
 import { followedId, readSelection, readStoredFleet } from '../../fleet/storedData';
@@ -112,7 +112,7 @@ export class MapCtrl {
     this.session.write('historiqueActive', '0');
     this.removeHistory();
     if (this.mapLayersDistance) this.leaveNearby();
-    this.session.write('getIDSuivi', '0');
+    this.session.write('getIDSuivi', NO_VEHICLE);
     if (this.markerId) this.map?.removeMarker(this.markerId);
     this.markerId = null;
     this.session.write('getMarkerSuivi', '0');

@@ -4,6 +4,7 @@
 import L from 'leaflet';
 import 'leaflet-rotatedmarker';
 import { markerImage, type StatusWord } from './statusIcon';
+import { vehicleName } from './vehicleMarkers';
 import { popupNode, tooltipClass, tooltipNode } from './overlayContent';
 import { FleetGroup, FleetLayer, type FleetMarker, type PopupHost } from './fleetLayer';
 import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
@@ -57,7 +58,7 @@ function tooltipFor(content: TooltipContent): L.Tooltip {
 
 function markerName(def: MarkerSpec): string {
   const p = def.popup;
-  return p.kind === 'position' ? 'Votre Position Actuelle' : String(p.vehicle.Name ?? '');
+  return p.kind === 'position' ? 'Votre Position Actuelle' : vehicleName(p.vehicle);
 }
 
 class LeafletMarker implements MapMarker {

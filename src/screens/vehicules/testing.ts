@@ -1,6 +1,5 @@
 // Fakes shared by the screens' unit tests: a fleet server whose answers the test
 // releases one by one, and recorders for the overlay, the popups and the routes.
-import { FleetClient } from '../../fleet/client';
 import { memoryStores } from '../../fleet/stores';
 
 export interface PendingRequest {
@@ -45,10 +44,6 @@ export function signedInStores(extra: Parameters<typeof memoryStores>[0] = {}) {
     secure: { ...SIGNED_IN.secure, ...extra.secure },
     session: extra.session,
   });
-}
-
-export function fleetClient(fetch: typeof globalThis.fetch, stores: ReturnType<typeof memoryStores>): FleetClient {
-  return new FleetClient({ fetch, baseUrl: () => stores.persistent.read('urlAjax') });
 }
 
 /** Lets the client's promise chain run to the handlers. */
