@@ -3,15 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { buildCsp } from './src/shell/csp.ts';
+import { readSettings } from './src/shell/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const csp = buildCsp({
-    fleetHosts: (env.VITE_FLEET_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
-    tiles: [env.VITE_TILES_OSMFR ?? '', env.VITE_TILES_CARTO ?? '', env.VITE_TILES_BW ?? ''],
-    geocoder: env.VITE_GEOCODER ?? '',
-    mapsLink: env.VITE_MAPS_LINK ?? '',
-  });
+  const csp = buildCsp(readSettings(env));
   return {
     base: './',
     appType: 'mpa',

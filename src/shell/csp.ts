@@ -1,12 +1,9 @@
 // Builds the Content-Security-Policy of the three pages from the build settings,
 // so a page can only talk to the configured fleet servers and map services.
 
-export interface CspSettings {
-  fleetHosts: string[];
-  tiles: string[];
-  geocoder: string;
-  mapsLink: string;
-}
+import type { BuildSettings } from './settings';
+
+export type CspSettings = Pick<BuildSettings, 'fleetHosts' | 'tilesOsmfr' | 'tilesCarto' | 'tilesBw' | 'geocoder'>;
 
 /** "https://{s}.tile.example.org" → "https://*.tile.example.org" (tile subdomains vary per tile). */
 export function sourceOf(base: string): string | null {
@@ -20,7 +17,7 @@ const GOOGLE = ['https://maps.googleapis.com', 'https://maps.gstatic.com', 'http
 
 export function buildCsp(s: CspSettings): string {
   const fleet = s.fleetHosts.map((h) => `http://${h}:9999`);
-  const tiles = s.tiles.map(sourceOf).filter((x): x is string => x !== null);
+  const tiles = [s.tilesOsmfr, s.tilesCarto, s.tilesBw].map(sourceOf).filter((x): x is string => x !== null);
   const geocoder = sourceOf(s.geocoder);
   const connect = ["'self'", ...fleet, ...(geocoder ? [geocoder] : []), ...GOOGLE];
   const img = ["'self'", 'data:', 'blob:', ...tiles, ...GOOGLE];

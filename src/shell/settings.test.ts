@@ -30,7 +30,7 @@ describe('build settings', () => {
 
 describe('content security policy', () => {
   it('allows connections to the fleet servers on port 9999 and the geocoder only, and tile images by host', () => {
-    const csp = buildCsp({ fleetHosts: ['127.0.0.1', 'fleet.example'], tiles: ['https://{s}.tile.example.fr'], geocoder: 'https://geo.example', mapsLink: '' });
+    const csp = buildCsp({ fleetHosts: ['127.0.0.1', 'fleet.example'], tilesOsmfr: 'https://{s}.tile.example.fr', tilesCarto: '', tilesBw: '', geocoder: 'https://geo.example' });
     const connect = csp.split('; ').find((d) => d.startsWith('connect-src')) ?? '';
     expect(connect).toContain('http://127.0.0.1:9999');
     expect(connect).toContain('http://fleet.example:9999');

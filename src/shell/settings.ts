@@ -29,7 +29,8 @@ export function readSettings(env: Record<string, string | undefined>): BuildSett
   };
 }
 
-export const settings: BuildSettings = readSettings(import.meta.env as Record<string, string | undefined>);
+// The build config imports this module too, outside Vite, where there is no import.meta.env.
+export const settings: BuildSettings = readSettings((import.meta.env ?? {}) as Record<string, string | undefined>);
 
 export const SERVER_NAMES = ['serveur 1', 'serveur 2', 'serveur 3', 'serveur 4', 'serveur 5'] as const;
 
