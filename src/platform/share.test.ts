@@ -39,3 +39,21 @@ describe('sharing in a browser', () => {
     }
   });
 });
+
+describe('sharing on a phone', () => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['the share sheet takes message and link', async () => undefined, []],
+    ['the user closes the sheet: nothing more', async () => Promise.reject(new Error('Share canceled')), []],
+    ['the sheet fails: WhatsApp link', async () => Promise.reject(new Error('only file urls are supported')), [`Camion 8 ${request.link}`]],
+  ])('%s', async (_name, outcome, opened) => {
+    const b = browser({});
+    const calls: unknown[] = [];
+    platformShare(b.win, async (options) => {
+      calls.push(options);
+      return outcome();
+    }).share(request);
+    await settle();
+    expect(calls).toEqual([{ title: 'Camion 8', text: 'Camion 8', url: request.link, dialogTitle: 'WhatsApp' }]);
+    expect(b.opened.map((u) => new URL(u).searchParams.get('text'))).toEqual(opened);
+  });
+});

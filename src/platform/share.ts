@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+import { Share, type ShareOptions } from '@capacitor/share';
 
 export interface ShareRequest {
   message: string;
-  /** Image path inside the app bundle ("www/..." on a phone). */
+  /** Image path inside the app bundle ("www/..."); attached where the share sheet can take it. */
   image: string;
   link: string;
 }
@@ -28,12 +28,28 @@ export function whatsappLink(message: string, link: string): string {
   return `https://wa.me/?text=${encodeURIComponent(`${message} ${link}`)}`;
 }
 
-export function platformShare(win: Window = window): ShareService {
+/** The phone's share sheet, or null in a browser. */
+type NativeShare = ((options: ShareOptions) => Promise<unknown>) | null;
+
+const nativeShare: NativeShare = Capacitor.isNativePlatform() ? (options) => Share.share(options) : null;
+
+function cancelled(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+export function platformShare(win: Window = window, native: NativeShare = nativeShare): ShareService {
   return {
     share(req) {
       void (async () => {
-        if (Capacitor.isNativePlatform()) {
-          await Share.share({ title: req.message, text: req.message, url: req.link, files: [req.image], dialogTitle: 'WhatsApp' });
+        if (native) {
+          // The phone's share sheet takes files only as file: URLs, which an image
+          // inside the app bundle has not; the message and the link go alone. When the
+          // sheet fails (not when the user closes it), WhatsApp's link is the way left.
+          try {
+            await native({ title: req.message, text: req.message, url: req.link, dialogTitle: 'WhatsApp' });
+          } catch (error) {
+            if (!cancelled(error)) win.open(whatsappLink(req.message, req.link), '_blank', 'noopener');
+          }
           return;
         }
         // The browser's share sheet only where it takes the image too; otherwise
