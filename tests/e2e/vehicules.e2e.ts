@@ -184,4 +184,17 @@ test.describe('vehicle list', () => {
     await expect(page.locator('ion-title', { hasText: name })).toBeVisible();
     await expect(page.getByText('Véhicule introuvable')).toHaveCount(0);
   });
+
+  test('a new search shows its first rows, wherever the list was scrolled', async ({ page, fleet }) => {
+    const account = await fleet.account({ vehicles: 400, seed: 5 });
+    await signIn(page, account);
+    await expect(page.locator('.nbr-vehicule')).toHaveText('400');
+    await page.locator('.vehicules-content').hover();
+    await page.mouse.wheel(0, 6000);
+    const scrollTop = () => page.locator('.vehicules-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await expect.poll(scrollTop).toBeGreaterThan(1000);
+    await page.getByPlaceholder('Trouver un véhicule...').pressSequentially('camion');
+    await expect.poll(scrollTop).toBe(0);
+    await expect(rows(page).first()).toContainText(/camion/i);
+  });
 });
