@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HistoryInfo } from './history.js';
 import { startFleetServer, type RunningFleetServer } from './index.js';
 import type { LoggedRequest } from './requestLog.js';
@@ -24,6 +25,21 @@ function post(method: string, body: unknown, init: RequestInit = {}, host = 0): 
 
 async function control(path: string, method: string, body?: unknown): Promise<Response> {
   return fetch(new URL(`/__control/${path}`, server.urls[0]), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+/** Sends the request target as written: fetch would resolve it against the base URL first. */
+function rawRequest(method: string, target: string): Promise<{ status: number; body: string }> {
+  const url = new URL(server.urls[0]);
+  return new Promise((resolve, reject) => {
+    request({ host: url.hostname, port: url.port, method, path: target }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, body }));
+    })
+      .on('error', reject)
+      .end();
+  });
 }
 
 describe('fleet methods', () => {
@@ -80,6 +96,22 @@ describe('fleet methods', () => {
     const response = await post(method, body);
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['POST', '//['],
+    ['POST', '//host:port/api/fleet/PostInfos'],
+    ['OPTIONS', '//[::1/__control/accounts'],
+  ])('answer %s %s, a target no URL can be read from, with 400 and nothing logged', async (method, target) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const response = await rawRequest(method, target);
+      expect(response.status).toBe(400);
+      expect(JSON.parse(response.body)).toEqual({ error: expect.any(String) });
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('take only POST', async () => {

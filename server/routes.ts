@@ -26,7 +26,7 @@ export function createRequestHandler(context: RouteContext): (req: IncomingMessa
 }
 
 async function route(context: RouteContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://fleet.invalid');
+  const url = requestUrl(req);
   const { pathname } = url;
   const isControl = context.control !== null && pathname.startsWith(CONTROL_PREFIX);
   const fleetMethod = fleetMethodOf(pathname);
@@ -47,6 +47,15 @@ async function route(context: RouteContext, req: IncomingMessage, res: ServerRes
     throw new HttpError(405, `${req.method} not allowed: the fleet methods take POST`);
   }
   await answerFleetRequest(context, fleetMethod!, req, res);
+}
+
+/** A target such as "//[" reads as a broken authority, which the URL parser refuses. */
+function requestUrl(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://fleet.invalid');
+  } catch {
+    throw new HttpError(400, 'malformed request target');
+  }
 }
 
 function fleetMethodOf(pathname: string): FleetMethod | null {
