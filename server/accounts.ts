@@ -12,6 +12,8 @@ export interface AccountDefaults {
   vehicles: number;
   seed: number;
   alerts: number;
+  /** Until the account sets a table of its own, which then replaces this one whole. */
+  faults: FaultTable;
 }
 
 interface CraftedFleet {
@@ -23,7 +25,7 @@ export class Account {
   private password: string;
   /** Null: the server's latency applies. */
   latency: number | null = null;
-  faults: FaultTable = {};
+  faults: FaultTable;
   private seed: number;
   private vehicleCount: number;
   private step = 0;
@@ -43,6 +45,7 @@ export class Account {
     this.seed = defaults.seed;
     this.vehicleCount = defaults.vehicles;
     this.alerts = defaults.alerts;
+    this.faults = defaults.faults;
     this.apply(settings);
     this.rebuild();
   }

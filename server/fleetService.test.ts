@@ -214,4 +214,28 @@ describe('faults', () => {
       await faulty.close();
     }
   });
+
+  describe('of the server, for an account with a table of its own', () => {
+    let faulty: RunningFleetServer;
+    beforeAll(async () => {
+      faulty = await startFleetServer({ hosts: ['127.0.0.1'], port: 0, control: true, faults: { PostInfos: 'error' } });
+    });
+    afterAll(() => faulty.close());
+
+    it.each([
+      ['no table', 500, {}, undefined],
+      ['an empty table', 200, { faults: {} }, undefined],
+      ['a null fault for the method', 200, { faults: { PostInfos: null } }, undefined],
+      ['a fault for another method', 200, { faults: { PostAlerts: 'error' } }, undefined],
+      ['an empty table set later', 200, {}, { faults: {} }],
+    ])('with %s, answer PostInfos with status %i', async (_, status, settings, patch) => {
+      const login = `own-faults-${Math.random()}`;
+      const controlUrl = (path: string) => new URL(`/__control/${path}`, faulty.urls[0]);
+      const body = JSON.stringify({ login, password: 'p', ...settings });
+      expect((await fetch(controlUrl('accounts'), { method: 'POST', body })).status).toBe(200);
+      if (patch) expect((await fetch(controlUrl(`accounts/${login}`), { method: 'PATCH', body: JSON.stringify(patch) })).status).toBe(200);
+      const response = await fetch(faulty.urls[0] + 'PostInfos', { method: 'POST', body: JSON.stringify({ ...demo, Login: login, Password: 'p' }) });
+      expect(response.status).toBe(status);
+    });
+  });
 });

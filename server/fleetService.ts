@@ -42,7 +42,7 @@ export async function answerFleetRequest(
   const login = typeof body.Login === 'string' ? body.Login : '';
   context.log?.add(login, { server: context.serverIndexOf(req), method, body, at: Date.now() });
   const account = context.accounts.find(login);
-  const fault = account?.faults[method] ?? options.faults[method];
+  const fault = (account?.faults ?? options.faults)[method];
   const latency = account?.latency ?? options.latency;
   await context.waits.wait(latency + (fault?.kind === 'slow' ? fault.ms : 0));
   if (fault && showFault(fault, req, res)) return;
