@@ -40,17 +40,19 @@ export interface AccountChanges {
 
 export class InvalidAccount extends Error {}
 
-const KNOWN_FIELDS = new Set(['login', 'password', 'vehicles', 'seed', 'latency', 'faults', 'fleet', 'fleetJson', 'alerts', 'steps']);
+/** The login names the account in the book, so it is given once, when the account is made. */
+const CHANGEABLE_FIELDS = new Set(['password', 'vehicles', 'seed', 'latency', 'faults', 'fleet', 'fleetJson', 'alerts', 'steps']);
+const SETTINGS_FIELDS = new Set(['login', ...CHANGEABLE_FIELDS]);
 
 export function readAccountSettings(value: unknown): { login: string; changes: AccountChanges & { password: string } } {
-  const record = asRecord(value);
-  if (typeof record.login !== 'string' || record.login === '') throw new InvalidAccount('login must be a non-empty text');
-  if (typeof record.password !== 'string') throw new InvalidAccount('password must be a text');
-  return { login: record.login, changes: { ...readAccountChanges(record), password: record.password } };
+  const { login, ...rest } = asRecord(value, SETTINGS_FIELDS);
+  if (typeof login !== 'string' || login === '') throw new InvalidAccount('login must be a non-empty text');
+  if (typeof rest.password !== 'string') throw new InvalidAccount('password must be a text');
+  return { login, changes: { ...readAccountChanges(rest), password: rest.password } };
 }
 
 export function readAccountChanges(value: unknown): AccountChanges {
-  const record = asRecord(value);
+  const record = asRecord(value, CHANGEABLE_FIELDS);
   const changes: AccountChanges = {};
   try {
     if ('password' in record) {
@@ -78,11 +80,11 @@ export function readAccountChanges(value: unknown): AccountChanges {
   return changes;
 }
 
-function asRecord(value: unknown): Record<string, unknown> {
+function asRecord(value: unknown, fields: ReadonlySet<string>): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new InvalidAccount('an account is a JSON object');
   }
-  const unknown = Object.keys(value).filter((key) => !KNOWN_FIELDS.has(key));
+  const unknown = Object.keys(value).filter((key) => !fields.has(key));
   if (unknown.length > 0) throw new InvalidAccount(`unknown account fields: ${unknown.join(', ')}`);
   return value as Record<string, unknown>;
 }

@@ -100,6 +100,18 @@ describe('control API', () => {
     expect(await response.json()).toEqual({ error: expect.any(String) });
   });
 
+  it.each([
+    ['a login', { login: 'renamed' }],
+    ['a misspelt field', { vehicule: 3 }],
+    ['a latency past ten minutes', { latency: 600_001 }],
+  ])('refuses a change with %s, and keeps the account as it was', async (_, changes) => {
+    await createAccount({ login: 'unchanged', vehicles: 2 });
+    const response = await control('accounts/unchanged', 'PATCH', { vehicles: 4, ...changes });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+    expect(await (await ask('PostInfos', 'unchanged')).json()).toHaveLength(2);
+  });
+
   it('answers 404 for an unknown account or route, 405 for a wrong verb', async () => {
     expect((await control('accounts/nobody', 'PATCH', { vehicles: 1 })).status).toBe(404);
     expect((await control('nothing', 'GET')).status).toBe(404);
