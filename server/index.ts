@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { readAccountSettings } from './accountSettings.js';
 import { AccountBook } from './accounts.js';
-import { DEMO_ACCOUNT, resolveOptions, type FleetServerOptions } from './options.js';
+import { DEMO_ACCOUNT, resolveOptions, urlHost, withoutBrackets, type FleetServerOptions } from './options.js';
 import { RequestLog } from './requestLog.js';
 import { createRequestHandler, FLEET_PATH } from './routes.js';
 import { Waits } from './waits.js';
@@ -60,7 +60,7 @@ export async function startFleetServer(options: FleetServerOptions = {}): Promis
   }
 
   return {
-    urls: resolved.hosts.map((host) => `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}${FLEET_PATH}`),
+    urls: resolved.hosts.map((host) => `http://${urlHost(host)}:${port}${FLEET_PATH}`),
     port,
     close: async () => {
       waits.cancelAll();
@@ -78,10 +78,6 @@ interface Binding {
 function bindAddressesOf(host: string): Binding {
   if (host === 'localhost') return { required: ['127.0.0.1'], optional: ['::1'] };
   return { required: [withoutBrackets(host)], optional: [] };
-}
-
-function withoutBrackets(host: string): string {
-  return host.replace(/^\[(.*)\]$/, '$1');
 }
 
 /** By the Host header when it names a configured host, else by the address the request came to. */

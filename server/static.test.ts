@@ -1,10 +1,17 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from './static.js';
+
+/** Some systems and containers have no IPv6 loopback at all. */
+const hasIpv6Loopback = await new Promise<boolean>((resolve) => {
+  const probe = createServer();
+  probe.once('error', () => resolve(false));
+  probe.listen(0, '::1', () => probe.close(() => resolve(true)));
+});
 
 let site: StaticServer;
 let outside: string;
@@ -63,6 +70,16 @@ describe('static file server', () => {
       expect(answer.body).not.toContain('secret');
     },
   );
+
+  it.runIf(hasIpv6Loopback).each(['::1', '[::1]'])('serves on the IPv6 loopback written as %s', async (host) => {
+    const v6 = await serveStatic(join(outside, '..', 'dist'), { host, port: 0 });
+    try {
+      expect(v6.url).toMatch(/^http:\/\/\[::1\]:\d+\/$/);
+      expect(await (await fetch(new URL('app.js', v6.url))).text()).toBe('content of app.js');
+    } finally {
+      await v6.close();
+    }
+  });
 
   it('serves loopback only', async () => {
     await expect(serveStatic(join(outside, '..'), { host: '0.0.0.0' })).rejects.toThrow(/loopback/);

@@ -7,7 +7,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { isLoopbackHost } from './options.js';
+import { isLoopbackHost, urlHost, withoutBrackets } from './options.js';
 
 export interface StaticServer {
   /** Ends with "/". */
@@ -44,13 +44,12 @@ export async function serveStatic(dir: string, { host = '127.0.0.1', port = 0 }:
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(port, host, done);
+    server.listen(port, withoutBrackets(host), done);
   });
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('static server has no port');
-  const shownHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   return {
-    url: `http://${shownHost}:${address.port}/`,
+    url: `http://${urlHost(host)}:${address.port}/`,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());
