@@ -6,6 +6,7 @@ import type { AlertInfo } from './alerts.js';
 import { parseFaultTable, type FaultTable } from './faults.js';
 import { MAX_VEHICLES } from './fleet.js';
 import { wholeNumber } from './options.js';
+import { MAX_DELAY_MS } from './waits.js';
 
 export interface AccountSettings {
   login: string;
@@ -62,7 +63,7 @@ export function readAccountChanges(value: unknown): AccountChanges {
     if ('vehicles' in record) changes.vehicles = wholeNumber('vehicles', record.vehicles, 0, MAX_VEHICLES);
     if ('seed' in record) changes.seed = wholeNumber('seed', record.seed, -(2 ** 31), 2 ** 31 - 1);
     if ('latency' in record) {
-      changes.latency = record.latency === null ? null : wholeNumber('latency', record.latency, 0, 600_000);
+      changes.latency = record.latency === null ? null : wholeNumber('latency', record.latency, 0, MAX_DELAY_MS);
     }
     if ('steps' in record) changes.steps = wholeNumber('steps', record.steps, 0, Number.MAX_SAFE_INTEGER);
     if ('faults' in record) changes.faults = parseFaultTable(record.faults);

@@ -2,6 +2,8 @@
 // page from the web server in front of it, a login portal answering with HTML, an
 // answer past the app's time-outs, a refused sign-in, a dropped connection.
 
+import { MAX_DELAY_MS } from './waits.js';
+
 export const FLEET_METHODS = ['VerifyLogin', 'PostInfos', 'PostAlerts', 'PostHistory'] as const;
 export type FleetMethod = (typeof FLEET_METHODS)[number];
 
@@ -31,7 +33,11 @@ export function parseFault(method: FleetMethod, text: string): Fault {
     return { kind: 'verdict', json: text };
   }
   const slow = /^slow:(\d+)$/.exec(text);
-  if (slow) return { kind: 'slow', ms: Number(slow[1]) };
+  if (slow) {
+    const ms = Number(slow[1]);
+    if (ms > MAX_DELAY_MS) throw new Error(`fault "${text}" for ${method}: slow:MS takes at most ${MAX_DELAY_MS} ms`);
+    return { kind: 'slow', ms };
+  }
   throw new Error(`unknown fault "${text}" for ${method}: expected ${FAULT_KINDS_HELP}`);
 }
 

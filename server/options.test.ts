@@ -55,6 +55,9 @@ describe('options', () => {
     [{ vehicles: 10_001 }, /vehicles/],
     [{ port: 70_000 }, /port/],
     [{ faults: { PostInfos: 'false' } }, /VerifyLogin/],
+    [{ faults: { PostInfos: 'slow:600001' } }, /at most 600000/],
+    [{ faults: { PostInfos: 'slow:99999999999999999999' } }, /at most 600000/],
+    [{ latency: 600_001 }, /latency/],
   ])('refuse %o', (options, message) => {
     expect(() => resolveOptions(options)).toThrow(message);
   });

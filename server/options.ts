@@ -7,6 +7,7 @@ import type { AccountSettings } from './accountSettings.js';
 import { DEFAULT_ALERT_COUNT } from './alerts.js';
 import { FAULT_KINDS_HELP, parseFaultTable, splitFaultAssignment, type FaultTable, type FaultTexts } from './faults.js';
 import { MAX_VEHICLES } from './fleet.js';
+import { MAX_DELAY_MS } from './waits.js';
 
 export interface FleetServerOptions {
   /** One port for every host; 0 picks a free one (the same for all hosts). Default 9999. */
@@ -67,7 +68,7 @@ export function resolveOptions(options: FleetServerOptions): ResolvedOptions {
     vehicles: wholeNumber('vehicles', options.vehicles ?? 25, 0, MAX_VEHICLES),
     seed: wholeNumber('seed', options.seed ?? 1, -(2 ** 31), 2 ** 31 - 1),
     alerts: wholeNumber('alerts', options.alerts ?? DEFAULT_ALERT_COUNT, 0, 10_000),
-    latency: wholeNumber('latency', options.latency ?? 0, 0, 600_000),
+    latency: wholeNumber('latency', options.latency ?? 0, 0, MAX_DELAY_MS),
     faults: parseFaultTable(options.faults ?? {}),
     accounts: options.accounts ?? [],
     accountsFile: options.accountsFile ?? null,

@@ -1,6 +1,9 @@
 // Delays of slow answers outlive their requests (a "slow:65000" answer is usually
 // abandoned by the app at 60 s); closing the server must not wait for them.
 
+/** Ten minutes outlasts every time-out of the app, and stays far below where setTimeout overflows and fires at once. */
+export const MAX_DELAY_MS = 600_000;
+
 export class Waits {
   private readonly pending = new Set<NodeJS.Timeout>();
 
