@@ -112,10 +112,19 @@ describe('control API', () => {
     expect(await (await ask('PostInfos', 'unchanged')).json()).toHaveLength(2);
   });
 
-  it('answers 404 for an unknown account or route, 405 for a wrong verb', async () => {
+  it('answers 404 for an unknown account or route', async () => {
     expect((await control('accounts/nobody', 'PATCH', { vehicles: 1 })).status).toBe(404);
     expect((await control('nothing', 'GET')).status).toBe(404);
-    expect((await control('accounts', 'GET')).status).toBe(405);
+  });
+
+  it.each([
+    ['GET', 'accounts', 'POST, OPTIONS'],
+    ['POST', 'accounts/nobody', 'PATCH, OPTIONS'],
+    ['DELETE', 'requests?login=x', 'GET, OPTIONS'],
+  ])('answers %s /__control/%s with 405 and Allow: %s', async (method, path, allow) => {
+    const response = await control(path, method);
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe(allow);
   });
 
   it('does not exist unless asked for', async () => {

@@ -30,20 +30,20 @@ const REQUESTS_PATH = '/__control/requests';
 export async function answerControlRequest(context: ControlContext, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const { pathname } = url;
   if (pathname === ACCOUNTS_PATH) {
-    allowOnly('POST', req, pathname);
+    allowOnly('POST', req, res, pathname);
     const { login, changes } = await readBodyWith(req, readAccountSettings);
     context.accounts.put(login, changes);
     context.log.forget(login);
     sendJson(res, 200, OK);
   } else if (pathname.startsWith(`${ACCOUNTS_PATH}/`)) {
-    allowOnly('PATCH', req, pathname);
+    allowOnly('PATCH', req, res, pathname);
     const login = decodePathSegment(pathname.slice(ACCOUNTS_PATH.length + 1));
     const account = context.accounts.find(login);
     if (!account) throw new HttpError(404, `no account "${login}"`);
     account.update(await readBodyWith(req, readAccountChanges));
     sendJson(res, 200, OK);
   } else if (pathname === REQUESTS_PATH) {
-    allowOnly('GET', req, pathname);
+    allowOnly('GET', req, res, pathname);
     const login = url.searchParams.get('login');
     if (login === null) throw new HttpError(400, 'login query parameter missing');
     sendJson(res, 200, JSON.stringify(context.log.list(login)));
@@ -52,8 +52,11 @@ export async function answerControlRequest(context: ControlContext, url: URL, re
   }
 }
 
-function allowOnly(method: string, req: IncomingMessage, pathname: string): void {
-  if (req.method !== method) throw new HttpError(405, `${req.method} not allowed on ${pathname}`);
+/** OPTIONS is answered for every control path before the route is known. */
+function allowOnly(method: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  if (req.method === method) return;
+  res.setHeader('Allow', `${method}, OPTIONS`);
+  throw new HttpError(405, `${req.method} not allowed on ${pathname}`);
 }
 
 async function readBodyWith<T>(req: IncomingMessage, reader: (value: unknown) => T): Promise<T> {
