@@ -25,6 +25,32 @@ describe('serializer', () => {
     expect(toJson(value)).toBe(json);
   });
 
+  const awkwardRecords = [
+    {
+      VehiculeId: 1002,
+      Name: 'Grue "A" \\ 7',
+      Status: undefined,
+      Address: null,
+      IMEI: new RawNumber('35847209163548217'),
+      Sim_number: new RawNumber('8921201000012345678'),
+      Alerts: ['Vidange à faire', 'Pneu\n"avant"\t', [], [[null, undefined]]],
+      DriverName: 'Ç é 🚚 \u2028 \ud800 \u0007 </script>',
+      Readings: [[1, new RawNumber('-12.5')], [null, [new RawNumber('0'), -0, 1e21, NaN]]],
+      Note: 'raw-number-00000000-0000-0000-0000-000000000000:5',
+    },
+    { VehiculeId: 12, Name: '', Address: null, IMEI: 358472091635482, Sim_number: '0612345678', Alerts: null, IsCutPowerInstalled: 1 },
+  ];
+
+  it.each([
+    ['the default fleet', fleet.map((vehicle) => deviceInfo(vehicle, liveState(vehicle, 0), now))],
+    ['records with long numbers, quotes, backslashes, unicode, nulls and nested arrays', awkwardRecords],
+    ['a history answer', [{ Records: null, TotalKM: 0, MaxSpeed: 12.5 }]],
+    ['a bare long number', new RawNumber('123456789012345678901')],
+    ['nothing', undefined],
+  ])('writes %s byte for byte as the field-by-field writer did', (_, value) => {
+    expect(toJson(value)).toBe(fieldByFieldJson(value));
+  });
+
   it('refuses digits that are not a JSON number', () => {
     expect(() => new RawNumber('0123')).toThrow();
     expect(() => new RawNumber('12a')).toThrow();
@@ -107,6 +133,20 @@ describe('DeviceInfo records of the default fleet', () => {
     expect(ageSeconds).toBe(Math.floor(live.reportAgeSeconds));
   });
 });
+
+/** The field-by-field writer the answers were first written with, slow but plain to check by eye. */
+function fieldByFieldJson(value: unknown): string {
+  if (value instanceof RawNumber) return value.digits;
+  if (Array.isArray(value)) return `[${value.map((item) => (item === undefined ? 'null' : fieldByFieldJson(item))).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      if (member !== undefined) members.push(`${JSON.stringify(key)}:${fieldByFieldJson(member)}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
 
 function parseDeviceTime(text: string): Date {
   const [day, month, year, hours, minutes, seconds] = text.split(/[/ :]/).map(Number);
