@@ -7,6 +7,12 @@ export interface NetworkService {
   onOffline(handler: () => void): void;
   onOnline(handler: () => void): void;
   connectionType(): Promise<ConnectionType>;
+  /**
+   * Resolves once the platform's events reach the handlers. The plugin is loaded a moment
+   * after the page starts, and an event that comes before is lost: a check of the
+   * connection made after this moment sees what such an event would have told.
+   */
+  listening(): Promise<void>;
 }
 
 /** None and unknown are no network; every other type, also one not listed, is a network. */
@@ -52,12 +58,16 @@ export function browserConnectionType(nav: { onLine: boolean; connection?: Brows
 export function platformNetwork(): NetworkService {
   const offline: Array<() => void> = [];
   const online: Array<() => void> = [];
-  void Network.addListener('networkStatusChange', (status) => {
+  const listening = Network.addListener('networkStatusChange', (status) => {
     for (const h of status.connected ? online : offline) h();
-  });
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
   return {
     onOffline: (h) => void offline.push(h),
     onOnline: (h) => void online.push(h),
+    listening: () => listening,
     async connectionType() {
       if (!Capacitor.isNativePlatform()) {
         return browserConnectionType(navigator as unknown as { onLine: boolean; connection?: BrowserConnection });

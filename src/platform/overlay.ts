@@ -6,7 +6,13 @@ export interface LoadingOverlay {
   hide(): void;
 }
 
-/** The screen kit's overlay behind a synchronous face: a hide that comes before the overlay is up still wins. */
+/**
+ * The screen kit's overlay behind a synchronous face: a hide that comes before the overlay
+ * is up still wins. The overlay comes up a moment after it is asked for (later still on a
+ * busy phone), when the user may already be typing in the vehicle search: by default the
+ * kit would then move the focus to the overlay, and every letter typed until it hides
+ * would be lost, so it leaves the focus where it is.
+ */
 export function ionicOverlay(): LoadingOverlay {
   let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
   let generation = 0;
@@ -17,7 +23,7 @@ export function ionicOverlay(): LoadingOverlay {
       const previous = current;
       current = (async () => {
         (await previous)?.dismiss().catch(() => undefined);
-        const el = await loadingController.create({ message: text, duration: durationMs, spinner: 'crescent', cssClass: 'flotrix-loading' });
+        const el = await loadingController.create({ message: text, duration: durationMs, spinner: 'crescent', cssClass: 'flotrix-loading', keyboardClose: false });
         if (mine !== generation) {
           el.remove();
           return null;

@@ -37,7 +37,7 @@ function frameRig() {
     client: new FleetClient({ fetch: fetchFn, baseUrl: () => raw.persistent.read('urlAjax') }),
     overlay: { show: (text: string, ms: number) => log.push(`overlay.show ${text} ${ms}`), hide: () => log.push('overlay.hide') },
     pages: { go: (p: string) => log.push(`go ${p}`) },
-    network: { onOffline: () => log.push('network.onOffline'), onOnline: () => log.push('network.onOnline'), connectionType: async () => 'wifi' },
+    network: { onOffline: () => log.push('network.onOffline'), onOnline: () => log.push('network.onOnline'), connectionType: async () => 'wifi', listening: async () => undefined },
     deviceReady: (h: () => void) => (log.push('deviceReady'), h()),
     badge: { set: vi.fn(), clear: vi.fn() },
   };

@@ -9,6 +9,7 @@ function rig(type: ConnectionType) {
     onOffline: (h) => void handlers.offline.push(h),
     onOnline: (h) => void handlers.online.push(h),
     connectionType: () => Promise.resolve(type),
+    listening: () => Promise.resolve(),
   };
   const went: PageName[] = [];
   let readyHandlers: Array<() => void> | null = [];
@@ -79,5 +80,45 @@ describe('connectivity watch', () => {
     type = 'wifi';
     await r.fire('online');
     expect(r.went).toEqual(['index']);
+  });
+
+  it.each<[ConnectionType, PageName[]]>([
+    ['wifi', ['index']],
+    ['cellular', ['index']],
+    ['none', []],
+    ['unknown', []],
+  ])('offline page: a network of type %s already there when the watch starts → %o, without an event', async (type, pages) => {
+    const r = rig(type);
+    watchForNetworkReturn(r.services);
+    expect(r.went).toEqual([]);
+    const asked = vi.spyOn(r.services.network, 'connectionType');
+    r.ready();
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    await vi.waitFor(() => expect(r.went).toEqual(pages));
+    await r.fire('online');
+    expect(r.went).toEqual(pages);
+  });
+
+  it('login and main pages check nothing when their watch starts', async () => {
+    const r = rig('none');
+    const asked = vi.spyOn(r.services.network, 'connectionType');
+    watchForNetworkLoss(r.services);
+    r.ready();
+    expect(asked).not.toHaveBeenCalled();
+    expect(r.went).toEqual([]);
+  });
+
+  it('offline page: a network back before the platform listened (its event lost) is seen once it listens', async () => {
+    let type: ConnectionType = 'none';
+    let listen = () => {};
+    const r = rig('none');
+    r.services.network.connectionType = () => Promise.resolve(type);
+    r.services.network.listening = () => new Promise<void>((resolve) => (listen = resolve));
+    watchForNetworkReturn(r.services);
+    r.ready();
+    type = 'wifi';
+    expect(r.went).toEqual([]);
+    listen();
+    await vi.waitFor(() => expect(r.went).toEqual(['index']));
   });
 });

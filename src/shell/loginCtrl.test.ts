@@ -57,7 +57,7 @@ function loginRig(persistent: Partial<Record<PersistentKey, string>> = {}) {
     overlay: { show: (t: string, ms: number) => log.push(`show ${t} ${ms}`), hide: () => log.push('hide') },
     popups: { alert: (title: string, text: string) => log.push(`popup ${title} / ${text}`) },
     pages: { go: (p: string) => log.push(`go ${p}`) },
-    network: { onOffline: vi.fn(), onOnline: vi.fn(), connectionType: async () => 'wifi' },
+    network: { onOffline: vi.fn(), onOnline: vi.fn(), connectionType: async () => 'wifi', listening: async () => undefined },
     deviceReady: (h: () => void) => h(),
     settings: SETTINGS,
   };

@@ -69,6 +69,24 @@ test.describe('connectivity watch', () => {
     await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
   });
 
+  test('the network back while the offline page is loading: it goes on to the main page all the same', async ({ page, context, fleet }) => {
+    await signIn(page, await fleet.account());
+    await appCached(page);
+    await context.setOffline(true);
+    await page.waitForURL(/offline\.html/, { waitUntil: 'commit' });
+    await context.setOffline(false);
+    await page.waitForURL(/index\.html#\/tab\/vehicules/);
+    await settle(page);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText('Véhicules');
+  });
+
+  test('the offline page opened with a network leads on at once, as an "online" event would', async ({ page }) => {
+    await page.goto('offline.html');
+    await page.waitForURL(/login\.html/);
+    await settle(page);
+    await expect(page.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  });
+
   test('an "online" event of type unknown counts as no network; only a later one with a network leads back', async ({ page, context, fleet }) => {
     await emulateConnectionType(context);
     await signIn(page, await fleet.account());

@@ -36,6 +36,27 @@ test.describe('map and tracking', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a base layer whose tiles cannot be had says so, until tiles load again', async ({ page, fleet }) => {
+    // The Dark layer's service answers; every other tile service is out of reach.
+    const tile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await page.route(/\/dark_all\//, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }));
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await openMap(page);
+    const notice = page.locator('.map-tile-notice');
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveText(/Fond de carte indisponible\s*OSME/);
+
+    await page.locator('#home-map .leaflet-control-layers').hover();
+    const names = page.locator('.leaflet-control-layers-base label');
+    await names.filter({ hasText: 'Dark' }).click();
+    await expect(notice).toBeHidden();
+    await names.filter({ hasText: 'GrayScale' }).click();
+    await expect(notice).toHaveText(/Fond de carte indisponible\s*GrayScale/);
+    // Without Google's library (no key in this build) a Google layer can never draw.
+    await names.filter({ hasText: 'Aerial' }).click();
+    await expect(notice).toHaveText(/Fond de carte indisponible\s*Aerial/);
+  });
+
   test('following a vehicle from the list, a tick moving it, and show-all back to the overview', async ({ page, fleet }) => {
     const problems = watchConsole(page);
     const zooms = watchTileZooms(page);

@@ -91,9 +91,11 @@ test.describe('vehicle list', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await page.waitForURL(/#\/tab\/vehicules$/);
     await settle(page);
-    await row(page, 'Arrêté B').locator('.vehicule-name').click();
+    // Back from the details, the row that was swiped open is closed and a tap follows it.
+    await expect(page.locator('.vehicule-details:visible')).toHaveCount(0);
+    await row(page, 'Roule A').locator('.vehicule-name').click();
     await page.waitForURL(/#\/tab\/map$/);
-    expect(await page.evaluate(() => [sessionStorage.getItem('getIDSuivi'), sessionStorage.getItem('historiqueActive')])).toEqual(['6', '0']);
+    expect(await page.evaluate(() => [sessionStorage.getItem('getIDSuivi'), sessionStorage.getItem('historiqueActive')])).toEqual(['3', '0']);
   });
 
   test('refreshes every 30 seconds, on any tab, silently keeping the last fleet when a refresh fails', async ({ page, fleet }) => {
@@ -183,6 +185,23 @@ test.describe('vehicle list', () => {
     await openDetails(page, name);
     await expect(page.locator('ion-title', { hasText: name })).toBeVisible();
     await expect(page.getByText('Véhicule introuvable')).toHaveCount(0);
+  });
+
+  test('on a slow phone, letters typed fast into the search of a big fleet are all kept', async ({ page, fleet }) => {
+    const account = await fleet.account({ vehicles: 3000, seed: 11 });
+    await signIn(page, account);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const field = page.getByPlaceholder('Trouver un véhicule...');
+    await field.pressSequentially(' 1234 - ');
+    await expect(field).toHaveValue(' 1234 - ');
+    await expect(rows(page)).toHaveCount(1);
+    expect((await shownNames(page))[0]).toContain(' 1234 - ');
+    await field.press('Backspace');
+    await field.pressSequentially('x');
+    await expect(field).toHaveValue(' 1234 -x');
+    await expect(rows(page)).toHaveCount(0);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 
   test('a new search shows its first rows, wherever the list was scrolled', async ({ page, fleet }) => {

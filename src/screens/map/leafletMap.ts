@@ -6,6 +6,7 @@ import GoogleMutant from 'leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutan
 import type { BuildSettings } from '../../shell/settings';
 import { baseMaps, GOOGLE_MAX_ZOOM, type BaseMap } from './baseMaps';
 import { googleMapsReady } from './googleMaps';
+import { watchTileFailures } from './tileNotice';
 
 export const START_CENTER: L.LatLngTuple = [33.9540594, -6.8756817];
 export const START_ZOOM = 4;
@@ -35,11 +36,13 @@ function baseLayer(row: BaseMap, googleReady: Promise<boolean>): L.Layer {
 export function createLeafletMap(container: HTMLElement, settings: BuildSettings): L.Map {
   const googleReady = googleMapsReady(settings.mapsKey);
   const rows = baseMaps(settings);
-  const [first, ...others] = rows.map((row) => [row.name, baseLayer(row, googleReady)] as const);
+  const named = rows.map((row) => ({ name: row.name, layer: baseLayer(row, googleReady), usable: 'google' in row ? googleReady : undefined }));
+  const [first, ...others] = named.map(({ name, layer }) => [name, layer] as const);
   // No fading: each rebuilt tooltip would otherwise leave a timer and linger 200 ms.
   const map = L.map(container, { center: START_CENTER, zoom: START_ZOOM, layers: [first[1]], fadeAnimation: false });
   // One short line of credits, so the controls at the bottom keep their room.
   map.attributionControl.setPrefix(false);
   L.control.layers(Object.fromEntries([first, ...others]), undefined, { collapsed: true, position: 'topright' }).addTo(map);
+  watchTileFailures(map, named);
   return map;
 }
