@@ -11,6 +11,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     appType: 'mpa',
+    resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     plugins: [
       // Images are named by relative paths into public/, as the pages load them at run time.
       vue({ template: { transformAssetUrls: false } }),

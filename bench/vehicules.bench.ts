@@ -6,10 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { parseJson } from '../src/fleet/json';
-import { asDeviceInfoList } from '../src/fleet/records';
-import { buildFleetIndex, filterPositions, prepareSearch } from '../src/screens/vehicules/fleetIndex';
-import { packRows } from '../src/screens/vehicules/rowPack';
+import { parseJson } from '@/fleet/json';
+import { asDeviceInfoList } from '@/fleet/records';
+import { buildFleetIndex, filterPositions, prepareSearch } from '@/screens/vehicules/fleetIndex';
+import { packRows } from '@/screens/vehicules/rowPack';
 import { summary, type Bench, type BenchEnv } from './harness';
 import { mainTasks, stamps, traced, workBetween, type TraceEvent } from './trace';
 

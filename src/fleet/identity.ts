@@ -23,7 +23,8 @@ export function matchesTextId(vehiculeId: unknown, text: string): boolean {
 export function findByTextId(records: readonly DeviceInfo[] | null, text: string): DeviceInfo | null {
   if (!records) return null;
   for (let i = records.length - 1; i >= 0; i -= 1) {
-    if (matchesTextId(records[i].VehiculeId, text)) return records[i];
+    const record = records[i]!;
+    if (matchesTextId(record.VehiculeId, text)) return record;
   }
   return null;
 }

@@ -43,7 +43,7 @@ function quoteLongIntegers(text: string, mark: string, exact: boolean): { text: 
   DIGIT_RUNS.lastIndex = 0;
   for (let m = DIGIT_RUNS.exec(text); m !== null; m = DIGIT_RUNS.exec(text)) {
     const end = m.index + m[0].length;
-    const digits = end - m[1].length;
+    const digits = end - m[1]!.length;
     const start = text.charCodeAt(digits - 1) === 45 /* - */ ? digits - 1 : digits;
     if (exact) {
       for (let q = text.indexOf('"', scanned); q !== -1 && q < digits; q = text.indexOf('"', scanned)) {

@@ -43,7 +43,8 @@ export async function openWebVault(
       const values = new Map<string, string>();
       for (let i = 0; i < names.length; i += 1) {
         try {
-          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed[i].iv }, key, sealed[i].data);
+          const { iv, data } = sealed[i]!;
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
           values.set(String(names[i]), text.decode(plain));
         } catch {
           // Sealed under a key that is gone (site data partly cleared): the value is lost,

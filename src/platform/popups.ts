@@ -1,5 +1,5 @@
 import { alertController } from '@ionic/vue';
-import type { AlertPopups } from '../fleet/connectionError';
+import type { AlertPopups } from '@/fleet/connectionError';
 
 /** Alert popups of the screen kit: a title, a text (plain text, never markup) and one button. */
 export function ionicPopups(): AlertPopups {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FleetClient } from '../fleet/client';
-import type { TextStore } from '../fleet/store';
-import { memoryStores } from '../fleet/stores';
+import { FleetClient } from '@/fleet/client';
+import type { TextStore } from '@/fleet/store';
+import { memoryStores } from '@/fleet/stores';
 import { DashCtrl, LOGOUT_OVERLAY_MS } from './DashCtrl';
 
 /** Wraps a store so that every read, write and removal lands in one shared log. */

@@ -2,8 +2,8 @@
 // before any tab screen, so every screen finds the follow, history and position
 // entries reset; it holds the alert badge and offers the logout.
 import { reactive } from 'vue';
-import { NO_VEHICLE } from '../fleet/identity';
-import { startAlertPolling } from '../screens/alertes/alertPolling';
+import { NO_VEHICLE } from '@/fleet/identity';
+import { startAlertPolling } from '@/screens/alertes/alertPolling';
 import { watchForNetworkLoss } from './connectivityWatch';
 import type { BadgeValue, FrameView } from './frame';
 import type { AppServices } from './services';

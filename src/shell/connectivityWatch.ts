@@ -3,7 +3,7 @@
 // page goes back to the main page (whose guard may send on to the login page) once
 // a network is reported again. The login and main pages do not check the network when
 // they start: their watch reacts to events only, and takes effect once the device is ready.
-import { isNetwork } from '../platform/network';
+import { isNetwork } from '@/platform/network';
 import type { AppServices } from './services';
 
 export type WatchServices = Pick<AppServices, 'network' | 'deviceReady' | 'pages'>;

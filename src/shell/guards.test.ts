@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStores } from '../fleet/stores';
-import type { PageName } from '../platform/pages';
+import { memoryStores } from '@/fleet/stores';
+import type { PageName } from '@/platform/pages';
 import { loginPageGuard, mainPageGuard } from './guards';
 
 describe('page guards', () => {

@@ -1,5 +1,5 @@
-import { credentialsStored, type Stores } from '../fleet/stores';
-import type { PageNav } from '../platform/pages';
+import { credentialsStored, type Stores } from '@/fleet/stores';
+import type { PageNav } from '@/platform/pages';
 
 /** The main page's guard: without stored credentials it leaves for the login page. Returns whether the page may start. */
 export function mainPageGuard(stores: Pick<Stores, 'persistent' | 'secure'>, pages: PageNav): boolean {

@@ -1,4 +1,4 @@
-import MainPage from '../templates/MainPage.vue';
+import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
 import { createMainRouter } from './routes';
 import { routerNav } from './services';
@@ -10,7 +10,7 @@ void startPage({
   async install(app, services) {
     // Google's map library loads with the main page, so the map's Google layers are
     // ready by the time the user opens the map.
-    void import('../screens/map/googleMaps').then((m) => m.googleMapsReady(services.settings.mapsKey));
+    void import('@/screens/map/googleMaps').then((m) => m.googleMapsReady(services.settings.mapsKey));
     const router = createMainRouter();
     app.use(router);
     await router.isReady();

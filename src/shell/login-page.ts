@@ -1,4 +1,4 @@
-import LoginPage from '../templates/LoginPage.vue';
+import LoginPage from './LoginPage.vue';
 import { loginPageGuard } from './guards';
 import { startPage } from './startPage';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FleetClient } from '../fleet/client';
-import { memoryStores } from '../fleet/stores';
-import type { PersistentKey } from '../fleet/keys';
+import { FleetClient } from '@/fleet/client';
+import { memoryStores } from '@/fleet/stores';
+import type { PersistentKey } from '@/fleet/keys';
 import { loginCtrl, LOGIN_OVERLAY_MS } from './loginCtrl';
 import { markedInvalid, newLoginForm, shownError } from './loginForm';
 import { readSettings } from './settings';

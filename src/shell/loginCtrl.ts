@@ -2,9 +2,9 @@
 // VerifyLogin. Only an answer of exactly `true` signs in; JSON null and every other
 // answer refuse. The credentials are written only once the server has accepted them.
 import { reactive } from 'vue';
-import { showConnectionError } from '../fleet/connectionError';
-import { SETTING_DEFAULTS } from '../fleet/keys';
-import type { PersistentStore } from '../fleet/stores';
+import { showConnectionError } from '@/fleet/connectionError';
+import { SETTING_DEFAULTS } from '@/fleet/keys';
+import type { PersistentStore } from '@/fleet/stores';
 import { watchForNetworkLoss } from './connectivityWatch';
 import { formValid, loginName, markedInvalid, newLoginForm, shownError, type LoginField, type LoginForm } from './loginForm';
 import type { AppServices } from './services';

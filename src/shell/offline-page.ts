@@ -1,4 +1,4 @@
-import OfflinePage from '../templates/OfflinePage.vue';
+import OfflinePage from './OfflinePage.vue';
 import { startPage } from './startPage';
 
 void startPage({ root: OfflinePage });

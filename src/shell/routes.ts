@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import TabsFrame from '../templates/TabsFrame.vue';
+import TabsFrame from '@/frame/TabsFrame.vue';
 
 export const FALLBACK_ROUTE = '/tab/vehicules';
 
@@ -13,13 +13,13 @@ export const routes: RouteRecordRaw[] = [
     component: TabsFrame,
     children: [
       { path: '', redirect: FALLBACK_ROUTE },
-      { path: 'vehicules', name: 'tab.vehicules', component: () => import('../templates/VehiculesPage.vue') },
-      { path: 'vehicules/:vehiculeId', name: 'tab.vehicule-details', component: () => import('../templates/VehiculeDetailsPage.vue') },
-      { path: 'map', name: 'tab.map', component: () => import('../templates/MapPage.vue') },
-      { path: 'map/historique', name: 'tab.historique-details', component: () => import('../templates/HistoriqueDetailsPage.vue') },
-      { path: 'alertes', name: 'tab.alertes', component: () => import('../templates/AlertesPage.vue') },
-      { path: 'jaugix', name: 'tab.jaugix', component: () => import('../templates/JaugixPage.vue') },
-      { path: 'parametres', name: 'tab.parametres', component: () => import('../templates/ParametresPage.vue') },
+      { path: 'vehicules', name: 'tab.vehicules', component: () => import('@/screens/vehicules/VehiculesPage.vue') },
+      { path: 'vehicules/:vehiculeId', name: 'tab.vehicule-details', component: () => import('@/screens/vehicule-details/VehiculeDetailsPage.vue') },
+      { path: 'map', name: 'tab.map', component: () => import('@/screens/map/MapPage.vue') },
+      { path: 'map/historique', name: 'tab.historique-details', component: () => import('@/screens/historique/HistoriqueDetailsPage.vue') },
+      { path: 'alertes', name: 'tab.alertes', component: () => import('@/screens/alertes/AlertesPage.vue') },
+      { path: 'jaugix', name: 'tab.jaugix', component: () => import('@/screens/jaugix/JaugixPage.vue') },
+      { path: 'parametres', name: 'tab.parametres', component: () => import('@/screens/parametres/ParametresPage.vue') },
     ],
   },
   { path: '/:pathMatch(.*)*', redirect: FALLBACK_ROUTE },

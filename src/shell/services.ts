@@ -4,19 +4,19 @@
 import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
 import type { Router } from 'vue-router';
-import { FleetClient } from '../fleet/client';
-import type { AlertPopups } from '../fleet/connectionError';
-import { flushStores, type Stores } from '../fleet/stores';
-import { platformBadge, type AppBadge } from '../platform/badge';
-import { browserDeviceReady, type DeviceReady } from '../platform/deviceReady';
-import { platformGeolocation, type GeolocationService } from '../platform/geolocation';
-import { platformNetwork, type NetworkService } from '../platform/network';
-import { ionicOverlay, type LoadingOverlay } from '../platform/overlay';
-import { browserPages, type PageNav } from '../platform/pages';
-import { ionicPopups } from '../platform/popups';
-import { platformShare, type ShareService } from '../platform/share';
-import type { FleetFeed } from '../screens/vehicules/fleetFeed';
-import { workerFleetFeed } from '../screens/vehicules/workerFleetFeed';
+import { FleetClient } from '@/fleet/client';
+import type { AlertPopups } from '@/fleet/connectionError';
+import { flushStores, type Stores } from '@/fleet/stores';
+import { platformBadge, type AppBadge } from '@/platform/badge';
+import { browserDeviceReady, type DeviceReady } from '@/platform/deviceReady';
+import { platformGeolocation, type GeolocationService } from '@/platform/geolocation';
+import { platformNetwork, type NetworkService } from '@/platform/network';
+import { ionicOverlay, type LoadingOverlay } from '@/platform/overlay';
+import { browserPages, type PageNav } from '@/platform/pages';
+import { ionicPopups } from '@/platform/popups';
+import { platformShare, type ShareService } from '@/platform/share';
+import type { FleetFeed } from '@/screens/vehicules/fleetFeed';
+import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
 import { settings, type BuildSettings } from './settings';
 
 export interface RouteNav {

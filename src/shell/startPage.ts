@@ -2,10 +2,10 @@
 // then build its screens. The keyboard and status-bar steps wait for the device.
 import { createApp, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { openStores, type Stores } from '../fleet/stores';
-import { adjustNativeChrome } from '../platform/nativeChrome';
+import { openStores, type Stores } from '@/fleet/stores';
+import { adjustNativeChrome } from '@/platform/nativeChrome';
 import { createServices, SERVICES, type AppServices, type RouteNav } from './services';
-import '../templates/theme/app.css';
+import '@/frame/theme/app.css';
 
 export interface PageStart {
   guard?(stores: Stores, services: AppServices): boolean;

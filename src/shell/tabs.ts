@@ -20,5 +20,5 @@ export const TABS: readonly TabEntry[] = [
 /** The first screen of the tab that owns a route path: where "Retour" leads when the tab has no history yet. */
 export function tabRootOf(path: string): string {
   const owner = TABS.find((t) => path === t.href || path.startsWith(`${t.href}/`));
-  return owner?.href ?? TABS[0].href;
+  return owner?.href ?? TABS[0]!.href;
 }

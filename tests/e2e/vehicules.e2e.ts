@@ -210,7 +210,7 @@ test.describe('vehicle list', () => {
     await expect(page.locator('.nbr-vehicule')).toHaveText('400');
     await page.locator('.vehicules-content').hover();
     await page.mouse.wheel(0, 6000);
-    const scrollTop = () => page.locator('.vehicules-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const scrollTop = () => page.locator('.vehicules-content').evaluate(async (el) => (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
     await expect.poll(scrollTop).toBeGreaterThan(1000);
     await page.getByPlaceholder('Trouver un véhicule...').pressSequentially('camion');
     await expect.poll(scrollTop).toBe(0);

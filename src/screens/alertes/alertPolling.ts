@@ -3,9 +3,9 @@
 // fetch every 40 s while alerts are on. The tab badge deliberately lags: a tick
 // badges the list stored before its own request, so the count shown changes at
 // most once per period. Failures are silent; the next tick simply tries again.
-import { LatestAnswerGate, storedQuery, type FleetAnswer } from '../../fleet/client';
-import { readStoredAlerts } from '../../fleet/storedData';
-import type { AppServices } from '../../shell/services';
+import { LatestAnswerGate, storedQuery, type FleetAnswer } from '@/fleet/client';
+import { readStoredAlerts } from '@/fleet/storedData';
+import type { AppServices } from '@/shell/services';
 import { alertesNbrBage, type BadgeHolder } from './badgeRule';
 
 export const ALERTS_PERIOD_MS = 40000;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceInfo } from '../../fleet/records';
+import type { DeviceInfo } from '@/fleet/records';
 import { TICK_MS } from './MapCtrl';
-import { FLEET, label, OWN, setup, shownVehicles, viewKind, type Env } from './mapCtrlFixture';
-import type { MemoryMarker } from './memorySurface';
+import { FLEET, label, OWN, setup, shownVehicles, viewKind, type Env } from './mapCtrl.testing';
+import type { MemoryMarker } from './memorySurface.testing';
 
 /** A history query draws its track this way: the selection leaves, a line is drawn, the summary button shows. */
 function drawHistory(env: Env): void {

@@ -2,11 +2,11 @@
 // view and sharing. It owns the screen state and drives the map only through a
 // MapSurface, so the same logic runs on Leaflet in the app and in memory in tests.
 import { reactive } from 'vue';
-import { matchesTextId, firstByTextId, NO_VEHICLE } from '../../fleet/identity';
-import type { DeviceInfo } from '../../fleet/records';
-import { fieldText, finiteNumber } from '../../fleet/records';
-import { followedId, readSelection, readStoredFleet } from '../../fleet/storedData';
-import type { AppServices } from '../../shell/services';
+import { matchesTextId, firstByTextId, NO_VEHICLE } from '@/fleet/identity';
+import type { DeviceInfo } from '@/fleet/records';
+import { fieldText, finiteNumber } from '@/fleet/records';
+import { followedId, readSelection, readStoredFleet } from '@/fleet/storedData';
+import type { AppServices } from '@/shell/services';
 import { nearbyDistanceKm, wholeKm } from './nearby';
 import { shareRequest } from './shareLink';
 import { statusWord } from './statusIcon';

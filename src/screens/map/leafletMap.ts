@@ -3,7 +3,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import GoogleMutant from 'leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs';
-import type { BuildSettings } from '../../shell/settings';
+import type { BuildSettings } from '@/shell/settings';
 import { baseMaps, GOOGLE_MAX_ZOOM, type BaseMap } from './baseMaps';
 import { googleMapsReady } from './googleMaps';
 import { watchTileFailures } from './tileNotice';
@@ -37,12 +37,11 @@ export function createLeafletMap(container: HTMLElement, settings: BuildSettings
   const googleReady = googleMapsReady(settings.mapsKey);
   const rows = baseMaps(settings);
   const named = rows.map((row) => ({ name: row.name, layer: baseLayer(row, googleReady), usable: 'google' in row ? googleReady : undefined }));
-  const [first, ...others] = named.map(({ name, layer }) => [name, layer] as const);
   // No fading: each rebuilt tooltip would otherwise leave a timer and linger 200 ms.
-  const map = L.map(container, { center: START_CENTER, zoom: START_ZOOM, layers: [first[1]], fadeAnimation: false });
+  const map = L.map(container, { center: START_CENTER, zoom: START_ZOOM, layers: named.slice(0, 1).map((b) => b.layer), fadeAnimation: false });
   // One short line of credits, so the controls at the bottom keep their room.
   map.attributionControl.setPrefix(false);
-  L.control.layers(Object.fromEntries([first, ...others]), undefined, { collapsed: true, position: 'topright' }).addTo(map);
+  L.control.layers(Object.fromEntries(named.map((b) => [b.name, b.layer])), undefined, { collapsed: true, position: 'topright' }).addTo(map);
   watchTileFailures(map, named);
   return map;
 }

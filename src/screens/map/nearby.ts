@@ -1,4 +1,4 @@
-import { SETTING_DEFAULTS } from '../../fleet/keys';
+import { SETTING_DEFAULTS } from '@/fleet/keys';
 
 // The nearby test works in whole kilometres, so a vehicle up to half a kilometre
 // outside the circle still counts as within the distance.

@@ -1,8 +1,8 @@
 // The words of popups and tooltips, built from text nodes only: every value comes
 // from the fleet server and is data, never markup.
 import { wifi } from 'ionicons/icons';
-import type { DeviceInfo } from '../../fleet/records';
-import { fieldText } from '../../fleet/records';
+import type { DeviceInfo } from '@/fleet/records';
+import { fieldText } from '@/fleet/records';
 import { statusImage, statusWord } from './statusIcon';
 import type { PopupContent, TooltipContent } from './surface';
 

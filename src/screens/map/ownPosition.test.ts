@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceInfo } from '../../fleet/records';
-import { FLEET, OWN, setup, type Env } from './mapCtrlFixture';
+import type { DeviceInfo } from '@/fleet/records';
+import { FLEET, OWN, setup, type Env } from './mapCtrl.testing';
 
 describe('own position', () => {
   it('a fix places one position marker, stores the position and never moves the view', () => {

@@ -1,6 +1,6 @@
 // What the share button hands to WhatsApp for the followed vehicle.
-import type { DeviceInfo } from '../../fleet/records';
-import type { ShareRequest } from '../../platform/share';
+import type { DeviceInfo } from '@/fleet/records';
+import type { ShareRequest } from '@/platform/share';
 import { vehicleName, vehiclePosition } from './vehicleMarkers';
 
 export const SHARE_IMAGE = 'www/img/flotrix-share.jpg';

@@ -1,7 +1,7 @@
 // What the map logic needs from a map widget, and nothing more. MapCtrl only talks to
 // this surface: Leaflet stands behind it in the app, and an in-memory surface that
 // records what was drawn stands behind it in the unit tests.
-import type { DeviceInfo, VehiculeId } from '../../fleet/records';
+import type { DeviceInfo, VehiculeId } from '@/fleet/records';
 import type { StatusWord } from './statusIcon';
 
 export interface LatLng {

@@ -1,7 +1,7 @@
 // Marker descriptions for the fleet: where a vehicle sits, how it is drawn, and which
 // vehicles of the stored fleet the selection names.
-import type { DeviceInfo, VehiculeId } from '../../fleet/records';
-import { fieldText, finiteNumber } from '../../fleet/records';
+import type { DeviceInfo, VehiculeId } from '@/fleet/records';
+import { fieldText, finiteNumber } from '@/fleet/records';
 import type { LatLng, MapMarker, MarkerSpec, TooltipContent } from './surface';
 import { statusWord } from './statusIcon';
 

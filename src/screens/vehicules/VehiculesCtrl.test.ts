@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigate, navigateOutline } from 'ionicons/icons';
 import { VehiculesCtrl, vehiculesCtrlFor } from './VehiculesCtrl';
 import { localFleetFeed } from './fleetFeed';
-import { fakeFleetServer, flushAnswers, recorders, signedInStores } from './testing';
+import { fakeFleetServer, flushAnswers, recorders, signedInStores } from '@/testing/fleetFixtures';
 
 const FLEET = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"En Mouvement","IMEI":356938035643809123456},{"VehiculeId":"B-2","Name":"Bus","Status":"EN ARRET"},{"VehiculeId":3,"Name":"Fourgon","Status":null}]';
 const LATER = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"Hors Ligne"}]';

@@ -3,12 +3,12 @@
 // vehicles for the map and leads to following one.
 import { shallowReactive } from 'vue';
 import { navigate, navigateOutline } from 'ionicons/icons';
-import { storedQuery } from '../../fleet/client';
-import { showConnectionError } from '../../fleet/connectionError';
-import { idText, selectionHas, sameId } from '../../fleet/identity';
-import type { VehiculeId } from '../../fleet/records';
-import { readSelection, writeSelection } from '../../fleet/storedData';
-import type { AppServices } from '../../shell/services';
+import { storedQuery } from '@/fleet/client';
+import { showConnectionError } from '@/fleet/connectionError';
+import { idText, selectionHas, sameId } from '@/fleet/identity';
+import type { VehiculeId } from '@/fleet/records';
+import { readSelection, writeSelection } from '@/fleet/storedData';
+import type { AppServices } from '@/shell/services';
 import type { FeedEvent, FetchKind } from './fleetFeed';
 import { FleetRows, NO_SHOWN_ROWS, ShownRows } from './rowPack';
 import type { StatusCounts } from './vehiculeStatus';

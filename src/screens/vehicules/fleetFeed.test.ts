@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SPILL_CHARS } from '../../fleet/sessionStore';
+import { SPILL_CHARS } from '@/fleet/sessionStore';
 import { FleetFeedCore, type FeedEvent, type FeedRequest } from './fleetFeed';
 import { unpackRow } from './rowPack';
-import { fakeFleetServer, flushAnswers } from './testing';
+import { fakeFleetServer, flushAnswers } from '@/testing/fleetFixtures';
 
 const QUERY = { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' };
 const request = (kind: FeedRequest['kind'], run: string | null = null): FeedRequest => ({ kind, baseUrl: 'http://fleet.test:9999/api/fleet/', query: QUERY, run });

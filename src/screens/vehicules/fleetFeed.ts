@@ -3,9 +3,9 @@
 // page, in a worker that keeps the fleet and answers the searches. The page receives
 // only what it shows: the counters, the rows packed, and the answer's bytes to keep
 // in the run-long store (already written to IndexedDB by the worker when large).
-import { FleetClient, LatestAnswerGate, type FleetQuery } from '../../fleet/client';
-import { asDeviceInfoList } from '../../fleet/records';
-import { SPILL_CHARS } from '../../fleet/sessionStore';
+import { FleetClient, LatestAnswerGate, type FleetQuery } from '@/fleet/client';
+import { asDeviceInfoList } from '@/fleet/records';
+import { SPILL_CHARS } from '@/fleet/sessionStore';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
 import { packRows, type PackedRows } from './rowPack';
 import type { StatusCounts } from './vehiculeStatus';

@@ -1,5 +1,5 @@
 // The fleet worker: fetches, decodes and indexes the fleet away from the page.
-import { putSpilled } from '../../fleet/sessionStore';
+import { putSpilled } from '@/fleet/sessionStore';
 import { FleetFeedCore, type FeedEvent, type FeedMessage } from './fleetFeed';
 
 interface WorkerScope {

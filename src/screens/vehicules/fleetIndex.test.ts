@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../fleet/json';
-import type { DeviceInfo } from '../../fleet/records';
+import { parseJson } from '@/fleet/json';
+import type { DeviceInfo } from '@/fleet/records';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
 
 const rec = (VehiculeId: number, fields: Partial<DeviceInfo> = {}): DeviceInfo => ({ VehiculeId, ...fields });

@@ -2,7 +2,7 @@
 // rows already in display order and the three status counters over the whole fleet.
 // Each row's lower-cased search text is made once per answer too, apart from the
 // order, so that the rows can be handed to the screen before the texts are ready.
-import type { DeviceInfo } from '../../fleet/records';
+import type { DeviceInfo } from '@/fleet/records';
 import { countStatus, type StatusCounts } from './vehiculeStatus';
 
 export interface FleetRow {
@@ -100,6 +100,6 @@ export function filterPositions(index: FleetIndex, query: string): Int32Array | 
     : (row: FleetRow) => searchOf(row).includes(needle);
   const found = new Int32Array(index.rows.length);
   let n = 0;
-  for (let i = 0; i < index.rows.length; i += 1) if (passes(index.rows[i])) found[n++] = i;
+  for (let i = 0; i < index.rows.length; i += 1) if (passes(index.rows[i]!)) found[n++] = i;
   return found.slice(0, n);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../fleet/json';
-import type { DeviceInfo } from '../../fleet/records';
+import { parseJson } from '@/fleet/json';
+import type { DeviceInfo } from '@/fleet/records';
 import { buildFleetIndex } from './fleetIndex';
 import { FleetRows, packRows, ShownRows, unpackRow } from './rowPack';
 

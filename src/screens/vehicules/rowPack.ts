@@ -3,7 +3,7 @@
 // text ends and of the small codes. Ten thousand row objects would take the page
 // longer to receive than a frame; one string and three arrays take a fraction of a
 // millisecond, and the page decodes only the rows it draws.
-import type { VehiculeId } from '../../fleet/records';
+import type { VehiculeId } from '@/fleet/records';
 import type { FleetRow } from './fleetIndex';
 import { rowLabels, type RowLabels } from './rowView';
 import { statusImageUrl, type StatusImage } from './vehiculeStatus';
@@ -39,13 +39,14 @@ export function packRows(rows: readonly FleetRow[]): PackedRows {
   const keys = new Uint32Array(count);
   let end = 0;
   for (let i = 0; i < count; i += 1) {
-    const { key, record } = rows[i];
+    const { key, record } = rows[i]!;
     const labels = rowLabels(record);
     const id = record.VehiculeId;
     const texts = [String(id), labels.name, labels.speed, labels.lastUpdate];
     for (let t = 0; t < ROW_TEXTS; t += 1) {
-      parts[i * ROW_TEXTS + t] = texts[t];
-      end += texts[t].length;
+      const text = texts[t]!;
+      parts[i * ROW_TEXTS + t] = text;
+      end += text.length;
       ends[i * ROW_TEXTS + t] = end;
     }
     codes[i] = ID_FORMS.indexOf(typeof id as (typeof ID_FORMS)[number]) | (IMAGES.indexOf(labels.image) << 2);
@@ -65,19 +66,20 @@ function idOf(text: string, form: number): VehiculeId {
 /** Decodes the row at `position` of the packed rows. */
 export function unpackRow(packed: PackedRows, position: number): ListRow {
   const first = position * ROW_TEXTS;
-  let start = first === 0 ? 0 : packed.ends[first - 1];
+  let start = first === 0 ? 0 : packed.ends[first - 1]!;
   const texts: string[] = [];
   for (let t = 0; t < ROW_TEXTS; t += 1) {
-    const end = packed.ends[first + t];
+    const end = packed.ends[first + t]!;
     texts.push(packed.texts.slice(start, end));
     start = end;
   }
-  const code = packed.codes[position];
+  const code = packed.codes[position]!;
+  const [idText = '', name = '', speed = '', lastUpdate = ''] = texts;
   const image = IMAGES[code >> 2] ?? 'down';
   return {
-    key: packed.keys[position],
-    id: idOf(texts[0], code & 3),
-    labels: { image, imageUrl: statusImageUrl(image), name: texts[1], moving: image === 'mouvement', speed: texts[2], lastUpdate: texts[3] },
+    key: packed.keys[position]!,
+    id: idOf(idText, code & 3),
+    labels: { image, imageUrl: statusImageUrl(image), name, moving: image === 'mouvement', speed, lastUpdate },
   };
 }
 
@@ -135,7 +137,7 @@ export class ShownRows {
   }
 
   at(index: number): ListRow {
-    return this.rows.at(this.positions === null ? index : this.positions[index]);
+    return this.rows.at(this.positions === null ? index : this.positions[index]!);
   }
 
   /** The rows from `first` up to `end`, for drawing. */

@@ -1,5 +1,5 @@
 // What one row of the list shows of its record.
-import { fieldText, type DeviceInfo } from '../../fleet/records';
+import { fieldText, type DeviceInfo } from '@/fleet/records';
 import { statusImage, statusImageUrl, type StatusImage } from './vehiculeStatus';
 
 export interface RowLabels {

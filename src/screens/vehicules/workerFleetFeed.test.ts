@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedEvent, FeedMessage } from './fleetFeed';
-import { fakeFleetServer, flushAnswers } from './testing';
+import { fakeFleetServer, flushAnswers } from '@/testing/fleetFixtures';
 import { workerFleetFeed } from './workerFleetFeed';
 
 const FETCH: FeedMessage = {

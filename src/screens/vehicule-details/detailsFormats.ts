@@ -2,8 +2,8 @@
 
 /** Digits of a non-negative number's shortest decimal text, and how many of them stand before the point. */
 function decimalDigits(value: number): { digits: string; point: number } {
-  const [mantissa, exponent] = String(value).split('e');
-  const [whole, fraction = ''] = mantissa.split('.');
+  const [mantissa = '', exponent] = String(value).split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
   return { digits: whole + fraction, point: whole.length + Number(exponent ?? 0) };
 }
 
@@ -24,7 +24,7 @@ export function twoDecimals(value: number): string {
   }
   digits = digits.padEnd(point + 3, '0');
   let hundredths = BigInt(digits.slice(0, point + 2) || '0');
-  if (digits[point + 2] >= '5') hundredths += 1n;
+  if ((digits[point + 2] ?? '0') >= '5') hundredths += 1n;
   const text = hundredths.toString().padStart(3, '0');
   const sign = value < 0 && hundredths !== 0n ? '-' : '';
   return `${sign}${groupThousands(text.slice(0, -2))}.${text.slice(-2)}`;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStores } from '../../fleet/stores';
+import { memoryStores } from '@/fleet/stores';
 import { VehiculeDetailsCtrl } from './VehiculeDetailsCtrl';
-import { flushAnswers, recorders } from './testing';
+import { flushAnswers, recorders } from '@/testing/fleetFixtures';
 
 const FLEET = `[
   {"VehiculeId": 57, "Name": "Ancien", "Address": "1 Rue A"},

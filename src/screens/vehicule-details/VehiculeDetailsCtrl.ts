@@ -1,10 +1,10 @@
 // One vehicle's details, read from the fleet stored when the screen is built; when
 // the record has no street address, one is asked of the reverse-geocoding service.
 import { shallowReactive } from 'vue';
-import { findByTextId } from '../../fleet/identity';
-import { fieldText, finiteNumber, hasValue, type DeviceInfo } from '../../fleet/records';
-import { readStoredFleet } from '../../fleet/storedData';
-import type { AppServices } from '../../shell/services';
+import { findByTextId } from '@/fleet/identity';
+import { fieldText, finiteNumber, hasValue, type DeviceInfo } from '@/fleet/records';
+import { readStoredFleet } from '@/fleet/storedData';
+import type { AppServices } from '@/shell/services';
 import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from './detailsFormats';
 import { detailsView, type DetailsView } from './detailsView';
 

@@ -1,12 +1,12 @@
 // The map controller on the in-memory surface, with stores, a position service whose
 // answers the test gives, and a share service that records what it was handed.
-import type { DeviceInfo } from '../../fleet/records';
-import { memoryStores } from '../../fleet/stores';
-import type { PositionFix } from '../../platform/geolocation';
-import type { ShareRequest } from '../../platform/share';
-import { readSettings } from '../../shell/settings';
+import type { DeviceInfo } from '@/fleet/records';
+import { memoryStores } from '@/fleet/stores';
+import type { PositionFix } from '@/platform/geolocation';
+import type { ShareRequest } from '@/platform/share';
+import { readSettings } from '@/shell/settings';
 import { MapCtrl } from './MapCtrl';
-import { MemorySurface, type MemoryMarker } from './memorySurface';
+import { MemorySurface, type MemoryMarker } from './memorySurface.testing';
 
 // The memory surface measures 1000 m per degree, so positions below read as kilometres.
 export const OWN = { lat: 0, lng: 0 };

@@ -1,6 +1,6 @@
 // Fakes shared by the screens' unit tests: a fleet server whose answers the test
 // releases one by one, and recorders for the overlay, the popups and the routes.
-import { memoryStores } from '../../fleet/stores';
+import { memoryStores } from '@/fleet/stores';
 
 export interface PendingRequest {
   url: string;

@@ -1,6 +1,6 @@
 // Every text of the details screen, from one vehicle record; a field with no value
 // shows as empty text.
-import { fieldText, finiteNumber, type DeviceInfo } from '../../fleet/records';
+import { fieldText, finiteNumber, type DeviceInfo } from '@/fleet/records';
 import { coordinateText, showCoupeMoteur, twoDecimals } from './detailsFormats';
 
 /** A fuel figure with no number shows this rather than an invented 0. */
