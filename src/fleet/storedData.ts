@@ -1,23 +1,7 @@
 // Readers of what the screens hand to one another through the stores.
-import { NO_VEHICLE } from './identity';
 import type { PersistentStore, SessionStore } from './stores';
 import { parseJson, stringifyJson, tryParseJson } from './json';
-import { asAlertInfoList, asDeviceInfoList, asHistoryInfo, isVehiculeId, type AlertInfo, type DeviceInfo, type HistoryInfo, type VehiculeId } from './records';
-
-// A 10,000-vehicle fleet takes some 100 ms to decode, and the map reads it several
-// times a tick: the text last decoded is kept with its records, which nobody changes.
-let lastFleet: { text: string; records: readonly DeviceInfo[] | null } | null = null;
-
-export function readStoredFleet(session: Pick<SessionStore, 'read'>): readonly DeviceInfo[] | null {
-  const text = session.read('dataVehicules');
-  if (text === null) return null;
-  if (lastFleet?.text !== text) {
-    const parsed = tryParseJson(text);
-    const records = parsed.ok ? asDeviceInfoList(parsed.value) : null;
-    lastFleet = { text, records: records && Object.freeze(records) };
-  }
-  return lastFleet.records;
-}
+import { asAlertInfoList, asHistoryInfo, isVehiculeId, type AlertInfo, type HistoryInfo, type VehiculeId } from './records';
 
 export function readStoredAlerts(session: Pick<SessionStore, 'read'>): AlertInfo[] | null {
   const parsed = tryParseJson(session.read('allAlertes'));
@@ -46,10 +30,4 @@ export function readSelection(persistent: Pick<PersistentStore, 'read'>): Vehicu
 export function writeSelection(persistent: Pick<PersistentStore, 'write' | 'remove'>, ids: readonly VehiculeId[]): void {
   if (ids.length === 0) persistent.remove('vehiculesIdSelect');
   else persistent.write('vehiculesIdSelect', stringifyJson(ids));
-}
-
-/** True while the followed-vehicle entry names a vehicle. */
-export function followedId(session: Pick<SessionStore, 'read'>): string | null {
-  const id = session.read('getIDSuivi');
-  return id === null || id === NO_VEHICLE ? null : id;
 }

@@ -1,3 +1,4 @@
+import { FleetState } from '@/fleet/fleetState';
 import { describe, expect, it, vi } from 'vitest';
 import { FleetClient } from '@/fleet/client';
 import type { TextStore } from '@/fleet/store';
@@ -34,6 +35,7 @@ function frameRig() {
   }) as unknown as typeof fetch;
   const services = {
     stores,
+    fleetState: new FleetState(stores),
     client: new FleetClient({ fetch: fetchFn, baseUrl: () => raw.persistent.read('urlAjax') }),
     overlay: { show: (text: string, ms: number) => log.push(`overlay.show ${text} ${ms}`), hide: () => log.push('overlay.hide') },
     pages: { go: (p: string) => log.push(`go ${p}`) },

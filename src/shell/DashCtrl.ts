@@ -2,26 +2,18 @@
 // before any tab screen, so every screen finds the follow, history and position
 // entries reset; it holds the alert badge and offers the logout.
 import { reactive } from 'vue';
-import { NO_VEHICLE } from '@/fleet/identity';
 import { startAlertPolling } from '@/screens/alertes/alertPolling';
 import { watchForNetworkLoss } from './connectivityWatch';
 import type { BadgeValue, FrameView } from './frame';
 import type { AppServices } from './services';
 
-export type DashServices = Pick<AppServices, 'stores' | 'overlay' | 'pages' | 'network' | 'deviceReady' | 'client' | 'badge'>;
+export type DashServices = Pick<AppServices, 'stores' | 'fleetState' | 'overlay' | 'pages' | 'network' | 'deviceReady' | 'client' | 'badge'>;
 
 /** Where the theme class goes besides the header bar: the page's body, from which the screens' bands take it. */
 export type ThemeTarget = Pick<DOMTokenList, 'add' | 'remove'>;
 
 export const LOGOUT_OVERLAY_MS = 5000;
 
-/** Clears the follow, history and position entries: at every start of the main page and at logout. */
-export function resetMapEntries(session: AppServices['stores']['session']): void {
-  session.write('getIDSuivi', NO_VEHICLE);
-  session.write('getMarkerSuivi', '0');
-  session.write('historiqueActive', '0');
-  session.remove('currentPosition');
-}
 
 export class DashCtrl implements FrameView {
   readonly state = reactive({
@@ -36,10 +28,10 @@ export class DashCtrl implements FrameView {
   ) {}
 
   start(): void {
-    const { persistent, session } = this.services.stores;
+    const { persistent } = this.services.stores;
     watchForNetworkLoss(this.services);
     this.state.username = persistent.read('username') ?? '';
-    resetMapEntries(session);
+    this.services.fleetState.resetMapEntries();
     this.applyTheme(persistent.read('themeClasse') ?? '');
     startAlertPolling(this.services, this);
   }
@@ -57,11 +49,11 @@ export class DashCtrl implements FrameView {
 
   /** Signs out without telling the server; the server, settings, selection and fetched data stay. */
   logOut(): void {
-    const { persistent, secure, session } = this.services.stores;
+    const { persistent, secure } = this.services.stores;
     this.services.overlay.show('Déconexion...', LOGOUT_OVERLAY_MS);
     persistent.remove('username');
     secure.remove('password');
-    resetMapEntries(session);
+    this.services.fleetState.resetMapEntries();
     this.services.overlay.hide();
     this.services.pages.go('login');
   }

@@ -5,6 +5,7 @@ import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
 import type { Router } from 'vue-router';
 import { FleetClient } from '@/fleet/client';
+import { FleetState } from '@/fleet/fleetState';
 import type { AlertPopups } from '@/fleet/connectionError';
 import { flushStores, type Stores } from '@/fleet/stores';
 import { platformBadge, type AppBadge } from '@/platform/badge';
@@ -17,11 +18,12 @@ import { ionicPopups } from '@/platform/popups';
 import { platformShare, type ShareService } from '@/platform/share';
 import type { FleetFeed } from '@/screens/vehicules/fleetFeed';
 import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
+import type { ScreenRoute } from './screenRoutes';
 import { settings, type BuildSettings } from './settings';
 
 export interface RouteNav {
-  /** Goes to a route string such as "#/tab/map" or "#/tab/vehicules/12". */
-  go(route: string): void;
+  /** Goes to a route such as "#/tab/map" or "#/tab/vehicules/12". */
+  go(route: ScreenRoute): void;
   /** The name of the screen state shown now, e.g. "tab.map". */
   currentState(): string | null;
 }
@@ -31,6 +33,8 @@ export interface AppServices {
   client: FleetClient;
   /** The fleet list's fetches and searches, done off the page. */
   fleetFeed: FleetFeed;
+  /** The fleet, selection, follow and history modes and own position the screens share. */
+  fleetState: FleetState;
   overlay: LoadingOverlay;
   popups: AlertPopups;
   pages: PageNav;
@@ -73,6 +77,7 @@ export function createServices(stores: Stores, routes: RouteNav = noRoutes): App
     stores,
     client: new FleetClient({ fetch: boundFetch, baseUrl: () => stores.persistent.read('urlAjax') }),
     fleetFeed: workerFleetFeed(),
+    fleetState: new FleetState(stores),
     overlay: ionicOverlay(),
     popups: ionicPopups(),
     pages: browserPages(() => flushStores(stores)),

@@ -2,25 +2,23 @@
 // view and sharing. It owns the screen state and drives the map only through a
 // MapSurface, so the same logic runs on Leaflet in the app and in memory in tests.
 import { reactive } from 'vue';
-import { matchesTextId, firstByTextId, NO_VEHICLE } from '@/fleet/identity';
+import { matchesTextId } from '@/fleet/identity';
 import type { DeviceInfo } from '@/fleet/records';
 import { fieldText, finiteNumber } from '@/fleet/records';
-import { followedId, readSelection, readStoredFleet } from '@/fleet/storedData';
+import { statusWord } from '@/fleet/status';
+import { SCREEN, STATE } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
 import { nearbyDistanceKm, wholeKm } from './nearby';
 import { shareRequest } from './shareLink';
-import { statusWord } from './statusIcon';
 import type { LatLng, MapGroup, MapMarker, MapShape, MapSurface, MarkerSpec, PopupContent } from './surface';
 import { selectionMarkers, vehicleMarker, vehicleName, vehiclePosition } from './vehicleMarkers';
 
-export type MapContext = Pick<AppServices, 'stores' | 'geolocation' | 'share' | 'settings' | 'routes'>;
+export type MapContext = Pick<AppServices, 'stores' | 'fleetState' | 'geolocation' | 'share' | 'settings' | 'routes'>;
 
-export const MAP_STATE = 'tab.map';
 export const TICK_MS = 30_000;
 export const FOLLOW_ZOOM = 14;
 export const CLICK_ZOOM = 16;
 export const FIT_MARGIN_PX = 80;
-export const TRIP_SUMMARY_ROUTE = '#/tab/map/historique';
 
 type Trigger = 'enter' | 'tick';
 
@@ -85,7 +83,7 @@ export class MapCtrl {
     if (!this.inHistory()) {
       if (this.selectionStored()) this.buildSelection(true);
       else this.mapLayers?.clear();
-      if (followedId(this.session)) {
+      if (this.fleetState.followedId()) {
         this.state.getPostionActive = false;
         this.removeCircle();
         this.removeHistory();
@@ -99,23 +97,21 @@ export class MapCtrl {
 
   /** Every 30 s; acts only while the map itself is the screen shown. */
   tick(): void {
-    if (!this.map || this.ctx.routes.currentState() !== MAP_STATE) return;
+    if (!this.map || this.ctx.routes.currentState() !== STATE.map) return;
     if (!this.inHistory() && this.selectionStored() && !this.mapLayersDistance && this.mapLayers) this.buildSelection(false);
     this.maPositionGps();
-    if (followedId(this.session)) {
+    if (this.fleetState.followedId()) {
       this.state.getPostionActive = false;
       this.followUpdate('tick');
     }
   }
 
   showAllVehicules(): void {
-    this.session.write('historiqueActive', '0');
+    this.fleetState.showAll();
     this.removeHistory();
     if (this.mapLayersDistance) this.leaveNearby();
-    this.session.write('getIDSuivi', NO_VEHICLE);
     if (this.markerId) this.map?.removeMarker(this.markerId);
     this.markerId = null;
-    this.session.write('getMarkerSuivi', '0');
     this.state.suiviVitesseShow = false;
     this.state.carteTitle = 'Carte';
     if (this.selectionStored()) {
@@ -134,7 +130,7 @@ export class MapCtrl {
   private buildSelection(fit: boolean): void {
     const map = this.map;
     if (!map) return;
-    const specs = selectionMarkers(readStoredFleet(this.session), readSelection(this.ctx.stores.persistent), this.setZoom);
+    const specs = selectionMarkers(this.fleetState.fleet(), this.fleetState.selection(), this.setZoom);
     if (this.mapLayers) {
       this.mapLayers.clear();
       this.mapLayers.remove();
@@ -144,8 +140,8 @@ export class MapCtrl {
   }
 
   private followUpdate(trigger: Trigger): void {
-    const id = followedId(this.session);
-    const record = id === null ? null : firstByTextId(readStoredFleet(this.session), id);
+    const id = this.fleetState.followedId();
+    const record = id === null ? null : this.followedRecord(id);
     const map = this.map;
     if (id === null || !record || !map) return;
     // In history mode the tick still moves the follow marker but leaves the view on the track.
@@ -161,7 +157,7 @@ export class MapCtrl {
     const word = statusWord(record.Status);
     const angle = finiteNumber(record.Course) ?? 0;
     const name = vehicleName(record);
-    if (this.session.read('getMarkerSuivi') !== '0' && this.markerId) {
+    if (this.fleetState.followMarkerShown() && this.markerId) {
       const marker = this.markerId;
       marker.moveTo(at);
       marker.setPopup(this.getPopUp(record));
@@ -177,7 +173,7 @@ export class MapCtrl {
         tooltip: { kind: 'follow', name, pulse: trigger === 'enter' },
         onClick: this.setZoom,
       });
-      this.session.write('getMarkerSuivi', '1');
+      this.fleetState.setFollowMarkerShown(true);
     }
     if (steerView) map.setView(at, FOLLOW_ZOOM);
   }
@@ -207,7 +203,7 @@ export class MapCtrl {
   /** May arrive long after the request: follow mode and selection are read as they are now. */
   private onPositionFix(lat: number | null, lng: number | null): void {
     if (lat === null || lng === null || !this.map) return;
-    this.session.write('currentPosition', `${lat},${lng}`);
+    this.fleetState.setOwnPosition({ lat, lng });
     this.currentPositionLat = lat;
     this.currentPositionLng = lng;
     const at = { lat, lng };
@@ -218,22 +214,23 @@ export class MapCtrl {
     } else {
       this.markerPositionGPS = this.map.addMarker({ at, icon: { kind: 'position' }, angle: 0, popup: { kind: 'position' }, onClick: this.setZoom });
     }
-    if (!followedId(this.session) && this.selectionStored()) this.state.getPostionActive = true;
+    if (!this.fleetState.followedId() && this.selectionStored()) this.state.getPostionActive = true;
   }
 
   getVehiculesProches(): void {
     const map = this.map;
     const own = this.ownPosition();
-    if (!map || !own || this.session.read('currentPosition') === null) return;
+    if (!map || !own || !this.fleetState.hasOwnPosition()) return;
     const km = nearbyDistanceKm(this.ctx.stores.persistent.read('distanceKm'));
     this.mapLayers?.clear();
     const specs: MarkerSpec[] = [];
-    for (const record of readStoredFleet(this.session) ?? []) {
-      const at = vehiclePosition(record);
+    const fleet = this.fleetState.fleet();
+    for (let i = 0; fleet && i < fleet.count; i += 1) {
+      const at = fleet.position(i);
       if (!at) continue;
       const distance = wholeKm(map.distance(own, at));
       if (distance > km) continue;
-      const def = vehicleMarker(record, { kind: 'nearby', name: vehicleName(record), km: distance }, this.setZoom);
+      const def = vehicleMarker(fleet, i, { kind: 'nearby', name: fleet.name(i), km: distance }, this.setZoom);
       if (def) specs.push(def);
     }
     // A second press keeps the markers already shown; only the view and the circle are redone.
@@ -251,8 +248,8 @@ export class MapCtrl {
   }
 
   partagePosition(): void {
-    const id = followedId(this.session);
-    const record = id === null ? null : firstByTextId(readStoredFleet(this.session), id);
+    const id = this.fleetState.followedId();
+    const record = id === null ? null : this.followedRecord(id);
     const request = record && shareRequest(this.ctx.settings.mapsLink, record);
     if (request) this.ctx.share.share(request);
   }
@@ -268,21 +265,27 @@ export class MapCtrl {
   }
 
   showTripSummary(): void {
-    this.ctx.routes.go(TRIP_SUMMARY_ROUTE);
+    this.ctx.routes.go(SCREEN.tripSummary);
   }
 
   // ---- helpers ----
 
-  private get session() {
-    return this.ctx.stores.session;
+  private get fleetState() {
+    return this.ctx.fleetState;
+  }
+
+  /** The first vehicle of the followed id: the map follows the first, as its markers do. */
+  private followedRecord(id: string): DeviceInfo | null {
+    const fleet = this.fleetState.fleet();
+    return fleet?.record(fleet.indexOfTextId(id, 'first')) ?? null;
   }
 
   private inHistory(): boolean {
-    return this.session.read('historiqueActive') === '1';
+    return this.fleetState.inHistory();
   }
 
   private selectionStored(): boolean {
-    return this.ctx.stores.persistent.read('vehiculesIdSelect') !== null;
+    return this.fleetState.hasSelection();
   }
 
   private ownPosition(): LatLng | null {

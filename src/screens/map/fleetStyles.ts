@@ -2,7 +2,7 @@
 // (the screen kit's hundreds of rules) then never need matching against its thousands
 // of elements, and a rebuild is restyled against these few rules alone. Image paths
 // resolve against the page, like every image the app names.
-import { markerImage, STATUS_WORDS } from './statusIcon';
+import { markerImage, STATUS_WORDS } from '@/fleet/status';
 
 const pictures = STATUS_WORDS.map((w) => `.car-${w} { background-image: url("${markerImage(w)}"); }`).join('\n');
 

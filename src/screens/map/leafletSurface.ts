@@ -3,7 +3,7 @@
 // thousand, are drawn by the fleet layer. Popup words are made only when a popup opens.
 import L from 'leaflet';
 import 'leaflet-rotatedmarker';
-import { markerImage, type StatusWord } from './statusIcon';
+import { markerImage, type StatusWord } from '@/fleet/status';
 import { vehicleName } from './vehicleMarkers';
 import { popupNode, tooltipClass, tooltipNode } from './overlayContent';
 import { FleetGroup, FleetLayer, type FleetMarker, type PopupHost } from './fleetLayer';
@@ -58,7 +58,8 @@ function tooltipFor(content: TooltipContent): L.Tooltip {
 
 function markerName(def: MarkerSpec): string {
   const p = def.popup;
-  return p.kind === 'position' ? 'Votre Position Actuelle' : vehicleName(p.vehicle);
+  if (p.kind === 'position') return 'Votre Position Actuelle';
+  return p.kind === 'follow' ? vehicleName(p.vehicle) : (def.tooltip?.name ?? '');
 }
 
 class LeafletMarker implements MapMarker {

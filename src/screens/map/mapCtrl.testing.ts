@@ -1,5 +1,6 @@
 // The map controller on the in-memory surface, with stores, a position service whose
 // answers the test gives, and a share service that records what it was handed.
+import { FleetState } from '@/fleet/fleetState';
 import type { DeviceInfo } from '@/fleet/records';
 import { memoryStores } from '@/fleet/stores';
 import type { PositionFix } from '@/platform/geolocation';
@@ -35,6 +36,7 @@ export function setup(init: { selection?: unknown[]; follow?: string; fleet?: De
   const routes = { shown: 'tab.map', went: [] as string[] };
   const ctrl = new MapCtrl({
     stores,
+    fleetState: new FleetState(stores),
     geolocation: { currentPosition: (onFix, onFailure) => void fixes.push({ onFix, onFailure }) },
     share: { share: (r) => void shared.push(r) },
     settings: { ...readSettings({}), mapsLink: 'https://maps.example' },
@@ -54,7 +56,8 @@ export type Env = ReturnType<typeof setup>;
 export function label(m: MemoryMarker): string {
   const t = m.tooltip;
   const kind = !t ? 'none' : t.kind === 'follow' ? (t.pulse ? 'follow+dot' : 'follow') : t.kind;
-  const vehicle = m.popup.kind === 'position' ? 'position' : String(m.popup.vehicle.VehiculeId);
+  const p = m.popup;
+  const vehicle = p.kind === 'position' ? 'position' : String((p.kind === 'follow' ? p.vehicle : p.vehicle())?.VehiculeId);
   return `${vehicle}:${kind}`;
 }
 

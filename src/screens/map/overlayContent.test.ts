@@ -7,7 +7,7 @@ const vehicle = { VehiculeId: 1, Name: hostile, Status: 'En Arret', Speed: 0, De
 
 describe('popup and tooltip words', () => {
   it.each([
-    ['vehicle popup', () => popupNode({ kind: 'vehicle', vehicle }), `${hostile}En Arret (0 km/h)Camion (<b>Volvo</b>)Il y a 3 minutes`],
+    ['vehicle popup', () => popupNode({ kind: 'vehicle', vehicle: () => vehicle }), `${hostile}En Arret (0 km/h)Camion (<b>Volvo</b>)Il y a 3 minutes`],
     ['follow popup', () => popupNode({ kind: 'follow', vehicle }), `${hostile}En Arret (0 km/h)Camion (<b>Volvo</b>)Il y a 3 minutes`],
     ['selection tooltip', () => tooltipNode({ kind: 'selection', name: hostile }), hostile],
     ['follow tooltip with the dot', () => tooltipNode({ kind: 'follow', name: hostile, pulse: true }), hostile],

@@ -3,7 +3,7 @@
 import { wifi } from 'ionicons/icons';
 import type { DeviceInfo } from '@/fleet/records';
 import { fieldText } from '@/fleet/records';
-import { statusImage, statusWord } from './statusIcon';
+import { statusWord, wordImage } from '@/fleet/status';
 import type { PopupContent, TooltipContent } from './surface';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -51,9 +51,11 @@ export function popupNode(content: PopupContent): HTMLElement {
   }
   if (content.kind === 'follow') {
     root.classList.add('fx-popup-follow');
-    root.append(icon(statusImage(statusWord(content.vehicle.Status)), 'fx-popup-status'));
+    root.append(icon(wordImage(statusWord(content.vehicle.Status)), 'fx-popup-status'));
+    return vehicleLines(content.vehicle, root);
   }
-  return vehicleLines(content.vehicle, root);
+  const vehicle = content.vehicle();
+  return vehicle ? vehicleLines(vehicle, root) : root;
 }
 
 /** Tooltip words; the style (selection, follow, nearby) is the class the surface gives the tooltip. */

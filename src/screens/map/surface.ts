@@ -2,7 +2,7 @@
 // this surface: Leaflet stands behind it in the app, and an in-memory surface that
 // records what was drawn stands behind it in the unit tests.
 import type { DeviceInfo, VehiculeId } from '@/fleet/records';
-import type { StatusWord } from './statusIcon';
+import type { StatusWord } from '@/fleet/status';
 
 export interface LatLng {
   lat: number;
@@ -13,7 +13,8 @@ export type MarkerIcon = { kind: 'vehicle'; word: StatusWord } | { kind: 'positi
 
 /** Popup content as data: the surface turns it into text nodes only when the popup opens. */
 export type PopupContent =
-  | { kind: 'vehicle'; vehicle: DeviceInfo }
+  /** Decoded only when the popup opens: the selection may hold thousands of vehicles. */
+  | { kind: 'vehicle'; vehicle: () => DeviceInfo | null }
   | { kind: 'follow'; vehicle: DeviceInfo }
   | { kind: 'position' };
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FleetState } from '@/fleet/fleetState';
 import { memoryStores } from '@/fleet/stores';
 import { VehiculeDetailsCtrl } from './VehiculeDetailsCtrl';
 import { flushAnswers, recorders } from '@/testing/fleetFixtures';
@@ -20,7 +21,7 @@ function setUp(session: Record<string, string> = { dataVehicules: FLEET }) {
       gets.push({ url, answer: (status, body) => resolve({ ok: status < 300, status, text: async () => body }), fail: () => reject(new TypeError('offline')) });
     })) as unknown as typeof globalThis.fetch;
   const settings = { geocoder: 'https://geo.example' } as never;
-  const ctrl = new VehiculeDetailsCtrl({ stores, routes: rec.routes, settings, fetch });
+  const ctrl = new VehiculeDetailsCtrl({ fleetState: new FleetState(stores), routes: rec.routes, settings, fetch });
   return { ctrl, stores, gets, events: rec.events };
 }
 

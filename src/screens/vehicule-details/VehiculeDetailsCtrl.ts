@@ -1,14 +1,13 @@
 // One vehicle's details, read from the fleet stored when the screen is built; when
 // the record has no street address, one is asked of the reverse-geocoding service.
 import { shallowReactive } from 'vue';
-import { findByTextId } from '@/fleet/identity';
 import { fieldText, finiteNumber, hasValue, type DeviceInfo } from '@/fleet/records';
-import { readStoredFleet } from '@/fleet/storedData';
+import { SCREEN, type ScreenRoute } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
 import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from './detailsFormats';
 import { detailsView, type DetailsView } from './detailsView';
 
-export type VehiculeDetailsServices = Pick<AppServices, 'stores' | 'routes' | 'settings' | 'fetch'>;
+export type VehiculeDetailsServices = Pick<AppServices, 'fleetState' | 'routes' | 'settings' | 'fetch'>;
 
 /** A geocoder that never answers would leave the address line empty for good. */
 export const GEOCODING_TIMEOUT_MS = 20000;
@@ -26,7 +25,9 @@ export class VehiculeDetailsCtrl {
 
   start(id: string): void {
     this.state.id = id;
-    const record = findByTextId(readStoredFleet(this.services.stores.session), id);
+    const fleet = this.services.fleetState.fleet();
+    // The last vehicle of that id, as the list's own row leads to it.
+    const record = fleet?.record(fleet.indexOfTextId(id, 'last')) ?? null;
     if (!record) return;
     this.state.geTdetails = record;
     this.state.view = detailsView(record);
@@ -35,30 +36,28 @@ export class VehiculeDetailsCtrl {
   }
 
   listeRedirect(): void {
-    this.follow('#/tab/vehicules');
+    this.follow(SCREEN.vehicules);
   }
 
   alertsRedirect(): void {
-    this.follow('#/tab/alertes');
+    this.follow(SCREEN.alertes);
   }
 
   vehiculeSuiviRedirect(): void {
-    this.follow('#/tab/map');
+    this.follow(SCREEN.map);
   }
 
   jaugixRedirect(): void {
-    this.follow('#/tab/jaugix');
+    this.follow(SCREEN.jaugix);
   }
 
   /** The way back from an id that the stored fleet does not hold; nothing is followed. */
   backToList(): void {
-    this.services.routes.go('#/tab/vehicules');
+    this.services.routes.go(SCREEN.vehicules);
   }
 
-  private follow(route: string): void {
-    const { session } = this.services.stores;
-    session.write('getIDSuivi', this.state.id);
-    session.write('historiqueActive', '0');
+  private follow(route: ScreenRoute): void {
+    this.services.fleetState.follow(this.state.id);
     this.services.routes.go(route);
   }
 

@@ -5,15 +5,15 @@ import { shallowReactive } from 'vue';
 import { navigate, navigateOutline } from 'ionicons/icons';
 import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
-import { idText, selectionHas, sameId } from '@/fleet/identity';
+import { idText, selectionHas } from '@/fleet/identity';
 import type { VehiculeId } from '@/fleet/records';
-import { readSelection, writeSelection } from '@/fleet/storedData';
+import { SCREEN, vehiculeDetailsRoute } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
 import type { FeedEvent, FetchKind } from './fleetFeed';
 import { FleetRows, NO_SHOWN_ROWS, ShownRows } from './rowPack';
-import type { StatusCounts } from './vehiculeStatus';
+import type { StatusCounts } from '@/fleet/status';
 
-export type VehiculesServices = Pick<AppServices, 'stores' | 'fleetFeed' | 'overlay' | 'popups' | 'routes'>;
+export type VehiculesServices = Pick<AppServices, 'stores' | 'fleetFeed' | 'fleetState' | 'overlay' | 'popups' | 'routes'>;
 
 export const LOADING_TEXT = 'chargement...';
 export const FIRST_FETCH_OVERLAY_MS = 40000;
@@ -42,11 +42,11 @@ export class VehiculesCtrl {
 
   /** Builds the screen: overlay, first fetch, the stored selection, then the refresh that never stops. */
   start(): void {
-    const { stores, overlay, fleetFeed } = this.services;
+    const { fleetState, overlay, fleetFeed } = this.services;
     fleetFeed.listen((event) => this.onFeed(event));
     overlay.show(LOADING_TEXT, FIRST_FETCH_OVERLAY_MS);
     this.GetDeviceInfoList('first');
-    this.state.allIdVehicules = readSelection(stores.persistent);
+    this.state.allIdVehicules = fleetState.selection();
     this.state.nbrSelectVehicule = this.state.allIdVehicules.length;
     this.globaleUpdate = setInterval(() => this.GetDeviceInfoList('refresh'), REFRESH_PERIOD_MS);
   }
@@ -68,12 +68,9 @@ export class VehiculesCtrl {
 
   /** Adds the vehicle to the map selection, or takes it off; an emptied selection is removed from the store. */
   addVehiculeToMap(id: VehiculeId): void {
-    const chosen = this.state.allIdVehicules;
-    const ids = selectionHas(chosen, id) ? chosen.filter((x) => !sameId(x, id)) : [...chosen, id];
+    const ids = this.services.fleetState.toggleSelected(id);
     this.state.allIdVehicules = ids;
-    const { persistent } = this.services.stores;
-    writeSelection(persistent, ids);
-    this.state.nbrSelectVehicule = readSelection(persistent).length;
+    this.state.nbrSelectVehicule = ids.length;
   }
 
   /** The selection button's icon: filled while the vehicle is chosen for the map. */
@@ -86,14 +83,12 @@ export class VehiculesCtrl {
   }
 
   showDetails(id: VehiculeId): void {
-    this.services.routes.go(`#/tab/vehicules/${encodeURIComponent(idText(id))}`);
+    this.services.routes.go(vehiculeDetailsRoute(id));
   }
 
   vehiculeSuiviRedirect(id: VehiculeId): void {
-    const { session } = this.services.stores;
-    session.write('historiqueActive', '0');
-    session.write('getIDSuivi', idText(id));
-    this.services.routes.go('#/tab/map');
+    this.services.fleetState.follow(idText(id));
+    this.services.routes.go(SCREEN.map);
   }
 
   toggleSelectionMode(): void {
@@ -104,11 +99,13 @@ export class VehiculesCtrl {
     switch (event.type) {
       case 'fleet': {
         if (event.kind === 'first') this.services.overlay.hide();
-        const { session } = this.services.stores;
-        if (event.stored.spilled) session.adoptSpilled('dataVehicules', event.stored.bytes);
-        else session.write('dataVehicules', event.stored.text);
         this.rows?.forgetPrevious();
-        this.rows = new FleetRows(event.rows, this.rows);
+        const rows = new FleetRows(event.rows, this.rows);
+        this.rows = rows;
+        this.services.fleetState.acceptAnswer({
+          stored: event.stored,
+          fleet: { count: event.rows.count, places: event.places, idAt: (i) => rows.ofAnswer(i).id, nameAt: (i) => rows.ofAnswer(i).labels.name },
+        });
         this.state.counts = event.counts;
         this.state.nbrVehicule = event.rows.count;
         this.state.shown = new ShownRows(this.rows, event.query, event.positions);

@@ -4,11 +4,12 @@
 // only what it shows: the counters, the rows packed, and the answer's bytes to keep
 // in the run-long store (already written to IndexedDB by the worker when large).
 import { FleetClient, LatestAnswerGate, type FleetQuery } from '@/fleet/client';
-import { asDeviceInfoList } from '@/fleet/records';
+import { placeBuffers, placeFleet, type FleetPlaces } from '@/fleet/fleetPlaces';
+import { asDeviceInfoList, type DeviceInfo } from '@/fleet/records';
 import { SPILL_CHARS } from '@/fleet/sessionStore';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
 import { packRows, type PackedRows } from './rowPack';
-import type { StatusCounts } from './vehiculeStatus';
+import type { StatusCounts } from '@/fleet/status';
 
 export type FetchKind = 'first' | 'refresh';
 
@@ -25,7 +26,7 @@ export interface FeedRequest {
 export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer };
 
 export type FeedEvent =
-  | { type: 'fleet'; kind: FetchKind; counts: StatusCounts; rows: PackedRows; query: string; positions: Int32Array | null; stored: StoredAnswer }
+  | { type: 'fleet'; kind: FetchKind; counts: StatusCounts; rows: PackedRows; places: FleetPlaces; query: string; positions: Int32Array | null; stored: StoredAnswer }
   /** An answer older than the fleet already shown: dropped. */
   | { type: 'stale'; kind: FetchKind }
   | { type: 'failure'; kind: FetchKind }
@@ -86,24 +87,25 @@ export class FleetFeedCore {
         if (!this.answers.accept(answer.seq)) return this.deps.post({ type: 'stale', kind }, []);
         const fleet = buildFleetIndex(records);
         this.latest = fleet;
-        void this.deliver(fleet, kind, answer.text, request.run);
+        void this.deliver(fleet, records, kind, answer.text, request.run);
       },
     });
   }
 
   /** Sends the new fleet once its text is stored, then prepares its search texts. */
-  private async deliver(fleet: FleetIndex, kind: FetchKind, text: string, run: string | null): Promise<void> {
+  private async deliver(fleet: FleetIndex, records: readonly DeviceInfo[], kind: FetchKind, text: string, run: string | null): Promise<void> {
     const stored = await this.storeAnswer(text, run);
     // A newer answer came while this one was being stored.
     if (this.latest !== fleet) return this.deps.post({ type: 'stale', kind }, []);
     this.sent = fleet;
     const rows = packRows(fleet.rows);
+    const places = placeFleet(records, text, stored.spilled ? 'bytes' : 'chars');
     const { query } = this;
     const positions = filterPositions(fleet, query);
-    const transfer: Transferable[] = [rows.ends.buffer, rows.codes.buffer, rows.keys.buffer];
+    const transfer: Transferable[] = [rows.ends.buffer, rows.codes.buffer, rows.keys.buffer, ...placeBuffers(places)];
     if (positions) transfer.push(positions.buffer);
     if (stored.spilled) transfer.push(stored.bytes);
-    this.deps.post({ type: 'fleet', kind, counts: fleet.counts, rows, query, positions, stored }, transfer);
+    this.deps.post({ type: 'fleet', kind, counts: fleet.counts, rows, places, query, positions, stored }, transfer);
     prepareSearch(fleet);
   }
 

@@ -3,7 +3,7 @@
 // Each row's lower-cased search text is made once per answer too, apart from the
 // order, so that the rows can be handed to the screen before the texts are ready.
 import type { DeviceInfo } from '@/fleet/records';
-import { countStatus, type StatusCounts } from './vehiculeStatus';
+import { countStatus, type StatusCounts } from '@/fleet/status';
 
 export interface FleetRow {
   /** Position in the answer: unique, and the same for a vehicle across refreshes of an unchanged fleet. */

@@ -6,7 +6,7 @@
 import type { VehiculeId } from '@/fleet/records';
 import type { FleetRow } from './fleetIndex';
 import { rowLabels, type RowLabels } from './rowView';
-import { statusImageUrl, type StatusImage } from './vehiculeStatus';
+import { statusImageUrl, type StatusImage } from '@/fleet/status';
 
 export interface PackedRows {
   count: number;
@@ -115,6 +115,18 @@ export class FleetRows {
       this.decoded.set(position, row);
     }
     return row;
+  }
+
+  private byAnswer: Uint32Array | null = null;
+
+  /** The row of the vehicle at a place of the answer (rows are in display order). */
+  ofAnswer(place: number): ListRow {
+    if (!this.byAnswer) {
+      const { keys } = this.packed;
+      this.byAnswer = new Uint32Array(keys.length);
+      keys.forEach((key, position) => (this.byAnswer![key] = position));
+    }
+    return this.at(this.byAnswer[place]!);
   }
 
   /** Lets the answer before this one go, so that answers never chain up. */

@@ -1,6 +1,6 @@
 // What one row of the list shows of its record.
 import { fieldText, type DeviceInfo } from '@/fleet/records';
-import { statusImage, statusImageUrl, type StatusImage } from './vehiculeStatus';
+import { statusImage, statusImageUrl, type StatusImage } from '@/fleet/status';
 
 export interface RowLabels {
   image: StatusImage;

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { placeFleet, recordBounds, VEHICLE_STATES } from './fleetPlaces';
+import { parseJson, stringifyJson } from './json';
+
+const slices = (text: string, unit: 'chars' | 'bytes', count: number) => {
+  const bounds = recordBounds(text, count, unit);
+  if (!bounds) return null;
+  const bytes = new TextEncoder().encode(text);
+  const out: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const [a, b] = [bounds[2 * i]!, bounds[2 * i + 1]!];
+    out.push(unit === 'chars' ? text.slice(a, b) : new TextDecoder().decode(bytes.subarray(a, b)));
+  }
+  return out;
+};
+
+describe('record bounds in an answer', () => {
+  const records = [
+    { VehiculeId: 1, Name: 'Camion, "Alpha" ]}', Alerts: ['a', 'b'] },
+    { VehiculeId: '12', Name: 'Ünïcödé 🚚 € ملاحة', Address: null, Nested: { a: [1, { b: '}' }] } },
+    { VehiculeId: 123456789012345678901n, Name: 'Échappé \\" \\\\ \\u00e9', IMEI: 356938035643809123n },
+  ];
+  const compact = stringifyJson(records);
+  const spaced = `\n [ ${JSON.stringify(JSON.parse(compact.replace(/(\d{16,})/g, '"$1"')), null, 2).slice(1, -1)} ] \n`;
+
+  it.each([
+    ['compact, code units', compact, 'chars'],
+    ['compact, bytes', compact, 'bytes'],
+    ['indented, code units', spaced, 'chars'],
+    ['indented, bytes', spaced, 'bytes'],
+  ] as const)('%s: each slice reads back as its record', (_, text, unit) => {
+    const got = slices(text, unit, 3);
+    expect(got).not.toBeNull();
+    expect(got!.map((t) => parseJson(t))).toEqual(parseJson(text));
+  });
+
+  it.each([
+    ['a count that does not match', compact, 2],
+    ['not an array', '{"VehiculeId":1}', 1],
+    ['an empty array with a count', '[]', 1],
+  ] as const)('%s gives no bounds', (_, text, count) => {
+    expect(recordBounds(text, count, 'chars')).toBeNull();
+  });
+
+  it('an empty answer has no records and empty bounds', () => {
+    expect(recordBounds(' [ ] ', 0, 'chars')).toEqual(new Uint32Array(0));
+  });
+});
+
+describe('vehicle places', () => {
+  it('keeps finite positions and headings, NaN for the rest, and the state of each status', () => {
+    const records = [
+      { VehiculeId: 1, Latitude: 33.5, Longitude: -6.1, Course: 90, Status: 'En Mouvement' },
+      { VehiculeId: 2, Latitude: '33', Longitude: null, Status: null },
+      { VehiculeId: 3, Latitude: 1e400, Longitude: 2, Course: -10, Status: 'hors ligne' },
+    ];
+    const p = placeFleet(records as never, JSON.stringify(records), 'chars');
+    expect([...p.lat]).toEqual([33.5, NaN, NaN]);
+    expect([...p.lng]).toEqual([-6.1, NaN, 2]);
+    expect([...p.course]).toEqual([90, NaN, -10]);
+    expect([...p.states].map((s) => VEHICLE_STATES[s])).toEqual(['moving', 'none', 'offline']);
+    expect(p.bounds).not.toBeNull();
+  });
+});

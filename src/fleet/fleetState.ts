@@ -1,0 +1,128 @@
+// What the screens hand one another: the fleet of the last answer, the vehicles chosen
+// for the map, the followed vehicle, history mode and the user's own position. Each
+// value lives in its store key, written at the moment it changes, so a reload, a new
+// page of the run or a new sign-in finds it there; this class is the one place that
+// reads and writes those keys, and holds the decoded fleet so that no screen decodes
+// the stored answer again.
+import { NO_VEHICLE } from './identity';
+import { tryParseJson } from './json';
+import { asDeviceInfoList, type VehiculeId } from './records';
+import { PackedSnapshot, RecordsSnapshot, type FleetSnapshot, type LatLng, type PackedFleet } from './fleetSnapshot';
+import { readSelection, writeSelection } from './storedData';
+import type { Stores } from './stores';
+import { selectionHas, sameId } from './identity';
+
+/** A PostInfos answer as the list receives it: where it is stored, and its packs. */
+export interface FleetAnswer {
+  stored: { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer };
+  fleet: Omit<PackedFleet, 'source'>;
+}
+
+export class FleetState {
+  /** The fleet the list received on this page; until then, the one stored by an earlier page. */
+  private received: FleetSnapshot | null = null;
+  private fromStore: { text: string; fleet: FleetSnapshot | null } | null = null;
+
+  constructor(private readonly stores: Pick<Stores, 'persistent' | 'session'>) {}
+
+  // ---- the fleet ----
+
+  /** Keeps a new answer: stored for the run as the server wrote it, and read from its packs. */
+  acceptAnswer(answer: FleetAnswer): void {
+    const { session } = this.stores;
+    if (answer.stored.spilled) session.adoptSpilled('dataVehicules', answer.stored.bytes);
+    else session.write('dataVehicules', answer.stored.text);
+    const source = answer.stored.spilled ? { bytes: answer.stored.bytes } : { text: answer.stored.text };
+    this.received = new PackedSnapshot({ ...answer.fleet, source });
+  }
+
+  /** The fleet of the last answer, or null when none is stored or it cannot be read. */
+  fleet(): FleetSnapshot | null {
+    if (this.received) return this.received;
+    const text = this.stores.session.read('dataVehicules');
+    if (text === null) return null;
+    if (this.fromStore?.text !== text) {
+      const parsed = tryParseJson(text);
+      const records = parsed.ok ? asDeviceInfoList(parsed.value) : null;
+      this.fromStore = { text, fleet: records && new RecordsSnapshot(records) };
+    }
+    return this.fromStore.fleet;
+  }
+
+  // ---- the map selection ----
+
+  /** The chosen vehicles, in choice order. */
+  selection(): VehiculeId[] {
+    return readSelection(this.stores.persistent);
+  }
+
+  /** True while a selection is stored at all, even one whose vehicles are gone. */
+  hasSelection(): boolean {
+    return this.stores.persistent.read('vehiculesIdSelect') !== null;
+  }
+
+  /** Adds the vehicle to the selection or takes it off; an emptied selection is removed, never "[]". */
+  toggleSelected(id: VehiculeId): VehiculeId[] {
+    const chosen = this.selection();
+    writeSelection(this.stores.persistent, selectionHas(chosen, id) ? chosen.filter((x) => !sameId(x, id)) : [...chosen, id]);
+    return this.selection();
+  }
+
+  // ---- follow and history modes ----
+
+  /** The followed vehicle's id as text, or null when none is followed. */
+  followedId(): string | null {
+    const id = this.stores.session.read('getIDSuivi');
+    return id === null || id === NO_VEHICLE ? null : id;
+  }
+
+  /** Follows a vehicle from now on, out of history mode. */
+  follow(id: string): void {
+    const { session } = this.stores;
+    session.write('historiqueActive', '0');
+    session.write('getIDSuivi', id);
+  }
+
+  followMarkerShown(): boolean {
+    return this.stores.session.read('getMarkerSuivi') !== '0';
+  }
+
+  setFollowMarkerShown(shown: boolean): void {
+    this.stores.session.write('getMarkerSuivi', shown ? '1' : '0');
+  }
+
+  inHistory(): boolean {
+    return this.stores.session.read('historiqueActive') === '1';
+  }
+
+  setHistory(on: boolean): void {
+    this.stores.session.write('historiqueActive', on ? '1' : '0');
+  }
+
+  /** Ends follow and history modes: the map shows the selection again. */
+  showAll(): void {
+    const { session } = this.stores;
+    session.write('historiqueActive', '0');
+    session.write('getIDSuivi', NO_VEHICLE);
+    session.write('getMarkerSuivi', '0');
+  }
+
+  // ---- own position ----
+
+  setOwnPosition(at: LatLng): void {
+    this.stores.session.write('currentPosition', `${at.lat},${at.lng}`);
+  }
+
+  hasOwnPosition(): boolean {
+    return this.stores.session.read('currentPosition') !== null;
+  }
+
+  /** At every start of the main page and at logout: no follow, no history, no position. */
+  resetMapEntries(): void {
+    const { session } = this.stores;
+    session.write('getIDSuivi', NO_VEHICLE);
+    session.write('getMarkerSuivi', '0');
+    session.write('historiqueActive', '0');
+    session.remove('currentPosition');
+  }
+}
