@@ -4,14 +4,10 @@ import { TICK_MS } from './MapCtrl';
 import { FLEET, label, OWN, setup, shownVehicles, viewKind, type Env } from './mapCtrl.testing';
 import type { MemoryMarker } from './memorySurface.testing';
 
-/** A history query draws its track this way: the selection leaves, a line is drawn, the summary button shows. */
+/** An answer with records, as the history query hands it to the map once the trip is stored. */
 function drawHistory(env: Env): void {
   env.stores.session.write('historiqueActive', '1');
-  env.ctrl.mapLayers?.clear();
-  env.ctrl.historiqueLayers = env.surface.addGroup([]);
-  env.ctrl.polylineHistorique = env.surface.addPolyline([OWN, { lat: 1, lng: 1 }], { color: 'red', weight: 2, opacity: 1, smoothFactor: 1 });
-  env.ctrl.state.historiqueActiveShow = true;
-  env.ctrl.state.getPostionActive = false;
+  env.ctrl.showTrip({ latLngs: new Float64Array([OWN.lat, OWN.lng, 1, 1]), bounds: [OWN, { lat: 1, lng: 1 }] });
 }
 
 const situations: Record<string, () => Env> = {
@@ -121,7 +117,7 @@ describe('map triggers in each situation', () => {
     const env = situations['history mode']();
     env.ctrl.showAllVehicules();
     expect(['getIDSuivi', 'getMarkerSuivi', 'historiqueActive'].map((k) => env.stores.session.read(k as 'getIDSuivi'))).toEqual(['0', '0', '0']);
-    expect(env.ctrl.historiqueLayers).not.toBeNull();
+    expect(env.ctrl.track.historiqueLayers).not.toBeNull();
   });
 
   it('ticks change nothing while another screen, or the trip summary, is shown', () => {

@@ -8,6 +8,8 @@ import { fieldText, finiteNumber } from '@/fleet/records';
 import { statusWord } from '@/fleet/status';
 import { SCREEN, STATE } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
+import type { TripPath } from '@/screens/historique/tripAnswer';
+import { TripTrack } from '@/screens/historique/tripTrack';
 import { nearbyDistanceKm, wholeKm } from './nearby';
 import { shareRequest } from './shareLink';
 import type { LatLng, MapGroup, MapMarker, MapShape, MapSurface, MarkerSpec, PopupContent } from './surface';
@@ -48,8 +50,8 @@ export class MapCtrl {
   mapLayersDistance: MapGroup | null = null;
   markerPositionGPS: MapMarker | null = null;
   positionCircle: MapShape | null = null;
-  historiqueLayers: MapGroup | null = null;
-  polylineHistorique: MapShape | null = null;
+  /** historiqueLayers and polylineHistorique: the drawn trip. */
+  readonly track = new TripTrack();
   currentPositionLat: number | null = null;
   currentPositionLng: number | null = null;
   updateMap: ReturnType<typeof setInterval> | null = null;
@@ -268,6 +270,17 @@ export class MapCtrl {
     this.ctx.routes.go(SCREEN.tripSummary);
   }
 
+  /** An answer with records: the sheet leaves, and the trip takes the selection's place. */
+  showTrip(path: TripPath): void {
+    const map = this.map;
+    if (!map) return;
+    this.closeModal();
+    this.state.historiqueActiveShow = true;
+    this.mapLayers?.clear();
+    this.track.draw(map, path);
+    this.state.getPostionActive = false;
+  }
+
   // ---- helpers ----
 
   private get fleetState() {
@@ -297,12 +310,7 @@ export class MapCtrl {
     this.positionCircle = null;
   }
 
-  /** Takes a drawn history off the map; the history layer group itself stays set. */
   private removeHistory(): void {
-    if (!this.historiqueLayers) return;
-    this.historiqueLayers.clear();
-    this.polylineHistorique?.remove();
-    this.polylineHistorique = null;
-    this.state.historiqueActiveShow = false;
+    if (this.track.remove()) this.state.historiqueActiveShow = false;
   }
 }

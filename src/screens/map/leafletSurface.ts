@@ -7,6 +7,7 @@ import { markerImage, type StatusWord } from '@/fleet/status';
 import { vehicleName } from './vehicleMarkers';
 import { popupNode, tooltipClass, tooltipNode } from './overlayContent';
 import { FleetGroup, FleetLayer, type FleetMarker, type PopupHost } from './fleetLayer';
+import { packedPolyline } from '@/screens/historique/packedPolyline';
 import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
 
 const VEHICLE_ICON = 42;
@@ -152,8 +153,8 @@ export class LeafletSurface implements MapSurface, PopupHost {
     const circle = L.circle(center, { radius: radiusMetres, opacity: style.opacity, fillOpacity: style.fillOpacity, interactive: false }).addTo(this.map);
     return { remove: () => void circle.remove() };
   }
-  addPolyline(points: readonly LatLng[], style: LineStyle): MapShape {
-    const line = L.polyline(points.map((p) => [p.lat, p.lng] as L.LatLngTuple), style).addTo(this.map);
+  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape {
+    const line = packedPolyline(latLngs, style).addTo(this.map);
     return { remove: () => void line.remove() };
   }
   fit(points: readonly LatLng[], marginPx: number): void {
