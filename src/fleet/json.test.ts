@@ -62,9 +62,17 @@ describe('lossless JSON', () => {
     ['{"b":98765432109876543210,12345678901234567890:2}'],
     ['{"a":1, 12345678901234567890 :2}'],
     ['{"a":[1],\n-12345678901234567890\t:true}'],
-  ])('throws on %j, which is not JSON', (text) => {
-    expect(() => JSON.parse(text)).toThrow();
-    expect(() => parseJson(text)).toThrow();
+  ])('throws on %j, which is not JSON, as JSON.parse does', (text) => {
+    const refusal = (parse: (t: string) => unknown) => {
+      try {
+        return parse(text);
+      } catch (e) {
+        return e;
+      }
+    };
+    const theirs = refusal(JSON.parse);
+    expect(theirs).toBeInstanceOf(SyntaxError);
+    expect(refusal(parseJson)).toEqual(theirs);
   });
 
   it.each([

@@ -102,7 +102,7 @@ function restoreLongIntegers(root: unknown, mark: string): unknown {
   return root;
 }
 
-/** JSON.parse that gives long whole numbers as BigInt; refuses, with the same SyntaxError, exactly the texts JSON.parse refuses. */
+/** JSON.parse that gives long whole numbers as BigInt; refuses exactly the texts JSON.parse refuses, with its error. */
 export function parseJson(text: string): unknown {
   const mark = marker();
   const guessed = quoteLongIntegers(text, mark, false);
@@ -112,7 +112,12 @@ export function parseJson(text: string): unknown {
     value = JSON.parse(guessed.text);
   } catch {
     const quoted = quoteLongIntegers(text, mark, true);
-    value = JSON.parse(quoted.text);
+    try {
+      value = JSON.parse(quoted.text);
+    } catch {
+      // The error as JSON.parse words it for the text received, not for the quoted one.
+      return JSON.parse(text);
+    }
     if (!quoted.found) return value;
   }
   return restoreLongIntegers(value, mark);
