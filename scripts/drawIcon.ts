@@ -32,7 +32,7 @@ const MEASURE_SCALE = 4;
 
 const root = resolve(import.meta.dirname, '..');
 
-export function partSvg(part: LogoPart): string {
+function partSvg(part: LogoPart): string {
   const text = readFileSync(resolve(root, 'assets', `logo-${part}.svg`), 'utf8');
   const match = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
   if (!match || !/viewBox="0 0 192 192"/.test(match[1])) throw new Error(`assets/logo-${part}.svg: expected an <svg> with viewBox="0 0 192 192"`);

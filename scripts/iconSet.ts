@@ -3,7 +3,7 @@ import type { IconLayout } from './drawIcon';
 
 const WHITE = '#ffffff';
 /** The login page's colour: an installed app's launch screen shows it before the login page. */
-export const LAUNCH_BACKGROUND = '#1b2226';
+const LAUNCH_BACKGROUND = '#1b2226';
 
 /** The logo as drawn: its tile spans 184 of its 192 units. */
 const LOGO = { parts: ['tile', 'pin', 'trail'], fit: { box: 184 / 192 } } as const satisfies Partial<IconLayout>;
@@ -24,7 +24,7 @@ export const ADAPTIVE_SAFE_DIAMETER = 66 / 108;
 /** In a browser tab the trail would be a grey smear: the pin alone, as tall as the icon. */
 const FAVICON = { parts: ['pin'], fit: { box: 1 } } as const satisfies Partial<IconLayout>;
 
-export const WEB_ICONS: IconLayout[] = [
+const WEB_ICONS: IconLayout[] = [
   { file: 'public/img/icon-192.png', size: 192, ...LOGO },
   { file: 'public/img/icon-512.png', size: 512, ...LOGO },
   { file: 'public/img/icon-maskable-192.png', size: 192, ...MASKABLE },
@@ -35,7 +35,7 @@ export const WEB_ICONS: IconLayout[] = [
 ];
 
 /** The sources that `@capacitor/assets` turns into the Android and iOS icons and splash screens. */
-export const SHELL_SOURCES: IconLayout[] = [
+const SHELL_SOURCES: IconLayout[] = [
   { file: 'assets/capacitor/icon-only.png', size: 1024, ...FULL_BLEED },
   { file: 'assets/capacitor/icon-foreground.png', size: 1024, parts: ['pin', 'trail'], fit: { circle: 0.58 } },
   { file: 'assets/capacitor/icon-background.png', size: 1024, parts: [], background: WHITE, fit: { box: 1 } },
