@@ -59,11 +59,14 @@ interface Burst {
 
 function burst(server: RunningFleetServer, login: string, reading: boolean): Burst {
   const clients = new Worker(BURST_CLIENTS, { eval: true, workerData: { port: server.port, text: body(login, 'p'), count: BURST, reading } });
-  const next = () => new Promise<unknown>((done) => clients.once('message', done));
-  const sent = next().then(() => undefined);
+  let onSent: () => void;
+  let onStatuses: (statuses: number[]) => void;
+  const sent = new Promise<void>((done) => (onSent = done));
+  const statuses = new Promise<number[]>((done) => (onStatuses = done));
+  clients.on('message', (message: 'sent' | number[]) => (message === 'sent' ? onSent() : onStatuses(message)));
   return {
     sent,
-    statuses: sent.then(next) as Promise<number[]>,
+    statuses,
     end: () => {
       clients.postMessage('end');
       return new Promise((done) => clients.once('exit', done));
