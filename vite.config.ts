@@ -2,12 +2,12 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { buildCsp } from './src/shell/csp.ts';
+import { buildCsp, pageOf } from './src/shell/csp.ts';
 import { readSettings } from './src/shell/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const csp = buildCsp(readSettings(env));
+  const settings = readSettings(env);
   return {
     base: './',
     appType: 'mpa',
@@ -16,8 +16,9 @@ export default defineConfig(({ mode }) => {
       // Images are named by relative paths into public/, as the pages load them at run time.
       vue({ template: { transformAssetUrls: false } }),
       {
+        // Each page's own policy; `npm start`'s server sends it as a header too, read from the built page.
         name: 'flotrix-csp',
-        transformIndexHtml: (html) => html.replace('%FLOTRIX_CSP%', csp),
+        transformIndexHtml: (html, { filename }) => html.replace('%FLOTRIX_CSP%', buildCsp(pageOf(filename), settings)),
       },
       VitePWA({
         registerType: 'autoUpdate',
