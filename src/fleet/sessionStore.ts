@@ -8,6 +8,7 @@
 import type { SessionKey } from './keys';
 import { idbRequest as request, idbStore, openIdb } from './idb';
 import type { DurableStore } from './store';
+import { WriteQueue } from './writeQueue';
 
 export const SPILL_CHARS = 256 * 1024;
 const RUN_KEY = 'flotrix.run';
@@ -43,7 +44,7 @@ export interface SessionStore extends DurableStore<SessionKey> {
 }
 
 export class SessionStoreImpl implements SessionStore {
-  private pending: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteQueue();
 
   private constructor(
     private readonly area: Storage,
@@ -114,7 +115,7 @@ export class SessionStoreImpl implements SessionStore {
   }
 
   flush(): Promise<void> {
-    return this.pending;
+    return this.writes.flush();
   }
 
   private tryArea(key: string, value: string): boolean {
@@ -131,19 +132,14 @@ export class SessionStoreImpl implements SessionStore {
     if (!db) return;
     this.tryArea(SPILL_PREFIX + key, this.run);
     const entry: Spilled = { run: this.run, at: Date.now(), text };
-    this.chain(() => request(idbStore(db, VALUES, 'readwrite').put(entry, `${this.run}:${key}`)).then(() => undefined));
+    this.writes.push(() => request(idbStore(db, VALUES, 'readwrite').put(entry, `${this.run}:${key}`)).then(() => undefined));
   }
 
   private forgetSpilled(key: string): void {
     if (this.area.getItem(SPILL_PREFIX + key) === null) return;
     this.area.removeItem(SPILL_PREFIX + key);
     const db = this.db;
-    if (db) this.chain(() => request(idbStore(db, VALUES, 'readwrite').delete(`${this.run}:${key}`)).then(() => undefined));
-  }
-
-  // In order, so a removal never overtakes the write before it.
-  private chain(op: () => Promise<void>): void {
-    this.pending = this.pending.then(op).catch(() => undefined);
+    if (db) this.writes.push(() => request(idbStore(db, VALUES, 'readwrite').delete(`${this.run}:${key}`)).then(() => undefined));
   }
 }
 

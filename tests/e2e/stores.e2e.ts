@@ -1,4 +1,5 @@
 import { expect, signIn, test } from './fixtures';
+import { vehicle } from './vehiculesSteps';
 
 test('the password is kept sealed: never in clear in web storage or the vault', async ({ page, fleet }) => {
   const account = await fleet.account({ password: 'Zq9-unique-Secret' });
@@ -31,12 +32,16 @@ test('the sealed password survives a restart of the app: the main page opens wit
 });
 
 test('a fleet too big for sessionStorage is still handed to the next page of the run', async ({ page, fleet }) => {
-  const account = await fleet.account({ vehicles: 3000 });
+  const watched = vehicle(1001, { Name: 'Citerne témoin', Current_km: 98765.4 });
+  const account = await fleet.account({ fleet: [...Array.from({ length: 2999 }, (_, i) => vehicle(2000 + i)), watched] });
   await signIn(page, account);
-  await expect(page.getByText('Utilitaire 02 - Rabat').or(page.locator('.vehicule-row').first())).toBeVisible();
+  await expect(page.locator('.nbr-vehicule')).toHaveText('3000');
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'))).not.toBeNull();
-  // A page load within the run: the details screen reads the stored fleet before any new answer.
+  // From now on the server answers no fleet: what the next page shows comes from the run's store.
+  await fleet.change(account, { faults: { PostInfos: 'error' } });
+  // Leaving the page first, so that this is a new page of the run, not a change of route.
+  await page.goto('about:blank');
   await page.goto('index.html#/tab/vehicules/1001');
-  await expect(page.getByText('Véhicule introuvable')).toHaveCount(0);
-  await expect(page.getByText('Kilométrage').first()).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Citerne témoin' })).toBeVisible();
+  await expect(page.locator('.details-band-col').first()).toHaveText(/98765\.4\s*Kilométrage/);
 });
