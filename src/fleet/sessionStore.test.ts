@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { idbRequest, idbStore, openIdb } from './idb';
-import { putSpilled, SessionStoreImpl, SPILL_CHARS } from './sessionStore';
+import { putSpilled, SessionStoreImpl, SPILL_CHARS, type RunLocks } from './sessionStore';
 
 const MARKER = 'flotrix.spilled.dataVehicules';
 const DAY_MS = 24 * 3600 * 1000;
@@ -151,5 +151,53 @@ describe('run-long store: values too big for sessionStorage', () => {
     await SessionStoreImpl.open(area.asStorage(), idb);
     const next = await SessionStoreImpl.open(area.asStorage(), idb);
     expect(next.read('dataVehicules')).toBe(text);
+  });
+
+  describe('with Web Locks: what an ended run spilled goes at the next page of the app, whatever its age', () => {
+    /** Locks as the browser keeps them: a page holds its run's lock until it ends. */
+    function lockManager() {
+      const held = new Set<string>();
+      const locks = {
+        request: async (name: string) => {
+          held.add(name);
+          return new Promise<never>(() => undefined);
+        },
+        query: async () => ({ held: [...held].map((name) => ({ name, mode: 'shared' as const })) }),
+      } as unknown as RunLocks;
+      return { locks, held, end: (run: string | null) => held.delete(`flotrix-run:${run}`) };
+    }
+
+    it('drops the entries of a run no page holds, keeps those of a run still open elsewhere', async () => {
+      const idb = new IDBFactory();
+      const { locks, end } = lockManager();
+      const text = answerOf(SPILL_CHARS);
+      // Two tabs: one is closed (its lock goes with it), the other stays open.
+      const closed = await SessionStoreImpl.open(new MemoryArea().asStorage(), idb, locks, 0);
+      const open = await SessionStoreImpl.open(new MemoryArea().asStorage(), idb, locks, 0);
+      for (const tab of [closed, open]) {
+        tab.write('dataVehicules', text);
+        await tab.flush();
+      }
+      end(closed.spillRun);
+
+      const fresh = await SessionStoreImpl.open(new MemoryArea().asStorage(), idb, locks, 0);
+      await fresh.ended;
+      const left = await spilledEntries(idb);
+      expect([...left.values()].map((entry) => entry.run)).toEqual([open.spillRun]);
+    });
+
+    it('a later page of the same run keeps what its earlier pages spilled, though nobody held the lock in between', async () => {
+      const area = new MemoryArea();
+      const idb = new IDBFactory();
+      const { locks, end } = lockManager();
+      const first = await SessionStoreImpl.open(area.asStorage(), idb, locks, 0);
+      first.write('dataVehicules', answerOf(SPILL_CHARS));
+      await first.flush();
+      // Between two pages of the run nobody holds its lock.
+      end(first.spillRun);
+      const next = await SessionStoreImpl.open(area.asStorage(), idb, locks, 0);
+      await next.ended;
+      expect(next.read('dataVehicules')).toHaveLength(SPILL_CHARS);
+    });
   });
 });

@@ -45,3 +45,30 @@ test('a fleet too big for sessionStorage is still handed to the next page of the
   await expect(page.locator('ion-title', { hasText: 'Citerne témoin' })).toBeVisible();
   await expect(page.locator('.details-band-col').first()).toHaveText(/98765\.4\s*Kilométrage/);
 });
+
+test('what a run spilled to IndexedDB is gone once the app is started again after it ended', async ({ page, context, fleet }) => {
+  const account = await fleet.account({ vehicles: 3000 });
+  await signIn(page, account);
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'))).not.toBeNull();
+  const runs = (p: typeof page) =>
+    p.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const req = indexedDB.open('flotrix-session');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const all = req.result.transaction('values').objectStore('values').getAll();
+            all.onsuccess = () => resolve((all.result as { run: string }[]).map((e) => e.run));
+          };
+        }),
+    );
+  const ended = await page.evaluate(() => sessionStorage.getItem('flotrix.run'));
+  expect(await runs(page)).toContain(ended);
+  // The tab is closed: its run ends. A new tab is a new run of the app, whose login
+  // page goes straight on to the main page (the user is still signed in).
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('login.html');
+  await next.waitForURL(/index\.html/);
+  await expect.poll(() => runs(next)).not.toContain(ended);
+});
