@@ -31,15 +31,19 @@ export interface TripCoreDeps {
   fetch: typeof fetch;
   /** Posts an event; the listed buffers are handed over rather than copied. */
   post(event: TripEvent, transfer: Transferable[]): void;
+  /** The base URLs a query may go to: the build's fleet servers unless a test names its own. */
+  servers?: readonly string[];
 }
 
 /** What runs in the worker: the request, and the reading of its answer. */
 export class TripFeedCore {
   private baseUrl: string | null = null;
   private latest = 0;
-  private readonly client = new FleetClient({ fetch: (input, init) => this.deps.fetch(input, init), baseUrl: () => this.baseUrl });
+  private readonly client: FleetClient;
 
-  constructor(private readonly deps: TripCoreDeps) {}
+  constructor(private readonly deps: TripCoreDeps) {
+    this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers });
+  }
 
   handle(request: TripRequest): void {
     const { id } = request;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
-import { fakeFleetServer, flushAnswers, recorders, signedInStores } from '@/testing/fleetFixtures';
-import { localTripFeed } from './tripFeed';
+import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
+import { localTripFeed, type TripEvent } from './tripFeed';
 import type { TripPath } from './tripAnswer';
 import { TripQuery } from './tripQuery';
 
@@ -18,8 +18,9 @@ function setup() {
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
   const drawn: TripPath[] = [];
+  const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
   const query = new TripQuery(
-    { stores, fleetState: new FleetState(stores), tripFeed: localTripFeed({ fetch: server.fetch }), overlay: rec.overlay, popups: rec.popups },
+    { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
     (path) => {
       rec.events.push('trip drawn');
       drawn.push(path);
@@ -27,11 +28,15 @@ function setup() {
   );
   /** Sends the query with a date and two hours, as the sheet's button does. */
   const ask = (debut = '08:00', fin = '10:00') => query.sendDataHistorique(MARCH_5, debut, fin);
+  // Listens after the query, so an event seen here has been handled by it.
+  const handled = new EventLog<TripEvent>();
+  tripFeed.listen((event) => handled.push(event));
   const answer = async (i: number, text: string, status?: number) => {
+    const next = handled.next();
     server.requests[i]!.answer(text, status);
-    await flushAnswers();
+    await next;
   };
-  return { server, rec, stores, drawn, query, ask, answer };
+  return { server, rec, stores, drawn, query, ask, answer, handled };
 }
 
 describe('sending a history query', () => {
@@ -120,8 +125,9 @@ describe('the answer', () => {
   ])('after %s: the overlay leaves and the connection popup shows; nothing is stored', async (_, fail) => {
     const env = setup();
     env.ask();
+    const next = env.handled.next();
     fail(env);
-    await flushAnswers();
+    await next;
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
     expect([env.stores.session.read('historiqueActive'), env.stores.session.read('detailsHistorique')]).toEqual(['0', null]);
   });
@@ -155,8 +161,9 @@ describe('a query answered after a later one was sent', () => {
     const env = setup();
     env.ask();
     env.ask();
+    const next = env.handled.next();
     env.server.requests[0]!.fail();
-    await flushAnswers();
+    await next;
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay chargement... 15000']);
   });
 });
