@@ -3,7 +3,9 @@ import type { AlertInfo } from '@/fleet/records';
 import { groupAlerts, sortAlerts } from './alertOrder';
 import { alertGlyph, alertIconClass } from './alertIcons';
 
-const a = (TitreAlert: string, DateAlert: AlertInfo['DateAlert'], TypeAlert: AlertInfo['TypeAlert'] = 'Vitesse'): AlertInfo => ({ TitreAlert, DateAlert, TypeAlert });
+// Servers send what they like: a date or a type may come as a number.
+type Sent = string | number | bigint | null | undefined;
+const a = (TitreAlert: string, DateAlert: Sent, TypeAlert: Sent = 'Vitesse') => ({ TitreAlert, DateAlert, TypeAlert }) as AlertInfo;
 const titles = (alerts: readonly AlertInfo[]) => alerts.map((x) => x.TitreAlert);
 
 describe('alert order', () => {
@@ -45,18 +47,18 @@ describe('alert groups', () => {
     ]);
   });
 
-  it.each<[string, AlertInfo['TypeAlert'][], string[]]>([
+  it.each<[string, Sent[], string[]]>([
     ['types differing in case are two groups, each as sent', ['Vitesse', 'vitesse', 'Vitesse'], ['Vitesse', 'vitesse']],
     ['a number and its text are two groups', [12, '12'], ['12', '12']],
     ['no type at all is one group', [null, undefined, 'accident'], ['', 'accident']],
   ])('%s', (_case, types, dividers) => {
-    const alerts = types.map((TypeAlert, i): AlertInfo => ({ TitreAlert: `#${i}`, DateAlert: '2026-03-05', TypeAlert }));
+    const alerts = types.map((TypeAlert, i) => ({ TitreAlert: `#${i}`, DateAlert: '2026-03-05', TypeAlert }) as AlertInfo);
     expect(groupAlerts(alerts).map((g) => g.type)).toEqual(dividers);
   });
 });
 
 describe('alert icon', () => {
-  it.each<[AlertInfo['TypeAlert'], string, boolean]>([
+  it.each<[Sent, string, boolean]>([
     ['alimentation', 'flotrix-alerte-alimentation', true],
     ['Vitesse', 'flotrix-alerte-vitesse', true],
     ['ACCIDENT', 'flotrix-alerte-accident', true],
