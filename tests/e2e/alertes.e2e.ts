@@ -40,11 +40,11 @@ test.describe('alerts screen', () => {
     const first = screen(page).locator('.alerte-row').first();
     await expect(first.locator('.alerte-vehicule')).toHaveText('Camion C');
     await expect(first.locator('.alerte-date')).toHaveText('Le : 2026-03-05 10:00:00');
-    await expect(first.locator('.flotrix-alerte-vitesse ion-icon')).toBeVisible();
+    await expect(first.locator('.flotrix-alerte-vitesse .alerte-glyph')).toBeVisible();
     // A type without an icon keeps its class but draws nothing.
     const unknown = screen(page).locator('.alerte-row', { hasText: 'Baisse B' });
     await expect(unknown.locator('.flotrix-alerte-carburant')).toHaveCount(1);
-    await expect(unknown.locator('.alerte-icon ion-icon')).toHaveCount(0);
+    await expect(unknown.locator('.alerte-glyph')).toHaveCount(0);
     // Server text is text.
     await expect(screen(page).locator('.alerte-row', { hasText: 'Choc D' }).locator('.alerte-vehicule')).toHaveText(HOSTILE);
     expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined();

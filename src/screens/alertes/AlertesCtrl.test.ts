@@ -49,13 +49,17 @@ describe('alerts screen entry', () => {
     expect(ctrl.state.groups.map((g) => [g.type, g.alerts.length])).toEqual([['visite', 3], ['Vitesse', 2]]);
   });
 
-  it('switching alerts on in the settings shows the stored list at the next entry', () => {
-    const { ctrl, stores, frame } = setUp({ alertesActivation: '0' }, { allAlertes: alertsJson(4) });
+  it('switching alerts off and on again empties the list, then shows the same stored list again', () => {
+    const { ctrl, stores, frame } = setUp({ alertesActivation: '1' }, { allAlertes: alertsJson(4) });
     ctrl.viewEnter();
+    stores.persistent.write('alertesActivation', '0');
+    ctrl.viewEnter();
+    expect([ctrl.state.alertes.length, ctrl.state.groups.length, frame.badge]).toEqual([0, 0, '0']);
     stores.persistent.write('alertesActivation', '1');
     ctrl.viewEnter();
     expect(ctrl.state.alertesOff).toBe(false);
     expect(ctrl.alertesNbr()).toBe('4');
+    expect(ctrl.state.groups).toHaveLength(2);
     expect(frame.badge).toBe(4);
   });
 

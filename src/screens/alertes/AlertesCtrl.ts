@@ -2,8 +2,8 @@
 // by type, or a notice that alerts are off. It reads the store at each entry and
 // sends nothing; a list stored while the screen stays shown waits for the next entry.
 import { shallowReactive } from 'vue';
-import { readStoredAlerts } from '@/fleet/storedData';
 import type { AlertInfo } from '@/fleet/records';
+import { alertsFromText } from '@/fleet/storedData';
 import { SCREEN } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
 import { alertesNbrBage, type BadgeHolder } from './badgeRule';
@@ -23,6 +23,9 @@ export class AlertesCtrl {
     alertesOff: false,
   });
 
+  /** The stored text the list was last built from: the same text builds the same list. */
+  private builtFrom: string | null = null;
+
   constructor(
     private readonly services: AlertesServices,
     private readonly frame: BadgeHolder,
@@ -34,12 +37,12 @@ export class AlertesCtrl {
       this.services.overlay.show('chargement...', ALERTES_OVERLAY_MS);
       // No list stored yet (no answer so far in this run) reads as no alert: the
       // overlay would otherwise stay up for its whole duration over nothing.
-      this.show(readStoredAlerts(session) ?? []);
+      this.showList(session.read('allAlertes'));
       this.state.alertesOff = false;
       alertesNbrBage(this.state.alertes, this.frame);
       this.services.overlay.hide();
     } else {
-      this.show([]);
+      this.showList(null);
       this.frame.setBadge('0');
       this.state.alertesOff = true;
     }
@@ -56,8 +59,13 @@ export class AlertesCtrl {
     this.services.routes.go(SCREEN.parametres);
   }
 
-  private show(alerts: AlertInfo[]): void {
-    const sorted = sortAlerts(alerts);
+  /** The list of a stored answer's text; no text, no alert. */
+  private showList(text: string | null): void {
+    // Rebuilt only when the stored list changed: thousands of rows drawn again at
+    // every entry would be seconds of a busy screen for the same picture.
+    if (text === this.builtFrom) return;
+    this.builtFrom = text;
+    const sorted = sortAlerts(alertsFromText(text) ?? []);
     this.state.alertes = sorted;
     this.state.groups = groupAlerts(sorted);
   }

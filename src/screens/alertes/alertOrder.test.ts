@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertInfo } from '@/fleet/records';
 import { groupAlerts, sortAlerts } from './alertOrder';
-import { alertGlyph, alertIconClass } from './alertIcons';
+import { alertGlyphRules, alertIconClass, hasAlertGlyph } from './alertIcons';
 
 // Servers send what they like: a date or a type may come as a number.
 type Sent = string | number | bigint | null | undefined;
@@ -71,6 +71,19 @@ describe('alert icon', () => {
     [null, 'flotrix-alerte-', false],
   ])('%o → class %o, glyph %o', (type, cls, hasGlyph) => {
     expect(alertIconClass(type)).toBe(cls);
-    expect(alertGlyph(type) !== null).toBe(hasGlyph);
+    expect(hasAlertGlyph(type)).toBe(hasGlyph);
+  });
+
+  it('gives the six kinds\' classes a glyph that draws without the icon component\'s styles', () => {
+    const rules = alertGlyphRules().split('\n');
+    expect(rules.map((r) => r.slice(0, r.indexOf('{')))).toEqual(
+      ['alimentation', 'accident', 'visite', 'assurance', 'vidange', 'vitesse'].map((k) => `.flotrix-alerte-${k}`),
+    );
+    for (const rule of rules) {
+      // A quote or a hash inside would end the image's address early.
+      const image = /url\("(data:image\/svg\+xml;utf8,[^"#]*)"\)/.exec(rule)?.[1] ?? '';
+      expect(image).toMatch(/^data:image\/svg\+xml;utf8,<svg[^>]*><style>\.ionicon\{fill:black;stroke:black\}\.ionicon-fill-none\{fill:none\}/);
+      expect(image.endsWith('</svg>')).toBe(true);
+    }
   });
 });
