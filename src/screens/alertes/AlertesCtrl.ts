@@ -11,9 +11,9 @@ import { groupAlerts, sortAlerts, type AlertGroup } from './alertOrder';
 
 export type AlertesServices = Pick<AppServices, 'stores' | 'overlay' | 'routes'>;
 
-export const ALERTES_OVERLAY_MS = 40000;
+const ALERTES_OVERLAY_MS = 40000;
 
-export const NO_ALERT = 'Aucune alerte';
+const NO_ALERT = 'Aucune alerte';
 
 export class AlertesCtrl {
   // Shallow: the lists are replaced whole at each entry, never changed in place.

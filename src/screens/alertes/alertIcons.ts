@@ -13,7 +13,7 @@ export const ALERT_ICON_PREFIX = 'flotrix-alerte-';
  * by the icon component's stylesheet, which an image does not have: the same three
  * rules go inside it, so it can serve as a mask.
  */
-export function standaloneGlyph(icon: string): string {
+function standaloneGlyph(icon: string): string {
   return icon.replace(/(<svg[^>]*>)/, '$1<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>');
 }
 

@@ -7,11 +7,11 @@ import type { AppServices } from '@/shell/services';
 export type JaugixServices = Pick<AppServices, 'fleetState'>;
 
 export const JAUGIX_REFRESH_MS = 30000;
-export const LABEL_AT_START = 'Veuillez choisir un vehicule..';
-export const LABEL_NO_VEHICLE = 'Veuillez Choisir un vehicule ..';
+const LABEL_AT_START = 'Veuillez choisir un vehicule..';
+const LABEL_NO_VEHICLE = 'Veuillez Choisir un vehicule ..';
 
 /** A measure as a gauge takes it: a number, or numeric text; anything else draws 0. */
-export function gaugeNumber(v: unknown): number {
+function gaugeNumber(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v === 'bigint') return Number(v);
   if (typeof v === 'string' && v.trim() !== '') {

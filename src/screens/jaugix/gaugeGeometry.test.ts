@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angleOf, arcPath, gaugeLayout, pointAt, rangeColourAt, RADIUS, tickLabel, tickValues, type GaugeSpec } from './gaugeGeometry';
+import { angleOf, arcPath, gaugeLayout, pointAt, RADIUS, rangeArcs, tickLabel, tickValues, type GaugeSpec } from './gaugeGeometry';
 import { FUEL_GAUGE, RPM_GAUGE, SPEED_GAUGE, TEMPERATURE_GAUGE } from './jaugixGauges';
 
 const close = (p: { x: number; y: number }) => ({ x: Math.round(p.x * 1000) / 1000 + 0, y: Math.round(p.y * 1000) / 1000 + 0 });
@@ -36,6 +36,12 @@ describe('gauge angles', () => {
   });
 });
 
+/** The colour drawn under the pointer at a value, or null where the scale is left uncoloured. */
+function colourDrawnAt(spec: GaugeSpec, value: number): string | null {
+  const at = angleOf(spec, value);
+  return rangeArcs(spec).find((r) => at >= r.from && at <= r.to)?.colour ?? null;
+}
+
 describe('gauge ranges', () => {
   it.each<[GaugeSpec, number, string | null]>([
     [SPEED_GAUGE, 0, '#16F529'],
@@ -53,7 +59,7 @@ describe('gauge ranges', () => {
     [TEMPERATURE_GAUGE, 109, null],
     [TEMPERATURE_GAUGE, 115, '#c20000'],
   ])('%#: %o is in %o', (spec, value, colour) => {
-    expect(rangeColourAt(spec, value)).toBe(colour);
+    expect(colourDrawnAt(spec, value)).toBe(colour);
   });
 });
 

@@ -68,9 +68,9 @@ export function tickValues(spec: GaugeSpec): { major: number[]; minor: number[] 
   return { major, minor };
 }
 
-/** The colour of the range holding the value, or null in a gap between ranges. */
-export function rangeColourAt(spec: GaugeSpec, value: number): string | null {
-  return spec.ranges.find((r) => value >= r.from && value <= r.to)?.colour ?? null;
+/** The coloured ranges as the arcs they are drawn on: from one angle to another. */
+export function rangeArcs(spec: GaugeSpec): Array<{ from: number; to: number; colour: string }> {
+  return spec.ranges.map((r) => ({ from: angleOf(spec, r.from), to: angleOf(spec, r.to), colour: r.colour }));
 }
 
 /** An SVG arc along the circle of radius r, clockwise from one angle to another. */
@@ -121,7 +121,7 @@ export function gaugeLayout(spec: GaugeSpec): GaugeLayout {
 }
 
 /** The size in pixels that a CSS font names, such as "9px Arial". */
-export function fontPixels(font: string): number {
+function fontPixels(font: string): number {
   const m = /(\d+(?:\.\d+)?)px/.exec(font);
   return m ? Number(m[1]) : 11;
 }

@@ -33,7 +33,7 @@ export const TANK_LAYOUT = {
 } as const;
 
 /** A value outside the limits is drawn at the nearer limit; no number at all draws 0. */
-export function clampLevel(value: number | null): number {
+function clampLevel(value: number | null): number {
   const v = value === null || !Number.isFinite(value) ? 0 : value;
   return Math.min(TANK.max, Math.max(TANK.min, v));
 }
