@@ -1,7 +1,7 @@
 // Steps of the history's browser tests: the sheet filled in as a user does, and the
 // track, the popups and the summary read as a user sees them.
 import type { Page } from '@playwright/test';
-import { expect, FLEET_CONTROL, settle, type Account, type FleetControl } from './fixtures';
+import { expect, settle, type Account, type FleetControl } from './fixtures';
 import { mapScreen } from './mapSteps';
 
 /** Noon some weeks ago: the whole day lies in the past of the demo server's clock. */
@@ -92,7 +92,9 @@ export interface ServerTrip {
 export async function tripAsked(fleet: FleetControl, account: Account, which = -1): Promise<ServerTrip> {
   const asked = (await fleet.requests(account)).filter((r) => r.method === 'PostHistory').at(which);
   if (!asked) throw new Error('no history asked');
-  const res = await fetch(FLEET_CONTROL.replace('/__control', '/api/fleet/PostHistory'), { method: 'POST', body: JSON.stringify(asked.body) });
+  // The server's log never keeps the password: the account's own is sent again.
+  const body = { ...asked.body, Password: account.password };
+  const res = await fetch('http://127.0.0.1:9999/api/fleet/PostHistory', { method: 'POST', body: JSON.stringify(body) });
   return ((await res.json()) as ServerTrip[])[0]!;
 }
 

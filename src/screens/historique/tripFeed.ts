@@ -29,6 +29,8 @@ export interface TripFeed {
 
 export interface TripCoreDeps {
   fetch: typeof fetch;
+  /** The base URLs a query may go to: the build's fleet servers unless a test names its own. */
+  servers?: readonly string[];
   /** Posts an event; the listed buffers are handed over rather than copied. */
   post(event: TripEvent, transfer: Transferable[]): void;
 }
@@ -37,9 +39,12 @@ export interface TripCoreDeps {
 export class TripFeedCore {
   private baseUrl: string | null = null;
   private latest = 0;
-  private readonly client = new FleetClient({ fetch: (input, init) => this.deps.fetch(input, init), baseUrl: () => this.baseUrl });
+  private readonly client: FleetClient;
 
-  constructor(private readonly deps: TripCoreDeps) {}
+  constructor(private readonly deps: TripCoreDeps) {
+    // The address comes from the page, which read it from storage: the client holds it to the build's servers.
+    this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers });
+  }
 
   handle(request: TripRequest): void {
     const { id } = request;

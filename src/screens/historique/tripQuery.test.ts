@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
-import { fakeFleetServer, flushAnswers, recorders, signedInStores } from '@/testing/fleetFixtures';
-import { localTripFeed } from './tripFeed';
+import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
+import { localTripFeed, type TripEvent, type TripFeed } from './tripFeed';
 import type { TripPath } from './tripAnswer';
 import { TripQuery } from './tripQuery';
 
@@ -18,8 +18,19 @@ function setup() {
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
   const drawn: TripPath[] = [];
+  const feed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
+  // Logged once the query's own handler has run: an event in the log has been handled.
+  const handled = new EventLog<TripEvent>();
+  const tripFeed: TripFeed = {
+    send: (request) => feed.send(request),
+    listen: (handler) =>
+      feed.listen((event) => {
+        handler(event);
+        handled.push(event);
+      }),
+  };
   const query = new TripQuery(
-    { stores, fleetState: new FleetState(stores), tripFeed: localTripFeed({ fetch: server.fetch }), overlay: rec.overlay, popups: rec.popups },
+    { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
     (path) => {
       rec.events.push('trip drawn');
       drawn.push(path);
@@ -27,11 +38,18 @@ function setup() {
   );
   /** Sends the query with a date and two hours, as the sheet's button does. */
   const ask = (debut = '08:00', fin = '10:00') => query.sendDataHistorique(MARCH_5, debut, fin);
+  /** Lets the server answer request `i`, and waits until the query has handled the outcome. */
   const answer = async (i: number, text: string, status?: number) => {
+    const done = handled.next();
     server.requests[i]!.answer(text, status);
-    await flushAnswers();
+    await done;
   };
-  return { server, rec, stores, drawn, query, ask, answer };
+  const fail = async (i: number) => {
+    const done = handled.next();
+    server.requests[i]!.fail();
+    await done;
+  };
+  return { server, rec, stores, drawn, query, ask, answer, fail };
 }
 
 describe('sending a history query', () => {
@@ -114,14 +132,13 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['a refused connection', (env: ReturnType<typeof setup>) => env.server.requests[0]!.fail()],
-    ['an error status', (env: ReturnType<typeof setup>) => env.server.requests[0]!.answer(`[${INFO}]`, 500)],
-    ['a body that is not JSON', (env: ReturnType<typeof setup>) => env.server.requests[0]!.answer('<html>')],
+    ['a refused connection', (env: ReturnType<typeof setup>) => env.fail(0)],
+    ['an error status', (env: ReturnType<typeof setup>) => env.answer(0, `[${INFO}]`, 500)],
+    ['a body that is not JSON', (env: ReturnType<typeof setup>) => env.answer(0, '<html>')],
   ])('after %s: the overlay leaves and the connection popup shows; nothing is stored', async (_, fail) => {
     const env = setup();
     env.ask();
-    fail(env);
-    await flushAnswers();
+    await fail(env);
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
     expect([env.stores.session.read('historiqueActive'), env.stores.session.read('detailsHistorique')]).toEqual(['0', null]);
   });
@@ -155,8 +172,7 @@ describe('a query answered after a later one was sent', () => {
     const env = setup();
     env.ask();
     env.ask();
-    env.server.requests[0]!.fail();
-    await flushAnswers();
+    await env.fail(0);
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay chargement... 15000']);
   });
 });

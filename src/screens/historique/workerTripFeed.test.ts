@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeFleetServer, flushAnswers } from '@/testing/fleetFixtures';
+import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
+import { fleetBaseUrls, settings } from '@/shell/settings';
 import type { TripEvent, TripRequest } from './tripFeed';
 import { workerTripFeed } from './workerTripFeed';
 
 const request = (id: number): TripRequest => ({
   id,
-  baseUrl: 'http://fleet.test:9999/api/fleet/',
+  // The page's own fallback holds a query to the build's servers.
+  baseUrl: fleetBaseUrls(settings)[0]!,
   query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' },
   history: { DeviceID: '12', DtFrom: '5/3/2017 08:00', DtTO: '5/3/2017 10:00' },
 });
@@ -36,7 +38,7 @@ describe('the page side of the history worker', () => {
     const server = fakeFleetServer();
     vi.stubGlobal('Worker', TestWorker);
     vi.stubGlobal('fetch', server.fetch);
-    const events: TripEvent[] = [];
+    const events = new EventLog<TripEvent>();
     const feed = workerTripFeed();
     feed.listen((e) => events.push(e));
     feed.send(request(1));
@@ -44,9 +46,10 @@ describe('the page side of the history worker', () => {
     TestWorker.last!.answer({ type: 'failure', id: 1 });
     TestWorker.last!.onerror!();
     expect(server.requests.map((r) => r.body.DtFrom)).toEqual(['5/3/2017 08:00']);
+    const answered = events.next();
     server.requests[0]!.answer('[]');
-    await flushAnswers();
-    expect(events).toEqual([
+    await answered;
+    expect(events.all).toEqual([
       { type: 'failure', id: 1 },
       { type: 'no-records', id: 2 },
     ]);
