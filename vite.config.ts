@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { exportSplit } from './build/exportSplitPlugin.ts';
 import { buildCsp } from './src/shell/csp.ts';
 import { readSettings } from './src/shell/settings.ts';
 
@@ -11,7 +12,15 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     appType: 'mpa',
-    resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: resolve(import.meta.dirname, 'src') },
+        // The screen kit's icon component comes built twice: once inside the kit, on the
+        // kit's own runtime, and once in the icon package with a second runtime of its own.
+        // The kit's copy serves both, so a page loads one runtime.
+        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      ],
+    },
     plugins: [
       // Images are named by relative paths into public/, as the pages load them at run time.
       vue({ template: { transformAssetUrls: false } }),
@@ -19,6 +28,8 @@ export default defineConfig(({ mode }) => {
         name: 'flotrix-csp',
         transformIndexHtml: (html) => html.replace('%FLOTRIX_CSP%', csp),
       },
+      // The screen kit's Vue layer and the icon set each define everything in one module.
+      exportSplit(/node_modules\/(@ionic\/vue\/dist\/index\.js|ionicons\/icons\/index\.mjs)$/),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,
