@@ -1,10 +1,12 @@
 import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
 import { createMainRouter } from './routes';
-import { routerNav } from './services';
+import { createServices, routerNav } from './services';
 import { startPage } from './startPage';
+import '@/frame/theme/mainPage.css';
 
 void startPage({
+  services: (stores) => createServices(stores),
   guard: (stores, services) => mainPageGuard(stores, services.pages),
   root: MainPage,
   async install(app, services) {
@@ -14,6 +16,6 @@ void startPage({
     const router = createMainRouter();
     app.use(router);
     await router.isReady();
-    return routerNav(router);
+    services.routes = routerNav(router);
   },
 });

@@ -95,7 +95,7 @@ test.describe('connectivity watch', () => {
 
     await onlineEvent(page, 'unknown');
     await page.waitForURL(/offline\.html/);
-    await settle(page);
+    await expect(offlineNotice(page)).toBeVisible();
     for (const type of ['unknown', 'none']) {
       await onlineEvent(page, type);
       await afterHandlers(page);
