@@ -2,7 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { exportSplit } from './build/exportSplitPlugin.ts';
+import { exportSplit, kitModeStyles } from './build/kitPlugins.ts';
+import { KIT_MODE } from './src/shell/kitMode.ts';
 import { buildCsp } from './src/shell/csp.ts';
 import { readSettings } from './src/shell/settings.ts';
 
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       },
       // The screen kit's Vue layer and the icon set each define everything in one module.
       exportSplit(/node_modules\/(@ionic\/vue\/dist\/index\.js|ionicons\/icons\/index\.mjs)$/),
+      kitModeStyles(/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, KIT_MODE),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,
@@ -58,6 +60,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      // Every browser the app runs in knows module preloading; the stand-in is dead weight.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         input: {

@@ -11,8 +11,9 @@ void startPage({
   root: MainPage,
   async install(app, services) {
     // Google's map library loads with the main page, so the map's Google layers are
-    // ready by the time the user opens the map.
-    void import('@/screens/map/googleMaps').then((m) => m.googleMapsReady(services.settings.mapsKey));
+    // ready by the time the user opens the map; without a key there is nothing to load.
+    const { mapsKey } = services.settings;
+    if (mapsKey) void import('@/screens/map/googleMaps').then((m) => m.googleMapsReady(mapsKey));
     const router = createMainRouter();
     app.use(router);
     await router.isReady();

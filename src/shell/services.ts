@@ -10,11 +10,11 @@ import type { AlertPopups } from '@/fleet/connectionError';
 import type { Stores } from '@/fleet/stores';
 import { platformBadge, type AppBadge } from '@/platform/badge';
 import type { DeviceReady } from '@/platform/deviceReady';
-import { platformGeolocation, type GeolocationService } from '@/platform/geolocation';
+import type { GeolocationService } from '@/platform/geolocation';
 import type { NetworkService } from '@/platform/network';
 import type { LoadingOverlay } from '@/platform/overlay';
 import type { PageNav } from '@/platform/pages';
-import { platformShare, type ShareService } from '@/platform/share';
+import type { ShareService } from '@/platform/share';
 import type { FleetFeed } from '@/screens/vehicules/fleetFeed';
 import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
 import { pageServices } from './pageServices';
@@ -71,14 +71,26 @@ export function routerNav(router: Router): RouteNav {
 
 const noRoutes: RouteNav = { go: () => undefined, currentState: () => null };
 
+// The position fix and sharing serve the map alone: their plugins load at its first use.
+const mapGeolocation: GeolocationService = {
+  currentPosition(onFix, onFailure) {
+    void import('@/platform/geolocation').then((m) => m.platformGeolocation().currentPosition(onFix, onFailure), onFailure);
+  },
+};
+const mapShare: ShareService = {
+  share(req) {
+    void import('@/platform/share').then((m) => m.platformShare().share(req)).catch(() => undefined);
+  },
+};
+
 export function createServices(stores: Stores, routes: RouteNav = noRoutes): AppServices {
   return {
     ...pageServices(stores),
     fleetFeed: workerFleetFeed(),
     fleetState: new FleetState(stores),
     routes,
-    geolocation: platformGeolocation(),
+    geolocation: mapGeolocation,
     badge: platformBadge(),
-    share: platformShare(),
+    share: mapShare,
   };
 }

@@ -4,6 +4,7 @@ import { createApp, type App, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { openStores, type Stores } from '@/fleet/stores';
 import type { DeviceReady } from '@/platform/deviceReady';
+import { KIT_MODE } from './kitMode';
 import { startPageShell } from './pageShell';
 import '@/frame/theme/kit.css';
 
@@ -21,7 +22,7 @@ export async function startPage<S extends { deviceReady: DeviceReady }>(page: Pa
   const stores = await openStores();
   const services = page.services(stores);
   if (page.guard && !page.guard(stores, services)) return;
-  const app = createApp(page.root, { services }).use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false });
+  const app = createApp(page.root, { services }).use(IonicVue, { mode: KIT_MODE, innerHTMLTemplatesEnabled: false });
   await page.install?.(app, services);
   app.mount('#app');
   startPageShell(services.deviceReady);

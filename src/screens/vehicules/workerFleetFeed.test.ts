@@ -68,8 +68,8 @@ describe('the page side of the fleet worker', () => {
     feed.listen((event) => events.push(event));
     feed.send({ type: 'search', query: 'bus' });
     feed.send(FETCH);
-    await flushAnswers();
-    expect(server.requests).toHaveLength(1);
+    // The page's own feed is loaded when the worker fails.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
     await flushAnswers();
     expect(events).toMatchObject([{ type: 'fleet', kind: 'first', query: 'bus', positions: Int32Array.of(0) }]);
@@ -90,6 +90,7 @@ describe('the page side of the fleet worker', () => {
     worker.answer({ type: 'failure', kind: 'first' });
     feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
     worker.onerror?.();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     await flushAnswers();
     expect(server.requests).toHaveLength(1);
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');

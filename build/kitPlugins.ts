@@ -1,7 +1,9 @@
-// Build step: the modules named here are split by export (see exportSplit.ts), each part a
-// module of its own that the bundler places with the pages that use it.
+// Build steps on the screen kit's code: modules split by export (exportSplit.ts), each
+// part a module of its own that the bundler places with the pages that use it; and the
+// styles of the look the app does not show left out (kitModeStyles.ts).
 import type { Plugin } from 'vite';
 import { splitByExport } from './exportSplit.ts';
+import { keepModeStyles, type KitMode } from './kitModeStyles.ts';
 
 const PREFIX = '\0export-split:';
 
@@ -34,6 +36,18 @@ export function exportSplit(modules: RegExp): Plugin {
     load(id) {
       const part = parts.get(id);
       return part ? { code: part.code, map: { mappings: '' }, moduleSideEffects: part.sideEffects } : null;
+    },
+  };
+}
+
+export function kitModeStyles(components: RegExp, mode: KitMode): Plugin {
+  return {
+    name: 'flotrix-kit-mode-styles',
+    apply: 'build',
+    transform(code, id) {
+      if (!components.test(id)) return null;
+      const kept = keepModeStyles(code, id, mode);
+      return kept === null ? null : { code: kept, map: { mappings: '' } };
     },
   };
 }
