@@ -60,6 +60,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      // Separate files beside the scripts: the browser's tools and audits read them, the
+      // pages never load them, and the offline cache leaves them out.
+      sourcemap: true,
       // Every browser the app runs in knows module preloading; the stand-in is dead weight.
       modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 1500,

@@ -12,7 +12,7 @@ import { withLighthouseSession } from './session';
 
 const root = resolve(import.meta.dirname, '../..');
 const dist = resolve(root, 'dist');
-const reports = resolve(root, 'test-results/lighthouse');
+const reports = resolve(root, 'lighthouse-reports');
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
 const TARGETS: Record<'login' | 'index', PageTargets> = {
