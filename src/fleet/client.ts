@@ -3,6 +3,8 @@
 // and the text as the server wrote it (to store without re-serialising), or a failure.
 // Each request of a method gets a rising sequence number, so a caller can drop an
 // answer that arrives after a newer one was applied (see LatestAnswerGate).
+import { fleetBaseUrls, settings } from '@/shell/settings';
+import { fetchWithTimeout, FetchTimeout } from '@/platform/fetchWithTimeout';
 import { parseJson } from './json';
 
 export type FleetMethod = 'VerifyLogin' | 'PostInfos' | 'PostAlerts' | 'PostHistory';
@@ -49,12 +51,17 @@ export interface FleetClientDeps {
   fetch: typeof fetch;
   /** The stored urlAjax, read at each call. */
   baseUrl(): string | null;
+  /** The base URLs a request may go to: the build's five fleet servers unless a test names its own. */
+  servers?: readonly string[];
 }
 
 export class FleetClient {
   private readonly seqs: Record<FleetMethod, number> = { VerifyLogin: 0, PostInfos: 0, PostAlerts: 0, PostHistory: 0 };
+  private readonly servers: readonly string[];
 
-  constructor(private readonly deps: FleetClientDeps) {}
+  constructor(private readonly deps: FleetClientDeps) {
+    this.servers = deps.servers ?? fleetBaseUrls(settings);
+  }
 
   VerifyLogin(query: FleetQuery, handlers: FleetHandlers): number {
     return this.send('VerifyLogin', bodyOf(query), LOGIN_TIMEOUT_MS, handlers);
@@ -90,34 +97,30 @@ export class FleetClient {
     timeoutMs: number,
   ): Promise<{ value: unknown; text: string } | { kind: FailureKind }> {
     const base = this.deps.baseUrl();
-    if (!base) return { kind: 'no-server' };
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, timeoutMs);
+    // The stored address is only a choice among the build's servers: anything else put
+    // there (by hand, by another script of the origin) would carry the credentials to a
+    // host of its own, and the worker's fetches are not held to the page's policy.
+    if (base === null || !this.servers.includes(base)) return { kind: 'no-server' };
+    const request: RequestInit = {
+      method: 'POST',
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+    };
     try {
-      const response = await this.deps.fetch(base + method, {
-        method: 'POST',
-        mode: 'cors',
-        credentials: 'omit',
-        cache: 'no-store',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body,
-        signal: abort.signal,
+      return await fetchWithTimeout(this.deps.fetch, base + method, request, timeoutMs, async (response) => {
+        if (!response.ok) return { kind: 'status' } as const;
+        const text = await response.text();
+        try {
+          return { value: parseJson(text), text };
+        } catch {
+          return { kind: 'not-json' } as const;
+        }
       });
-      if (!response.ok) return { kind: 'status' };
-      const text = await response.text();
-      try {
-        return { value: parseJson(text), text };
-      } catch {
-        return { kind: 'not-json' };
-      }
-    } catch {
-      return { kind: timedOut ? 'timeout' : 'network' };
-    } finally {
-      clearTimeout(timer);
+    } catch (error) {
+      return { kind: error instanceof FetchTimeout ? 'timeout' : 'network' };
     }
   }
 }

@@ -4,9 +4,9 @@ import { memoryStores } from '@/fleet/stores';
 import type { PersistentKey, SessionKey } from '@/fleet/keys';
 import { loginCtrl, LOGIN_OVERLAY_MS } from './loginCtrl';
 import { markedInvalid, newLoginForm, shownError } from './loginForm';
-import { readSettings } from './settings';
+import { fleetBaseUrls, readSettings } from './settings';
 
-const SETTINGS = readSettings({ VITE_FLEET_HOSTS: 'h1,h2,h3,h4,h5', VITE_APP_KEY: '3f2b8c1e-7a4d-4e59-9c1b-2d6f8a0b5e17' });
+const SETTINGS = readSettings({ VITE_FLEET_SCHEME: 'http', VITE_FLEET_HOSTS: 'h1,h2,h3,h4,h5', VITE_APP_KEY: '3f2b8c1e-7a4d-4e59-9c1b-2d6f8a0b5e17' });
 
 describe('login form rules', () => {
   it.each<[string, string, string | null]>([
@@ -53,7 +53,7 @@ function loginRig(persistent: Partial<Record<PersistentKey, string>> = {}, sessi
   const log: string[] = [];
   const services = {
     stores,
-    client: new FleetClient({ fetch: fetchFn, baseUrl: () => stores.persistent.read('urlAjax') }),
+    client: new FleetClient({ fetch: fetchFn, baseUrl: () => stores.persistent.read('urlAjax'), servers: fleetBaseUrls(SETTINGS) }),
     overlay: { show: (t: string, ms: number) => log.push(`show ${t} ${ms}`), hide: () => log.push('hide') },
     popups: { alert: (title: string, text: string) => log.push(`popup ${title} / ${text}`) },
     pages: { go: (p: string) => log.push(`go ${p}`) },

@@ -57,7 +57,7 @@ export function loginCtrl(services: LoginServices) {
     if (!formValid(username, password) || attempting) return;
     attempting = true;
     const login = loginName(username);
-    stores.persistent.write('urlAjax', baseUrlForChoice(services.settings.fleetHosts, serveur));
+    stores.persistent.write('urlAjax', baseUrlForChoice(services.settings, serveur));
     overlay.show('connexion en cours...', LOGIN_OVERLAY_MS);
     stores.persistent.write('appKey', services.settings.appKey);
     stores.persistent.write('idDevice', DEVICE_ID);

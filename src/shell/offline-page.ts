@@ -1,5 +1,5 @@
 import { offlineCtrl } from './offlineCtrl';
-import { startPageShell } from './pageShell';
+import { insecureOriginRefused, startPageShell } from './pageShell';
 import { browserDeviceReady } from '@/platform/deviceReady';
 import { platformNetwork } from '@/platform/network';
 import { browserPages } from '@/platform/pages';
@@ -7,6 +7,8 @@ import './offline.css';
 
 // The page is its own markup (offline.html) and writes no store, so it loads neither the
 // screen kit nor the stores: it only waits for the network to come back.
-const deviceReady = browserDeviceReady();
-offlineCtrl({ network: platformNetwork(), deviceReady, pages: browserPages(() => Promise.resolve()) });
-startPageShell(deviceReady);
+if (!insecureOriginRefused()) {
+  const deviceReady = browserDeviceReady();
+  offlineCtrl({ network: platformNetwork(), deviceReady, pages: browserPages(() => Promise.resolve()) });
+  startPageShell(deviceReady);
+}

@@ -1,7 +1,17 @@
-// What every page does, the offline page included: the keyboard and status-bar steps once
-// the device is ready, and the service worker that lets the offline page load without a network.
+// What every page does, the offline page included: it refuses to run from an address that
+// is not secure, takes the keyboard and status-bar steps once the device is ready, and
+// registers the service worker that lets the offline page load without a network.
+import { Capacitor } from '@capacitor/core';
 import { adjustNativeChrome } from '@/platform/nativeChrome';
 import type { DeviceReady } from '@/platform/deviceReady';
+import { refusesOrigin, showInsecureOrigin } from './secureOrigin';
+
+/** Whether the page was replaced by the notice that it must be opened in https; nothing else of it may run then. */
+export function insecureOriginRefused(): boolean {
+  if (!refusesOrigin({ platform: Capacitor.getPlatform(), isSecureContext: window.isSecureContext })) return false;
+  showInsecureOrigin(document);
+  return true;
+}
 
 export function startPageShell(deviceReady: DeviceReady): void {
   deviceReady(() => void adjustNativeChrome());

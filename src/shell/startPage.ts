@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue';
 import { openStores, type Stores } from '@/fleet/stores';
 import type { DeviceReady } from '@/platform/deviceReady';
 import { KIT_MODE } from './kitMode';
-import { startPageShell } from './pageShell';
+import { insecureOriginRefused, startPageShell } from './pageShell';
 import '@/frame/theme/kit.css';
 
 export interface PageStart<S extends { deviceReady: DeviceReady }> {
@@ -19,6 +19,7 @@ export interface PageStart<S extends { deviceReady: DeviceReady }> {
 }
 
 export async function startPage<S extends { deviceReady: DeviceReady }>(page: PageStart<S>): Promise<void> {
+  if (insecureOriginRefused()) return;
   const stores = await openStores();
   const services = page.services(stores);
   if (page.guard && !page.guard(stores, services)) return;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, settle, signIn, test } from './fixtures';
+import { openDetails, shownNames } from './vehiculesSteps';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -24,7 +25,7 @@ test.describe('texts on the theme colours read at AA contrast', () => {
   });
 
   for (const classe of ['bar-calm', 'bar-noire', 'bar-green', 'bar-blue']) {
-    test(`vehicle list, header, status band and filter bar in ${classe}`, async ({ page, fleet }) => {
+    test(`header, status band and filter bar of the list, band of the details in ${classe}`, async ({ page, fleet }) => {
       await signIn(page, await fleet.account({ vehicles: 25 }));
       await page.evaluate((c) => localStorage.setItem('CapacitorStorage.themeClasse', c), classe);
       await page.reload();
@@ -33,6 +34,12 @@ test.describe('texts on the theme colours read at AA contrast', () => {
       await expect(page.locator('.nbr-vehicule')).toHaveText('25');
       // Behind the loading overlay no text can be judged.
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await contrastFailures(page)).toEqual([]);
+
+      const [name] = await shownNames(page);
+      await openDetails(page, name!);
+      await settle(page);
+      await expect(page.locator('.details-band-label').first()).toBeVisible();
       expect(await contrastFailures(page)).toEqual([]);
     });
   }

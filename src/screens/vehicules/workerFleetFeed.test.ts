@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedEvent, FeedMessage } from './fleetFeed';
-import { fakeFleetServer, flushAnswers } from '@/testing/fleetFixtures';
+import { fleetBaseUrls, settings } from '@/shell/settings';
+import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { workerFleetFeed } from './workerFleetFeed';
 
+// The page's own feed, when the worker fails, sends to the build's servers only.
 const FETCH: FeedMessage = {
   type: 'fetch',
-  request: { kind: 'first', baseUrl: 'http://fleet.test:9999/api/fleet/', query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' }, run: null },
+  request: { kind: 'first', baseUrl: fleetBaseUrls(settings)[0], query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' }, run: null },
 };
 
 /** A worker whose script cannot load: it fails after taking the messages. */
@@ -64,15 +66,15 @@ describe('the page side of the fleet worker', () => {
     vi.stubGlobal('Worker', BrokenWorker);
     vi.stubGlobal('fetch', server.fetch);
     const feed = workerFleetFeed();
-    const events: FeedEvent[] = [];
+    const events = new EventLog<FeedEvent>();
     feed.listen((event) => events.push(event));
     feed.send({ type: 'search', query: 'bus' });
     feed.send(FETCH);
-    // The page's own feed is loaded when the worker fails.
+    // The worker fails a moment after it is made; only then does the page load its own feed and fetch.
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
-    await flushAnswers();
-    expect(events).toMatchObject([{ type: 'fleet', kind: 'first', query: 'bus', positions: Int32Array.of(0) }]);
+    await events.next();
+    expect(events.all).toMatchObject([{ type: 'fleet', kind: 'first', query: 'bus', positions: Int32Array.of(0) }]);
   });
 
   it('after the worker fails, the page redoes only the fetch left unanswered, with the search in force', async () => {
@@ -80,7 +82,7 @@ describe('the page side of the fleet worker', () => {
     vi.stubGlobal('Worker', FailingLaterWorker);
     vi.stubGlobal('fetch', server.fetch);
     const feed = workerFleetFeed();
-    const events: FeedEvent[] = [];
+    const events = new EventLog<FeedEvent>();
     feed.listen((event) => events.push(event));
     feed.send(FETCH);
     const worker = FailingLaterWorker.last;
@@ -90,11 +92,11 @@ describe('the page side of the fleet worker', () => {
     worker.answer({ type: 'failure', kind: 'first' });
     feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
     worker.onerror?.();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    await flushAnswers();
+    // The page's own feed is loaded now; once there, it sends at once all the worker left unanswered.
+    await vi.waitFor(() => expect(server.requests).not.toHaveLength(0));
     expect(server.requests).toHaveLength(1);
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
-    await flushAnswers();
-    expect(events.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'ca', positions: Int32Array.of(1) });
+    await events.next();
+    expect(events.all.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'ca', positions: Int32Array.of(1) });
   });
 });
