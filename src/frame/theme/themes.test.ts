@@ -28,12 +28,12 @@ describe('themes', () => {
   });
 
   it.each([
-    ['bar-calm', '#ff4500', '#e75017', '#ff4500', '#e75016'],
-    ['bar-noire', '#2a343b', '#1d2828', '#2a343b', '#1d2828'],
-    ['bar-green', '#7ecd4d', '#83b862', '#7ecd4d', '#83b862'],
-    ['bar-blue', '#579bd1', '#558dcd', '#579bd1', '#558dcd'],
-  ])('%s: header bar %s, status band %s, filter bar %s, alerts and gauges band %s', (classe, bar, band, filter, head) => {
+    ['bar-calm', '#ff4500', '#e75017', '#ff4500', '#e75016', '#fff'],
+    ['bar-noire', '#2a343b', '#1d2828', '#2a343b', '#1d2828', '#fff'],
+    ['bar-green', '#7ecd4d', '#83b862', '#7ecd4d', '#83b862', '#1b1f23'],
+    ['bar-blue', '#579bd1', '#558dcd', '#579bd1', '#558dcd', '#1b1f23'],
+  ])('%s: header bar %s, status band %s, filter bar %s, alerts and gauges band %s, text on them %s', (classe, bar, band, filter, head, text) => {
     expect(rule(`ion-toolbar.frame-bar.${classe}`)).toEqual({ '--background': bar });
-    expect(rule(`body.${classe}`)).toEqual({ '--theme-bar': bar, '--theme-band': band, '--theme-filter': filter, '--theme-head': head });
+    expect(rule(`body.${classe}`)).toEqual({ '--theme-bar': bar, '--theme-band': band, '--theme-filter': filter, '--theme-head': head, '--theme-text': text });
   });
 });
