@@ -5,6 +5,7 @@ import { stringifyJson } from '@/fleet/json';
 import { asHistoryInfo, finiteNumber, isObject } from '@/fleet/records';
 import { recordTitle, tripFacts, tripRecords, type AcceptedTrip } from '@/fleet/trip';
 import type { LatLng } from '@/screens/map/surface';
+import { prepareReplay, type ReplayTrip } from './replay/replayTrip';
 
 export interface TripPath {
   /** Latitude, longitude pairs of the records that have a position, in the answer's order. */
@@ -15,6 +16,8 @@ export interface TripPath {
 
 export interface TripAnswer extends AcceptedTrip {
   path: TripPath;
+  /** The track's points with their times, speeds and headings, made ready for the replay. */
+  replay: ReplayTrip;
 }
 
 /** The trip of an answer; null for an answer without records (no first element, Records absent or empty). */
@@ -23,12 +26,14 @@ export function readTripAnswer(value: unknown, text: string): TripAnswer | null 
   if (!info) return null;
   const records = tripRecords(info);
   if (records.length === 0) return null;
+  const path = packPath(records);
   return {
     details: firstElementText(value as unknown[], text),
     debutTrajet: recordTitle(records[0]),
     finTrajet: recordTitle(records[records.length - 1]),
     facts: tripFacts(info),
-    path: packPath(records),
+    path,
+    replay: prepareReplay(records, path.latLngs),
   };
 }
 

@@ -5,6 +5,7 @@
 // the page.
 import { FleetClient, type FleetQuery, type HistoryQuery } from '@/fleet/client';
 import { readTripAnswer, type TripAnswer } from './tripAnswer';
+import { replayBuffers } from './replay/replayTrip';
 
 export interface TripRequest {
   /** Rises with every query the page sends. */
@@ -56,7 +57,7 @@ export class TripFeedCore {
         if (id !== this.latest) return this.deps.post({ type: 'superseded', id }, []);
         const trip = readTripAnswer(answer.value, answer.text);
         if (!trip) return this.deps.post({ type: 'no-records', id }, []);
-        this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer]);
+        this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer, ...replayBuffers(trip.replay)]);
       },
     });
   }

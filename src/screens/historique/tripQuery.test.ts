@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
-import { localTripFeed, type TripEvent, type TripFeed } from './tripFeed';
+import { localTripFeed, type TripEvent } from './tripFeed';
 import type { TripPath } from './tripAnswer';
 import { TripQuery } from './tripQuery';
 
@@ -18,17 +18,7 @@ function setup() {
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
   const drawn: TripPath[] = [];
-  const feed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
-  // Logged once the query's own handler has run: an event in the log has been handled.
-  const handled = new EventLog<TripEvent>();
-  const tripFeed: TripFeed = {
-    send: (request) => feed.send(request),
-    listen: (handler) =>
-      feed.listen((event) => {
-        handler(event);
-        handled.push(event);
-      }),
-  };
+  const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
     (path) => {
@@ -38,18 +28,20 @@ function setup() {
   );
   /** Sends the query with a date and two hours, as the sheet's button does. */
   const ask = (debut = '08:00', fin = '10:00') => query.sendDataHistorique(MARCH_5, debut, fin);
-  /** Lets the server answer request `i`, and waits until the query has handled the outcome. */
+  // Listens after the query, so an event seen here has been handled by it.
+  const handled = new EventLog<TripEvent>();
+  tripFeed.listen((event) => handled.push(event));
   const answer = async (i: number, text: string, status?: number) => {
-    const done = handled.next();
+    const next = handled.next();
     server.requests[i]!.answer(text, status);
-    await done;
+    await next;
   };
   const fail = async (i: number) => {
-    const done = handled.next();
+    const next = handled.next();
     server.requests[i]!.fail();
-    await done;
+    await next;
   };
-  return { server, rec, stores, drawn, query, ask, answer, fail };
+  return { server, rec, stores, drawn, query, ask, answer, fail, handled };
 }
 
 describe('sending a history query', () => {
@@ -138,7 +130,9 @@ describe('the answer', () => {
   ])('after %s: the overlay leaves and the connection popup shows; nothing is stored', async (_, fail) => {
     const env = setup();
     env.ask();
-    await fail(env);
+    const next = env.handled.next();
+    fail(env);
+    await next;
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
     expect([env.stores.session.read('historiqueActive'), env.stores.session.read('detailsHistorique')]).toEqual(['0', null]);
   });
@@ -172,7 +166,9 @@ describe('a query answered after a later one was sent', () => {
     const env = setup();
     env.ask();
     env.ask();
-    await env.fail(0);
+    const next = env.handled.next();
+    env.server.requests[0]!.fail();
+    await next;
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay chargement... 15000']);
   });
 });

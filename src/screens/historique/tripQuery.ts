@@ -12,6 +12,7 @@ import { showConnectionError } from '@/fleet/connectionError';
 import type { AppServices } from '@/shell/services';
 import { historyDateText } from './historyDates';
 import type { TripPath } from './tripAnswer';
+import type { ReplayTrip } from './replay/replayTrip';
 import type { TripEvent } from './tripFeed';
 
 export type TripQueryServices = Pick<AppServices, 'stores' | 'fleetState' | 'tripFeed' | 'overlay' | 'popups'>;
@@ -34,7 +35,7 @@ export class TripQuery {
   constructor(
     private readonly services: TripQueryServices,
     /** The map's steps for an answer with records, after the trip is stored. */
-    private readonly showTrip: (path: TripPath) => void,
+    private readonly showTrip: (path: TripPath, replay: ReplayTrip) => void,
   ) {
     services.tripFeed.listen((event) => this.onAnswer(event));
   }
@@ -69,7 +70,7 @@ export class TripQuery {
     switch (event.type) {
       case 'trip':
         fleetState.acceptTrip(event.trip);
-        this.showTrip(event.trip.path);
+        this.showTrip(event.trip.path, event.trip.replay);
         overlay.hide();
         return;
       case 'no-records':

@@ -10,6 +10,12 @@ export const TRACK_FIT_MARGIN_PX = 80;
 export class TripTrack {
   historiqueLayers: MapGroup | null = null;
   polylineHistorique: MapShape | null = null;
+  /** What is drawn along the trip (its replay), told whenever the trip leaves the map. */
+  private readonly removed: Array<() => void> = [];
+
+  whenRemoved(listener: () => void): void {
+    this.removed.push(listener);
+  }
 
   /** The trip in place of any drawn before, and the view fitted to it. */
   draw(map: MapSurface, path: TripPath): void {
@@ -25,6 +31,7 @@ export class TripTrack {
     this.historiqueLayers.clear();
     this.polylineHistorique?.remove();
     this.polylineHistorique = null;
+    for (const listener of this.removed) listener();
     return true;
   }
 }
