@@ -44,7 +44,7 @@ function inControl(target: EventTarget | null): boolean {
 
 class ReplayLayer extends L.Layer {
   readonly car = L.marker([0, 0], { icon: carIcons.standing, rotationOrigin: 'center center', zIndexOffset: CAR_Z_OFFSET, interactive: false, keyboard: false, alt: REPLAY_MARKER_ALT });
-  private readonly stops: L.Marker[];
+  private readonly stops: Array<{ marker: L.Marker; label: string }>;
   /** The user drags or zooms the map: the follow-cam leaves the view alone meanwhile. */
   userMoving = false;
 
@@ -54,16 +54,16 @@ class ReplayLayer extends L.Layer {
   ) {
     super();
     this.stops = marks.map((mark) => {
-      const stop = L.marker(mark.at, { icon: stopIcon });
-      stop.bindTooltip(stopTooltip(mark.lines), { direction: 'top', offset: [0, -STOP_SIZE / 2], className: 'fx-replay-stop-tip' });
-      return stop;
+      const marker = L.marker(mark.at, { icon: stopIcon });
+      marker.bindTooltip(stopTooltip(mark.lines), { direction: 'top', offset: [0, -STOP_SIZE / 2], className: 'fx-replay-stop-tip' });
+      return { marker, label: mark.lines.join(', ') };
     });
   }
 
   override onAdd(map: L.Map): this {
-    for (const stop of this.stops) {
-      stop.addTo(map);
-      stop.getElement()?.setAttribute('aria-label', (stop.getTooltip()?.getContent() as HTMLElement).textContent ?? '');
+    for (const { marker, label } of this.stops) {
+      marker.addTo(map);
+      marker.getElement()?.setAttribute('aria-label', label);
     }
     this.car.addTo(map);
     map.getContainer().addEventListener('keydown', this.onKeyDown, true);
@@ -72,7 +72,7 @@ class ReplayLayer extends L.Layer {
 
   override onRemove(map: L.Map): this {
     map.getContainer().removeEventListener('keydown', this.onKeyDown, true);
-    for (const stop of this.stops) stop.remove();
+    for (const { marker } of this.stops) marker.remove();
     this.car.remove();
     return this;
   }
