@@ -7,13 +7,9 @@
 // writes only what changed: ticks add nothing to the page and leave little to restyle.
 import L from 'leaflet';
 import { FLEET_CSS } from './fleetStyles';
+import { layerPointAfterZoom, mapWasDragged } from './leafletInternals';
 import { tooltipClass, tooltipNode } from './overlayContent';
 import type { LatLng, MapGroup, MapMarker, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
-
-interface MapInternals {
-  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
-  dragging?: { moved(): boolean };
-}
 
 export interface PopupHost {
   openPopupOf(marker: FleetMarker): void;
@@ -90,44 +86,59 @@ export class FleetMarker implements MapMarker {
   }
 }
 
-export class FleetLayer {
+export class FleetLayer extends L.Layer {
+  /** Our own element, kept across removals: its elements are the pool of the next rebuild. */
+  private readonly box: HTMLElement;
   private readonly pane: ShadowRoot;
   /** Elements given back, by the vehicle they showed; hidden only if no rebuild takes them in the same task. */
   private readonly free = new Map<unknown, HTMLElement[]>();
   private hidingQueued = false;
   private readonly live = new Map<HTMLElement, FleetMarker>();
+  private shownOn: L.Map | null = null;
 
-  constructor(
-    private readonly map: L.Map,
-    readonly host: PopupHost,
-  ) {
-    const box = L.DomUtil.create('div', 'fx-fleet', map.getPane('markerPane'));
-    this.pane = box.attachShadow({ mode: 'open' });
+  constructor(readonly host: PopupHost) {
+    super();
+    this.box = L.DomUtil.create('div', 'fx-fleet');
+    this.pane = this.box.attachShadow({ mode: 'open' });
     const style = document.createElement('style');
     style.textContent = FLEET_CSS;
     this.pane.append(style);
-    const internals = map as unknown as MapInternals;
-    // Vehicles glide with the zoom animation, as Leaflet's own markers do.
-    map.on('zoomstart', () => box.classList.add('zooming'));
-    map.on('zoomend', () => box.classList.remove('zooming'));
-    map.on('zoomanim', (e: L.ZoomAnimEvent) => {
-      for (const m of this.live.values()) this.moveTo(m.el, internals._latLngToNewLayerPoint(m.latlng, e.zoom, e.center).round());
-    });
-    map.on('zoom viewreset', () => {
-      for (const m of this.live.values()) this.place(m);
-    });
-    // One listener for every vehicle; a tap that ended a drag of the map is no click.
+    // One listener for every vehicle, on our own element, so it leaves with it.
     const activate = (e: Event) => {
       const el = (e.target as Element).closest?.('.v');
       const marker = el && this.live.get(el as HTMLElement);
-      if (!marker || internals.dragging?.moved()) return;
+      if (!marker || !this.shownOn || mapWasDragged(this.shownOn)) return;
       L.DomEvent.stop(e);
       marker.click();
     };
-    L.DomEvent.on(this.pane as unknown as HTMLElement, 'click', activate);
-    L.DomEvent.on(this.pane as unknown as HTMLElement, 'keydown', (e) => {
+    this.pane.addEventListener('click', activate);
+    this.pane.addEventListener('keydown', (e) => {
       if ((e as KeyboardEvent).key === 'Enter') activate(e);
     });
+  }
+
+  override onAdd(map: L.Map): this {
+    this.shownOn = map;
+    map.getPane('markerPane')?.append(this.box);
+    for (const m of this.live.values()) this.place(m);
+    return this;
+  }
+
+  override onRemove(): this {
+    this.box.remove();
+    this.shownOn = null;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      // Vehicles glide with the zoom animation, as Leaflet's own markers do.
+      zoomstart: () => this.box.classList.add('zooming'),
+      zoomend: () => this.box.classList.remove('zooming'),
+      zoomanim: (e) => this.glide(e as L.ZoomAnimEvent),
+      zoom: () => this.placeAll(),
+      viewreset: () => this.placeAll(),
+    };
   }
 
   add(def: MarkerSpec): FleetMarker {
@@ -149,6 +160,19 @@ export class FleetLayer {
       this.hidingQueued = true;
       queueMicrotask(() => this.hideFree());
     }
+  }
+
+  place(marker: FleetMarker): void {
+    if (this.shownOn) this.moveTo(marker.el, this.shownOn.latLngToLayerPoint(marker.latlng).round());
+  }
+
+  private placeAll(): void {
+    for (const m of this.live.values()) this.place(m);
+  }
+
+  private glide(e: L.ZoomAnimEvent): void {
+    const map = this.shownOn;
+    if (map) for (const m of this.live.values()) this.moveTo(m.el, layerPointAfterZoom(map, m.latlng, e).round());
   }
 
   /** An element given back for this vehicle, or for any vehicle when id is undefined. */
@@ -177,10 +201,6 @@ export class FleetLayer {
     }
     this.free.clear();
     if (spare.length) this.free.set(undefined, spare);
-  }
-
-  place(marker: FleetMarker): void {
-    this.moveTo(marker.el, this.map.latLngToLayerPoint(marker.latlng).round());
   }
 
   /**

@@ -7,11 +7,11 @@ import { markerImage, type StatusWord } from '@/fleet/status';
 import { vehicleName } from './vehicleMarkers';
 import { popupNode, tooltipClass, tooltipNode } from './overlayContent';
 import { FleetGroup, FleetLayer, type FleetMarker, type PopupHost } from './fleetLayer';
+import { rightTooltipClass } from './leafletInternals';
 import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
 
 const VEHICLE_ICON = 42;
 const POSITION_ICON = 20;
-/** Tooltips are one line of fixed height (see map.css), so they can be centred without measuring. */
 const TOOLTIP_HEIGHT = 24;
 const TOOLTIP_GAP = 30;
 
@@ -32,23 +32,8 @@ function leafletIcon(icon: MarkerIcon): L.Icon {
   return i;
 }
 
-interface TooltipInternals {
-  _container: HTMLElement;
-  _getAnchor(): L.Point;
-  options: L.TooltipOptions;
-}
-
-/**
- * Leaflet's tooltip reads its own size on every placement, which forces a layout per
- * tooltip and makes thousands of them slow. Ours are always to the right and of one
- * known height, so the placement is plain arithmetic.
- */
-const RightTooltip = L.Tooltip.extend({
-  _setPosition(this: TooltipInternals, pos: L.Point) {
-    const p = pos.add(L.point(this.options.offset ?? [0, 0])).add(this._getAnchor()).subtract([0, TOOLTIP_HEIGHT / 2]);
-    L.DomUtil.setPosition(this._container, p);
-  },
-}) as unknown as new (options: L.TooltipOptions) => L.Tooltip;
+/** Tooltips are one line of fixed height (see map.css), so they are placed without measuring. */
+const RightTooltip = rightTooltipClass(TOOLTIP_HEIGHT);
 
 function tooltipFor(content: TooltipContent): L.Tooltip {
   const tip = new RightTooltip({ permanent: true, direction: 'right', offset: [TOOLTIP_GAP, 0], opacity: 0.8, className: `${tooltipClass(content)} leaflet-tooltip-right` });
@@ -121,7 +106,7 @@ export class LeafletSurface implements MapSurface, PopupHost {
   private pendingView: (() => void) | null = null;
 
   constructor(readonly map: L.Map) {
-    this.fleet = new FleetLayer(map, this);
+    this.fleet = new FleetLayer(this).addTo(map);
     map.on('popupclose', (e) => {
       if (e.popup === this.popup) this.popupOwner = null;
     });
