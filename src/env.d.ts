@@ -7,6 +7,7 @@ declare module '*.vue' {
 }
 
 interface ImportMetaEnv {
+  readonly VITE_FLEET_SCHEME: string;
   readonly VITE_FLEET_HOSTS: string;
   readonly VITE_APP_KEY: string;
   readonly VITE_MAPS_KEY: string;

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetClient, LatestAnswerGate, storedQuery, type FleetAnswer, type FleetFailure } from './client';
 import { memoryStores } from './stores';
+import { fleetBaseUrls, settings } from '@/shell/settings';
 
 const BASE = 'http://127.0.0.3:9999/api/fleet/';
 const QUERY = { MobileID: '000', Key: 'k', Login: 'demo', Password: ' pw ' };
 
-function setup(respond: (url: string, init: RequestInit) => Promise<Response>, base: string | null = BASE) {
+function setup(respond: (url: string, init: RequestInit) => Promise<Response>, base: string | null = BASE, servers?: readonly string[]) {
   const calls: Array<{ url: string; init: RequestInit }> = [];
   const fetchFn = vi.fn((url: string | URL | Request, init?: RequestInit) => {
     calls.push({ url: String(url), init: init ?? {} });
     return respond(String(url), init ?? {});
   }) as unknown as typeof fetch;
-  const client = new FleetClient({ fetch: fetchFn, baseUrl: () => base });
+  const client = new FleetClient({ fetch: fetchFn, baseUrl: () => base, servers });
   const answers: FleetAnswer[] = [];
   const failures: FleetFailure[] = [];
   const handlers = { onAnswer: (a: FleetAnswer) => answers.push(a), onFailure: (f: FleetFailure) => failures.push(f) };
@@ -102,6 +103,42 @@ describe('answers and failures', () => {
     await flush();
     await flush();
     expect(t.calls).toHaveLength(1);
+  });
+});
+
+describe('the stored server address', () => {
+  const SERVERS = ['http://a.example:9999/api/fleet/', 'https://b.example:9999/api/fleet/'];
+
+  it.each<[string, string | null, boolean]>([
+    ['a server of the build', 'http://a.example:9999/api/fleet/', true],
+    ['another server of the build', 'https://b.example:9999/api/fleet/', true],
+    ['another host', 'http://evil.example:9999/api/fleet/', false],
+    ['a server of the build in another scheme', 'http://b.example:9999/api/fleet/', false],
+    ['another port', 'http://a.example:80/api/fleet/', false],
+    ['a longer path', 'http://a.example:9999/api/fleet/x/', false],
+    ['the server as user info of another host', 'http://a.example:9999@evil.example/api/fleet/', false],
+    ['the server in capitals', 'HTTP://A.EXAMPLE:9999/api/fleet/', false],
+    ['the server after a blank', ' http://a.example:9999/api/fleet/', false],
+    ['an empty text', '', false],
+    ['nothing', null, false],
+  ])('%s (%o) is sent to: %o', async (_, base, sent) => {
+    const t = setup(async () => new Response('[]'), base, SERVERS);
+    t.client.GetDeviceInfoList(QUERY, t.handlers);
+    await flush();
+    expect(t.calls.map((c) => c.url)).toEqual(sent ? [`${base}PostInfos`] : []);
+    expect(t.failures.map((f) => f.kind)).toEqual(sent ? [] : ['no-server']);
+  });
+
+  it("holds a client to the build's five servers when none are named", async () => {
+    const [, , , , fifth] = fleetBaseUrls(settings);
+    const allowed = setup(async () => new Response('true'), fifth);
+    const refused = setup(async () => new Response('true'), 'http://fleet.test:9999/api/fleet/');
+    allowed.client.VerifyLogin(QUERY, allowed.handlers);
+    refused.client.VerifyLogin(QUERY, refused.handlers);
+    await flush();
+    expect(allowed.calls.map((c) => c.url)).toEqual([`${fifth}VerifyLogin`]);
+    expect(refused.calls).toEqual([]);
+    expect(refused.failures.map((f) => f.kind)).toEqual(['no-server']);
   });
 });
 

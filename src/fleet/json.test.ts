@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from './json';
+import { generatedValue, mutatedText, seeded } from './jsonCases.testing';
+
+const DEEP = 100_000;
 
 describe('lossless JSON', () => {
   it('keeps every digit of long whole numbers and leaves strings and decimals alone', () => {
@@ -49,13 +52,96 @@ describe('lossless JSON', () => {
     expect(parseJson(text)).toEqual(value);
   });
 
-  it('throws on text that is not JSON', () => {
-    expect(() => parseJson('<html>')).toThrow();
-    expect(() => parseJson('')).toThrow();
-    expect(() => parseJson('[12345678901234567890')).toThrow();
+  it.each([
+    ['<html>'],
+    [''],
+    ['[12345678901234567890'],
+    ['[012345678901234567890]'],
+    ['[-012345678901234567890]'],
+    ['{12345678901234567890:1}'],
+    ['{"b":98765432109876543210,12345678901234567890:2}'],
+    ['{"a":1, 12345678901234567890 :2}'],
+    ['{"a":[1],\n-12345678901234567890\t:true}'],
+  ])('throws on %j, which is not JSON, as JSON.parse does', (text) => {
+    const refusal = (parse: (t: string) => unknown) => {
+      try {
+        return parse(text);
+      } catch (e) {
+        return e;
+      }
+    };
+    const theirs = refusal(JSON.parse);
+    expect(theirs).toBeInstanceOf(SyntaxError);
+    expect(refusal(parseJson)).toEqual(theirs);
+  });
+
+  it.each([
+    ['arrays', (inner: string) => `${'['.repeat(DEEP)}${inner}${']'.repeat(DEEP)}`],
+    ['objects', (inner: string) => `${'{"a":'.repeat(DEEP)}${inner}${'}'.repeat(DEEP)}`],
+  ])('reads long numbers in %s nested 100,000 deep', (_, nest) => {
+    let value = parseJson(nest('[12345678901234567890,1]'));
+    for (let depth = 0; depth < DEEP; depth += 1) value = Array.isArray(value) ? value[0] : (value as { a: unknown }).a;
+    expect(value).toEqual([12345678901234567890n, 1]);
   });
 
   it('writes long numbers back with their digits', () => {
     expect(stringifyJson([35847209163548217n, 'a', 5])).toBe('[35847209163548217,"a",5]');
+  });
+});
+
+/**
+ * A text of a value in which a BigInt stands as the double JSON.parse reads from the
+ * same digits, so the two readers' values compare equal. Built without recursion, for
+ * values nested thousands deep.
+ */
+function plainText(root: unknown): string {
+  class Raw {
+    constructor(readonly text: string) {}
+  }
+  const out: string[] = [];
+  const todo: unknown[] = [root];
+  while (todo.length > 0) {
+    const v = todo.pop();
+    if (v instanceof Raw) out.push(v.text);
+    else if (typeof v === 'bigint' || typeof v === 'number') out.push(String(Number(v)));
+    else if (Array.isArray(v)) todo.push(new Raw(']'), ...[...v].reverse(), new Raw('['));
+    else if (typeof v === 'object' && v !== null) {
+      todo.push(new Raw('}'));
+      for (const [key, item] of Object.entries(v).reverse()) todo.push(item, new Raw(`${JSON.stringify(key)}:`));
+      todo.push(new Raw('{'));
+    } else out.push(JSON.stringify(v));
+  }
+  return out.join(' ');
+}
+
+function outcome(parse: (text: string) => unknown, text: string): string {
+  try {
+    return plainText(parse(text));
+  } catch (e) {
+    return e instanceof SyntaxError ? 'refused' : `thrown ${String(e)}`;
+  }
+}
+
+describe('lossless JSON against JSON.parse, on generated texts', () => {
+  const random = seeded(20260105);
+  const values = Array.from({ length: 1000 }, () => generatedValue(random));
+
+  it('reads back what it writes, every digit of long numbers kept', () => {
+    for (const value of values) expect(parseJson(stringifyJson(value))).toEqual(value);
+  });
+
+  it('refuses exactly the mutated texts that JSON.parse refuses, and reads the others as it does', () => {
+    let refused = 0;
+    for (const value of values) {
+      for (let i = 0; i < 3; i += 1) {
+        const text = mutatedText(random, stringifyJson(value));
+        const theirs = outcome(JSON.parse, text);
+        if (outcome(parseJson, text) !== theirs) expect.fail(`differs from JSON.parse on ${JSON.stringify(text.slice(0, 400))}`);
+        if (theirs === 'refused') refused += 1;
+      }
+    }
+    // Both kinds are well represented, or the comparison proves little.
+    expect(refused).toBeGreaterThan(1000);
+    expect(refused).toBeLessThan(2500);
   });
 });

@@ -27,6 +27,13 @@ const PART_OF_NUMBER_AFTER = /[\w.]/;
 const BEFORE_VALUE = /[:,[\s]/;
 const AFTER_VALUE = /[,\]}\s]/;
 
+/** True when the first character after `i` that is not JSON whitespace is a colon: the run stands where a key goes. */
+function colonFollows(text: string, i: number): boolean {
+  let c = text.charCodeAt(i);
+  while (c === 32 || c === 9 || c === 10 || c === 13) c = text.charCodeAt((i += 1));
+  return c === 58 /* : */;
+}
+
 /**
  * Quotes each whole number of the text that a double cannot hold exactly. Long digit
  * runs are rare, so only they are looked for. Whether one sits inside a string is told,
@@ -34,6 +41,10 @@ const AFTER_VALUE = /[,\]}\s]/;
  * may stand is taken for a number. A guess that falls inside a string always makes
  * the text invalid (the marker ends the string and is no JSON token), so the caller
  * parses again exactly when JSON.parse refuses a guessed text.
+ *
+ * Quoting must not make a text valid that JSON.parse refuses: a string may stand where
+ * no number may, as a key, and a run with a leading zero is no number at all. Both are
+ * left bare, for JSON.parse to refuse.
  */
 function quoteLongIntegers(text: string, mark: string, exact: boolean): { text: string; found: boolean } {
   let out = '';
@@ -54,6 +65,7 @@ function quoteLongIntegers(text: string, mark: string, exact: boolean): { text: 
     } else if ((start > 0 && !BEFORE_VALUE.test(text.charAt(start - 1))) || (end < text.length && !AFTER_VALUE.test(text.charAt(end)))) {
       continue;
     }
+    if (text.charCodeAt(digits) === 48 /* 0 */ || colonFollows(text, end)) continue;
     const token = text.slice(start, end);
     if (Number.isSafeInteger(Number(token))) continue;
     out += `${text.slice(copied, start)}"${mark}${token}"`;
@@ -62,25 +74,35 @@ function quoteLongIntegers(text: string, mark: string, exact: boolean): { text: 
   return copied === 0 ? { text, found: false } : { text: out + text.slice(copied), found: true };
 }
 
-/** Turns the marked strings back into BigInt, in place. */
-function restoreLongIntegers(value: unknown, mark: string): unknown {
-  if (typeof value === 'string') return value.startsWith(mark) ? BigInt(value.slice(mark.length)) : value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) {
-      const v = value[i];
-      if (typeof v === 'string' || (typeof v === 'object' && v !== null)) value[i] = restoreLongIntegers(v, mark);
-    }
-  } else if (typeof value === 'object' && value !== null) {
-    const record = value as Record<string, unknown>;
-    for (const key in record) {
-      const v = record[key];
-      if (typeof v === 'string' || (typeof v === 'object' && v !== null)) record[key] = restoreLongIntegers(v, mark);
+/**
+ * Turns the marked strings back into BigInt, in place. The containers still to visit
+ * are kept in a list rather than on the call stack, so no depth of nesting that
+ * JSON.parse takes is too deep here.
+ */
+function restoreLongIntegers(root: unknown, mark: string): unknown {
+  const marked = (v: unknown): v is string => typeof v === 'string' && v.charCodeAt(0) === 0xe000 && v.startsWith(mark);
+  if (marked(root)) return BigInt(root.slice(mark.length));
+  const pending: unknown[] = [root];
+  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i += 1) {
+        const v: unknown = container[i];
+        if (marked(v)) container[i] = BigInt(v.slice(mark.length));
+        else if (typeof v === 'object' && v !== null) pending.push(v);
+      }
+    } else if (typeof container === 'object' && container !== null) {
+      const record = container as Record<string, unknown>;
+      for (const key in record) {
+        const v = record[key];
+        if (marked(v)) record[key] = BigInt(v.slice(mark.length));
+        else if (typeof v === 'object' && v !== null) pending.push(v);
+      }
     }
   }
-  return value;
+  return root;
 }
 
-/** JSON.parse that gives long whole numbers as BigInt. Throws on text that is not JSON. */
+/** JSON.parse that gives long whole numbers as BigInt; refuses exactly the texts JSON.parse refuses, with its error. */
 export function parseJson(text: string): unknown {
   const mark = marker();
   const guessed = quoteLongIntegers(text, mark, false);
@@ -90,7 +112,12 @@ export function parseJson(text: string): unknown {
     value = JSON.parse(guessed.text);
   } catch {
     const quoted = quoteLongIntegers(text, mark, true);
-    value = JSON.parse(quoted.text);
+    try {
+      value = JSON.parse(quoted.text);
+    } catch {
+      // The error as JSON.parse words it for the text received, not for the quoted one.
+      return JSON.parse(text);
+    }
     if (!quoted.found) return value;
   }
   return restoreLongIntegers(value, mark);

@@ -10,6 +10,8 @@ export const PERSISTENT_KEYS = [
   'themeClasse',
   'distanceKm',
   'vehiculesIdSelect',
+  /** The server and login that fetched the fleet data and chose the selection kept here. */
+  'dataOwner',
 ] as const;
 
 export const SESSION_KEYS = [

@@ -94,11 +94,12 @@ export function isVehiculeId(v: unknown): v is VehiculeId {
   return (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' || typeof v === 'bigint';
 }
 
-/** A field as plain text for display: no value shows as empty text. */
+/** A field as plain text for display: no value shows as empty text, a figure too large to be a number as "—". */
 export function fieldText(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '—';
+  if (typeof v === 'bigint' || typeof v === 'boolean') return String(v);
   return '';
 }
 

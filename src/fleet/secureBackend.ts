@@ -1,18 +1,31 @@
 import { Capacitor } from '@capacitor/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { StoreBackend } from './store';
 import { SECURE_KEYS } from './keys';
 import { openWebVault } from './webVault';
 
+/**
+ * The password opens only while the phone is unlocked, and never leaves it: an item of
+ * this class is left out of backups restored on another device. Android's keystore has
+ * no such choice to make; the plugin ignores it there.
+ */
+export const PASSWORD_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
+
 /** The platform's credential store: the keychain/keystore on a phone, the sealed vault on the web. */
 export async function openSecureBackend(): Promise<StoreBackend> {
-  if (Capacitor.getPlatform() === 'web') return openWebVault();
+  const platform = Capacitor.getPlatform();
+  if (platform === 'web') return openWebVault();
+  await SecureStorage.setDefaultKeychainAccess(PASSWORD_ACCESS);
   return {
     async loadAll() {
       const values = new Map<string, string>();
       for (const key of SECURE_KEYS) {
         const value = await SecureStorage.getItem(key);
-        if (value !== null) values.set(key, value);
+        if (value === null) continue;
+        values.set(key, value);
+        // A keychain item keeps the class it was written with: one written before this
+        // class was chosen gets it only when written again.
+        if (platform === 'ios') await SecureStorage.setItem(key, value).catch(() => undefined);
       }
       return values;
     },

@@ -36,7 +36,7 @@ function frameRig() {
   const services = {
     stores,
     fleetState: new FleetState(stores),
-    client: new FleetClient({ fetch: fetchFn, baseUrl: () => raw.persistent.read('urlAjax') }),
+    client: new FleetClient({ fetch: fetchFn, baseUrl: () => raw.persistent.read('urlAjax'), servers: ['http://h3:9999/api/fleet/'] }),
     overlay: { show: (text: string, ms: number) => log.push(`overlay.show ${text} ${ms}`), hide: () => log.push('overlay.hide') },
     pages: { go: (p: string) => log.push(`go ${p}`) },
     network: { onOffline: () => log.push('network.onOffline'), onOnline: () => log.push('network.onOnline'), connectionType: async () => 'wifi', listening: async () => undefined },

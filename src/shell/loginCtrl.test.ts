@@ -1,12 +1,13 @@
+import { FleetState } from '@/fleet/fleetState';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetClient } from '@/fleet/client';
 import { memoryStores } from '@/fleet/stores';
-import type { PersistentKey } from '@/fleet/keys';
+import type { PersistentKey, SessionKey } from '@/fleet/keys';
 import { loginCtrl, LOGIN_OVERLAY_MS } from './loginCtrl';
 import { markedInvalid, newLoginForm, shownError } from './loginForm';
-import { readSettings } from './settings';
+import { fleetBaseUrls, readSettings } from './settings';
 
-const SETTINGS = readSettings({ VITE_FLEET_HOSTS: 'h1,h2,h3,h4,h5', VITE_APP_KEY: '3f2b8c1e-7a4d-4e59-9c1b-2d6f8a0b5e17' });
+const SETTINGS = readSettings({ VITE_FLEET_SCHEME: 'http', VITE_FLEET_HOSTS: 'h1,h2,h3,h4,h5', VITE_APP_KEY: '3f2b8c1e-7a4d-4e59-9c1b-2d6f8a0b5e17' });
 
 describe('login form rules', () => {
   it.each<[string, string, string | null]>([
@@ -39,8 +40,8 @@ describe('login form rules', () => {
 
 type Reply = () => Promise<Response>;
 
-function loginRig(persistent: Partial<Record<PersistentKey, string>> = {}) {
-  const stores = memoryStores({ persistent });
+function loginRig(persistent: Partial<Record<PersistentKey, string>> = {}, session: Partial<Record<SessionKey, string>> = {}) {
+  const stores = memoryStores({ persistent, session });
   const calls: Array<{ url: string; body: string }> = [];
   let reply: Reply = async () => new Response('true');
   const fetchFn = ((url: string, init: RequestInit) => {
@@ -53,7 +54,8 @@ function loginRig(persistent: Partial<Record<PersistentKey, string>> = {}) {
   const log: string[] = [];
   const services = {
     stores,
-    client: new FleetClient({ fetch: fetchFn, baseUrl: () => stores.persistent.read('urlAjax') }),
+    fleetState: new FleetState(stores),
+    client: new FleetClient({ fetch: fetchFn, baseUrl: () => stores.persistent.read('urlAjax'), servers: fleetBaseUrls(SETTINGS) }),
     overlay: { show: (t: string, ms: number) => log.push(`show ${t} ${ms}`), hide: () => log.push('hide') },
     popups: { alert: (title: string, text: string) => log.push(`popup ${title} / ${text}`) },
     pages: { go: (p: string) => log.push(`go ${p}`) },
@@ -167,6 +169,32 @@ describe('login page', () => {
     expect(rig.stores.persistent.read('idDevice')).toBe('000');
     expect(rig.stores.persistent.read('username')).toBe(outcome.go ? 'demo' : null);
     expect(rig.stores.secure.read('password')).toBe(outcome.go ? 'pw' : null);
+  });
+
+  it.each([
+    ['the same login on the same server keeps them', 'demo', 'serveur 2', true],
+    ['another login starts from none of them', 'autre', 'serveur 2', false],
+    ['the same login on another server starts from none of them', 'demo', 'serveur 3', false],
+  ])('the fleet data, alerts, trip and selection of the last account: %s', async (_case, login, server, kept) => {
+    const owner = JSON.stringify(['http://h2:9999/api/fleet/', 'demo']);
+    const data = { dataVehicules: '[{"VehiculeId":1001}]', allAlertes: '[]', detailsHistorique: '{}', debutTrajet: 'a', finTrajet: 'b' };
+    const rig = loginRig({ dataOwner: owner, vehiculesIdSelect: '[1001]', distanceKm: '20' }, data);
+    rig.fill(login, 'pw');
+    rig.ctrl.chooseServer(server);
+    rig.ctrl.connexion();
+    await vi.waitFor(() => expect(rig.log).toContain('go index'));
+    for (const key of Object.keys(data) as SessionKey[]) expect(rig.stores.session.read(key)).toBe(kept ? data[key as keyof typeof data] : null);
+    expect(rig.stores.persistent.read('vehiculesIdSelect')).toBe(kept ? '[1001]' : null);
+    expect(rig.stores.persistent.read('distanceKm')).toBe('20');
+  });
+
+  it('a refused sign-in leaves the last account\'s data as it is', async () => {
+    const rig = loginRig({ dataOwner: JSON.stringify(['http://h1:9999/api/fleet/', 'demo']), vehiculesIdSelect: '[1]' }, { dataVehicules: '[]' });
+    rig.replyWith(async () => new Response('false'));
+    rig.fill('autre', 'pw');
+    rig.ctrl.connexion();
+    await vi.waitFor(() => expect(rig.ctrl.state.bannerShown).toBe(true));
+    expect([rig.stores.session.read('dataVehicules'), rig.stores.persistent.read('vehiculesIdSelect')]).toEqual(['[]', '[1]']);
   });
 
   it('gives up on a server silent for 20000 ms with the connection popup', async () => {

@@ -10,7 +10,7 @@ import { formValid, loginName, markedInvalid, newLoginForm, shownError, type Log
 import type { AppServices } from './services';
 import { baseUrlForChoice, SERVER_NAMES } from './settings';
 
-export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
+export type LoginServices = Pick<AppServices, 'stores' | 'fleetState' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
 
 export const LOGIN_OVERLAY_MS = 20000;
 /** Every request identifies the device by this fixed text, never by the phone's own identifier. */
@@ -56,7 +56,7 @@ export function loginCtrl(services: LoginServices) {
     if (!formValid(username, password) || attempting) return;
     attempting = true;
     const login = loginName(username);
-    stores.persistent.write('urlAjax', baseUrlForChoice(services.settings.fleetHosts, serveur));
+    stores.persistent.write('urlAjax', baseUrlForChoice(services.settings, serveur));
     overlay.show('connexion en cours...', LOGIN_OVERLAY_MS);
     stores.persistent.write('appKey', services.settings.appKey);
     stores.persistent.write('idDevice', DEVICE_ID);
@@ -68,6 +68,7 @@ export function loginCtrl(services: LoginServices) {
           refused(value);
           return;
         }
+        services.fleetState.claimData(stores.persistent.read('urlAjax') ?? '', login);
         stores.persistent.write('username', login);
         stores.secure.write('password', password);
         // The overlay stays up until the main page replaces this one.

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { baseUrlForChoice, readSettings } from './settings';
+import { resolve } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { baseUrlForChoice, fleetBaseUrls, readSettings, type FleetServers } from './settings';
 import { buildCsp, sourceOf } from './csp';
 
-const HOSTS = ['h1', 'h2', 'h3', 'h4', 'h5'];
+const SERVERS: FleetServers = { fleetScheme: 'http', fleetHosts: ['h1', 'h2', 'h3', 'h4', 'h5'] };
 
 describe('server choice', () => {
   it.each([
@@ -14,7 +15,31 @@ describe('server choice', () => {
     ['serveur 6', 'http://h1:9999/api/fleet/'],
     ['Serveur 3', 'http://h1:9999/api/fleet/'],
   ])('%o → %s', (choice, url) => {
-    expect(baseUrlForChoice(HOSTS, choice)).toBe(url);
+    expect(baseUrlForChoice(SERVERS, choice)).toBe(url);
+  });
+
+  it('builds every base URL with the scheme of the build, a server with no host of its own being server 1', () => {
+    expect(fleetBaseUrls({ fleetScheme: 'https', fleetHosts: ['a.example', 'b.example'] })).toEqual([
+      'https://a.example:9999/api/fleet/',
+      'https://b.example:9999/api/fleet/',
+      'https://a.example:9999/api/fleet/',
+      'https://a.example:9999/api/fleet/',
+      'https://a.example:9999/api/fleet/',
+    ]);
+  });
+});
+
+describe('fleet scheme', () => {
+  it.each<[string | undefined, string]>([
+    ['http', 'http'],
+    [' HTTP ', 'http'],
+    ['https', 'https'],
+    [undefined, 'https'],
+    ['', 'https'],
+    ['htp', 'https'],
+    ['ftp', 'https'],
+  ])('VITE_FLEET_SCHEME %o reaches the servers in %s', (value, scheme) => {
+    expect(readSettings({ VITE_FLEET_SCHEME: value }).fleetScheme).toBe(scheme);
   });
 });
 
@@ -25,6 +50,25 @@ describe('build settings', () => {
     expect(s.geocoder).toBe('https://geo.example');
     expect(s.appKey).toBe('k');
     expect(s.mapsKey).toBe('');
+  });
+
+  it('puts in the bundle the settings it reads, and no other VITE_ variable of the environment', async () => {
+    const { build } = await import('vite');
+    vi.stubEnv('VITE_FLEET_HOSTS', 'fleet.example');
+    vi.stubEnv('VITE_UNRELATED_TOKEN', 'hors-reglages-4242');
+    try {
+      const output = await build({
+        configFile: false,
+        logLevel: 'silent',
+        build: { write: false, minify: false, lib: { entry: resolve(import.meta.dirname, 'settings.ts'), formats: ['es'] } },
+      });
+      const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []));
+      const code = chunks.map((chunk) => ('code' in chunk ? chunk.code : '')).join('\n');
+      expect(code).toContain('fleet.example');
+      expect(code).not.toContain('hors-reglages-4242');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 

@@ -2,8 +2,10 @@
 // then build its screens. The keyboard and status-bar steps wait for the device.
 import { createApp, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
 import { openStores, type Stores } from '@/fleet/stores';
 import { adjustNativeChrome } from '@/platform/nativeChrome';
+import { refusesOrigin, showInsecureOrigin } from './secureOrigin';
 import { createServices, SERVICES, type AppServices, type RouteNav } from './services';
 import '@/frame/theme/app.css';
 
@@ -15,6 +17,7 @@ export interface PageStart {
 }
 
 export async function startPage(page: PageStart): Promise<void> {
+  if (refusesOrigin({ platform: Capacitor.getPlatform(), isSecureContext: window.isSecureContext })) return showInsecureOrigin(document);
   const stores = await openStores();
   const services = createServices(stores);
   if (page.guard && !page.guard(stores, services)) return;

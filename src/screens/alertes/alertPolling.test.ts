@@ -43,7 +43,7 @@ function pollingRig(alertesActivation: string | null = '1') {
   const waiting: Array<() => void> = [];
   const services = {
     stores,
-    client: new FleetClient({ fetch: fetchFn, baseUrl: () => stores.persistent.read('urlAjax') }),
+    client: new FleetClient({ fetch: fetchFn, baseUrl: () => stores.persistent.read('urlAjax'), servers: ['http://h1:9999/api/fleet/'] }),
     badge,
     deviceReady: (h: () => void) => (ready ? h() : waiting.push(h)),
   };

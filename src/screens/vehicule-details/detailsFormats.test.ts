@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composeAddress, coordinateText, reverseGeocodingUrl, showCoupeMoteur, twoDecimals } from './detailsFormats';
+import { composeAddress, coordinateText, figureText, reverseGeocodingUrl, showCoupeMoteur, twoDecimals } from './detailsFormats';
 
 describe('two decimals', () => {
   it.each([
@@ -22,8 +22,39 @@ describe('two decimals', () => {
     [0.000006, '0.00'],
     [0.0051, '0.01'],
     [1e21, '1,000,000,000,000,000,000,000.00'],
+    [Infinity, '—'],
+    [-Infinity, '—'],
+    [NaN, '—'],
   ])('%d → %s', (n, text) => {
     expect(twoDecimals(n)).toBe(text);
+  });
+
+  it.each<[bigint, string]>([
+    [12345678901234567890n, '12,345,678,901,234,567,890.00'],
+    [-9007199254740993n, '-9,007,199,254,740,993.00'],
+    [0n, '0.00'],
+  ])('a whole number too long for a double keeps its digits: %s → %s', (n, text) => {
+    expect(twoDecimals(n)).toBe(text);
+  });
+
+  it('writes the largest double with all its 309 whole digits', () => {
+    const text = twoDecimals(Number.MAX_VALUE);
+    expect(text.startsWith('179,769,313,486,231,570,000,')).toBe(true);
+    expect(text.endsWith(',000.00')).toBe(true);
+    expect(text.replace(/[,.]/g, '')).toHaveLength(309 + 2);
+  });
+});
+
+describe('figure as received', () => {
+  it.each<[unknown, string]>([
+    [123456.7, '123456.7'],
+    [12345678901234567890n, '12345678901234567890'],
+    [Infinity, '—'],
+    [-Infinity, '—'],
+    [null, ''],
+    ['12 km', '12 km'],
+  ])('%o → %o', (value, text) => {
+    expect(figureText(value)).toBe(text);
   });
 });
 
@@ -34,6 +65,7 @@ describe('coordinate text', () => {
     [33.95405949999, '33.9540594'],
     [5, '5'],
     [-0.0000001, '-1e-7'],
+    [Infinity, '—'],
     [null, ''],
     [undefined, ''],
     ['33.9', ''],

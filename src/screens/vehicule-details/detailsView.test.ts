@@ -51,6 +51,18 @@ describe('details texts', () => {
     expect(view.coupeMoteur).toBe('Non installé');
   });
 
+  it.each<[string, Partial<DetailsView>]>([
+    // A fraction of a tank of 1.8e306 times 100 overflows; 1e999 reads as Infinity.
+    ['{"FuelPercent":1.8e306,"FuelLevel":1e999}', { fuelPercent: '—', fuelLitres: '—' }],
+    ['{"FuelPercent":-1e999,"FuelLevel":-1.8e308}', { fuelPercent: '—', fuelLitres: '—' }],
+    ['{"Current_km":1e999,"Speed":-1e999,"Duree_abonnement":1e999}', { kilometrage: '—', kmLine: 'Kilométrage: — km', speed: '—', duree: 'Durée: — mois' }],
+    ['{"Latitude":1e999,"Longitude":-1e999}', { lat: 'Lat: —', lon: 'Lon: —' }],
+    ['{"FuelPercent":1e300,"FuelLevel":90071992547409930}', { fuelPercent: expect.stringMatching(/^100(,000){100}\.00 %$/) as string, fuelLitres: '90,071,992,547,409,930.00 Litres' }],
+  ])('figures beyond a double or near its end: %s', (fields, shown) => {
+    const view = detailsView({ VehiculeId: 1, ...(parseJson(fields) as object) } as DeviceInfo);
+    expect(view).toMatchObject(shown);
+  });
+
   it.each<[unknown, string, boolean, string[]]>([
     [null, '0', true, []],
     [undefined, '0', true, []],

@@ -1,10 +1,7 @@
 // Every text of the details screen, from one vehicle record; a field with no value
 // shows as empty text.
-import { fieldText, finiteNumber, type DeviceInfo } from '@/fleet/records';
-import { coordinateText, showCoupeMoteur, twoDecimals } from './detailsFormats';
-
-/** A fuel figure with no number shows this rather than an invented 0. */
-export const NO_FIGURE = '—';
+import { fieldText, type DeviceInfo } from '@/fleet/records';
+import { coordinateText, figureText, NO_FIGURE, showCoupeMoteur, twoDecimals } from './detailsFormats';
 
 export interface DetailsView {
   name: string;
@@ -36,9 +33,11 @@ export interface DetailsView {
   coupeMoteur: string;
 }
 
+/** A fuel figure in two decimals with its unit; one with no number shows NO_FIGURE alone rather than an invented 0. */
 function fuel(value: unknown, scale: number, unit: string): string {
-  const n = finiteNumber(value);
-  return n === null ? NO_FIGURE : `${twoDecimals(n * scale)}${unit}`;
+  const scaled = typeof value === 'bigint' ? value * BigInt(scale) : typeof value === 'number' ? value * scale : null;
+  const text = scaled === null ? NO_FIGURE : twoDecimals(scaled);
+  return text === NO_FIGURE ? text : `${text}${unit}`;
 }
 
 function subscription(isPaid: unknown): DetailsView['abonnement'] {
@@ -49,7 +48,7 @@ function subscription(isPaid: unknown): DetailsView['abonnement'] {
 
 export function detailsView(r: DeviceInfo): DetailsView {
   const alerts = Array.isArray(r.Alerts) ? r.Alerts.map(fieldText) : null;
-  const km = fieldText(r.Current_km);
+  const km = figureText(r.Current_km);
   return {
     name: fieldText(r.Name),
     kilometrage: km,
@@ -61,7 +60,7 @@ export function detailsView(r: DeviceInfo): DetailsView {
     typeName: fieldText(r.Device_type_Name),
     kmLine: `Kilométrage: ${km} km`,
     status: fieldText(r.Status),
-    speed: fieldText(r.Speed),
+    speed: figureText(r.Speed),
     lat: `Lat: ${coordinateText(r.Latitude)}`,
     lon: `Lon: ${coordinateText(r.Longitude)}`,
     devicetime: fieldText(r.Devicetime),
@@ -74,7 +73,7 @@ export function detailsView(r: DeviceInfo): DetailsView {
     flote: `N° Flote: ${fieldText(r.DriverFloteCode)}`,
     abonnement: subscription(r.Is_paid),
     debut: `Date Début: ${fieldText(r.Date_debut_abonnement)}`,
-    duree: `Durée: ${fieldText(r.Duree_abonnement)} mois`,
+    duree: `Durée: ${figureText(r.Duree_abonnement)} mois`,
     coupeMoteur: showCoupeMoteur(r.IsCutPowerInstalled),
   };
 }

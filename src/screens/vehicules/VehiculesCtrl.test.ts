@@ -3,7 +3,7 @@ import { navigate, navigateOutline } from 'ionicons/icons';
 import { VehiculesCtrl, vehiculesCtrlFor } from './VehiculesCtrl';
 import { localFleetFeed } from './fleetFeed';
 import { FleetState } from '@/fleet/fleetState';
-import { fakeFleetServer, flushAnswers, recorders, signedInStores } from '@/testing/fleetFixtures';
+import { fakeFleetServer, flushAnswers, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 
 const FLEET = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"En Mouvement","IMEI":356938035643809123456},{"VehiculeId":"B-2","Name":"Bus","Status":"EN ARRET"},{"VehiculeId":3,"Name":"Fourgon","Status":null}]';
 const LATER = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"Hors Ligne"}]';
@@ -12,7 +12,7 @@ function setUp(stored: Parameters<typeof signedInStores>[0] = {}) {
   const stores = signedInStores(stored);
   const server = fakeFleetServer();
   const rec = recorders();
-  const fleetFeed = localFleetFeed({ fetch: server.fetch, spill: null });
+  const fleetFeed = localFleetFeed({ fetch: server.fetch, spill: null, servers: [SIGNED_IN.persistent.urlAjax] });
   const services = { stores, fleetFeed, fleetState: new FleetState(stores), overlay: rec.overlay, popups: rec.popups, routes: rec.routes };
   const ctrl = new VehiculesCtrl(services);
   return { ctrl, stores, server, events: rec.events, services };

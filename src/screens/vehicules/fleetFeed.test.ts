@@ -5,15 +5,18 @@ import { unpackRow } from './rowPack';
 import { fakeFleetServer, flushAnswers } from '@/testing/fleetFixtures';
 
 const QUERY = { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' };
-const request = (kind: FeedRequest['kind'], run: string | null = null): FeedRequest => ({ kind, baseUrl: 'http://fleet.test:9999/api/fleet/', query: QUERY, run });
+const BASE = 'http://fleet.test:9999/api/fleet/';
+const request = (kind: FeedRequest['kind'], run: string | null = null): FeedRequest => ({ kind, baseUrl: BASE, query: QUERY, run });
 const fleetOf = (...names: string[]) => JSON.stringify(names.map((Name, i) => ({ VehiculeId: i + 1, Name })));
 
-function setUp(spill: ((run: string, text: string) => Promise<void>) | null = null) {
+function setUp(spill: ((run: string, text: string) => Promise<void>) | null = null, servers: readonly string[] | null = [BASE]) {
   const server = fakeFleetServer();
   const events: FeedEvent[] = [];
   const transfers: Transferable[][] = [];
   const core = new FleetFeedCore({
     fetch: server.fetch,
+    // null: the build's own servers, as in the worker.
+    servers: servers ?? undefined,
     spill,
     post: (event, transfer) => {
       events.push(event);
@@ -32,6 +35,17 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('fleet feed', () => {
+  it.each<[string, string, readonly string[] | null]>([
+    ['not one of the servers named', 'http://elsewhere.test:9999/api/fleet/', [BASE]],
+    ["not one of the build's servers", BASE, null],
+  ])('sends nothing to an address %s, and tells the page the fetch failed', async (_, baseUrl, servers) => {
+    const { core, server, events } = setUp(null, servers);
+    core.handle({ type: 'fetch', request: { ...request('first'), baseUrl } });
+    await flushAnswers();
+    expect(server.requests).toEqual([]);
+    expect(events).toEqual([{ type: 'failure', kind: 'first' }]);
+  });
+
   it('sends the request with the values given, and the fleet with the rows of the search in force', async () => {
     const { core, server, events, names } = setUp();
     core.handle({ type: 'search', query: 'bus' });

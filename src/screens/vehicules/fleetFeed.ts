@@ -42,6 +42,8 @@ export interface FleetFeed {
 
 export interface FeedCoreDeps {
   fetch: typeof fetch;
+  /** The base URLs a fetch may go to: the build's fleet servers unless a test names its own. */
+  servers?: readonly string[];
   /** Writes a large answer where the run-long store of `run` finds it; null where there is no such place. */
   spill: ((run: string, text: string) => Promise<void>) | null;
   /** Posts an event; the listed buffers are handed over rather than copied. */
@@ -51,7 +53,7 @@ export interface FeedCoreDeps {
 /** What runs in the worker: the fetches, the fleet kept and indexed, the searches. */
 export class FleetFeedCore {
   private baseUrl: string | null = null;
-  private readonly client = new FleetClient({ fetch: (input, init) => this.deps.fetch(input, init), baseUrl: () => this.baseUrl });
+  private readonly client: FleetClient;
   private readonly answers = new LatestAnswerGate();
   /** The newest fleet accepted, which may still be on its way to the page. */
   private latest: FleetIndex | null = null;
@@ -60,7 +62,10 @@ export class FleetFeedCore {
   private query = '';
   private spills = Promise.resolve();
 
-  constructor(private readonly deps: FeedCoreDeps) {}
+  constructor(private readonly deps: FeedCoreDeps) {
+    // The address comes from the page, which read it from storage: the client holds it to the build's servers.
+    this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers });
+  }
 
   handle(message: FeedMessage): void {
     if (message.type === 'search') this.search(message.query);

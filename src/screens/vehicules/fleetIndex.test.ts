@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '@/fleet/json';
 import type { DeviceInfo } from '@/fleet/records';
-import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
+import { buildFleetIndex, filterPositions, prepareSearch, searchText, type FleetIndex } from './fleetIndex';
 
 const rec = (VehiculeId: number, fields: Partial<DeviceInfo> = {}): DeviceInfo => ({ VehiculeId, ...fields });
 const ids = (rows: readonly { record: DeviceInfo }[]) => rows.map((r) => r.record.VehiculeId);
@@ -65,5 +65,18 @@ describe('search over every field', () => {
     const prepared = buildFleetIndex(fleet);
     prepareSearch(prepared);
     expect(found(prepared, 'e')).toEqual(before);
+  });
+});
+
+describe('search text of nested fields', () => {
+  it('keeps the order of the fields and of their elements, each element a field of its own', () => {
+    const record = parseJson('{"VehiculeId":7,"A":["x",{"b":["y",1.5]},true],"C":{"d":null,"e":"z"},"F":"w"}') as DeviceInfo;
+    expect(searchText(record)).toBe(['7', 'x', 'y', '1.5', 'true', 'z', 'w', ''].join('\u0000'));
+  });
+
+  it('finds a text held 100,000 levels deep in a field', () => {
+    const depth = 100_000;
+    const record = parseJson(`{"VehiculeId":9,"Name":"Bus","Extra":${'{"k":['.repeat(depth)}"Dépôt Salé"${']}'.repeat(depth)}}`) as DeviceInfo;
+    expect(found(buildFleetIndex([rec(1, { Name: 'Bus' }), record]), 'dépôt')).toEqual([9]);
   });
 });

@@ -23,27 +23,46 @@ export interface FleetIndex {
 // cannot type it into the search field.
 const FIELD_END = '\u0000';
 
-/** Appends the text form of a value: numbers and booleans as written, each element of a list; no value adds nothing. */
-function appendText(value: unknown, out: { text: string }): void {
-  if (value === null || value === undefined) return;
+/** The text form of a field that holds no list or record: numbers and booleans as written; no value adds nothing. */
+function plainText(value: unknown): string {
   switch (typeof value) {
     case 'string':
-      out.text += value + FIELD_END;
-      return;
+      return value + FIELD_END;
     case 'number':
     case 'bigint':
     case 'boolean':
-      out.text += String(value) + FIELD_END;
-      return;
-    case 'object':
-      for (const item of Array.isArray(value) ? value : Object.values(value)) appendText(item, out);
+      return String(value) + FIELD_END;
+    default:
+      return '';
   }
 }
 
+/**
+ * Every field's text, and each element's of a list or record field, in the record's
+ * order. Nested values are walked with a list of what is left rather than by calling
+ * down, so a field nested however deep still gets its text.
+ */
 export function searchText(record: DeviceInfo): string {
-  const out = { text: '' };
-  for (const key in record) appendText(record[key], out);
-  return out.text.toLowerCase();
+  let text = '';
+  const pending: unknown[] = [];
+  for (const key in record) {
+    const field = record[key];
+    if (typeof field !== 'object' || field === null) {
+      text += plainText(field);
+      continue;
+    }
+    pending.push(field);
+    while (pending.length > 0) {
+      const value = pending.pop();
+      if (typeof value !== 'object' || value === null) text += plainText(value);
+      else {
+        // Pushed last first, so that they come off in their own order.
+        const items = Array.isArray(value) ? (value as unknown[]) : Object.values(value);
+        for (let i = items.length - 1; i >= 0; i -= 1) pending.push(items[i]);
+      }
+    }
+  }
+  return text.toLowerCase();
 }
 
 /** The sort key of the row order: Status compared without regard to case; no Status sorts last. */
