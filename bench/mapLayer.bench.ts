@@ -1,20 +1,25 @@
-// The map's selection markers with a 10,000-vehicle fleet of the demo server, in
-// Chromium at 390 x 844: the main-thread work of a view-enter and of a tick, with the
-// same answer and right after the list stored a new one. The page (mapLayerPage.ts)
-// runs the app's own map controller, surface and fleet state.
-// BENCH_MAP_SELECTED=100,2000 limits the selections measured.
+// The map with a fleet of 10,000 vehicles of the demo server, 100, 2,000 or all of them
+// selected, in Chromium at 390 x 844: the canvas fleet layer of the app beside the
+// pooled DOM layer it replaced (bench/domFleetLayer.ts), on one page running the app's
+// map controller, surface and fleet state. Figures: view-enter (the map tab) to
+// painted, the main-thread work of a tick with the same answer and right after a new
+// one, the frames of an animated zoom and of a pan, the labels drawn in view and how
+// many of them no other label overlaps, and the memory after 100 ticks.
+// BENCH_MAP_SELECTED=100,2000 limits the selections; BENCH_NO_BASELINE=1 skips the DOM layer.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../server/static';
-import { summary, type Bench, type BenchEnv } from './harness';
-import { STEP_END, STEP_START } from './mapLayerApi';
+import type { Bench, BenchEnv } from './harness';
+import { STEP_END, STEP_START, type LayerKind } from './mapLayerApi';
 import { mainTasks, stamps, traced, workBetween } from './trace';
 
 const FLEET = 10_000;
 const SELECTED = (process.env.BENCH_MAP_SELECTED ?? '100,2000,10000').split(',').map(Number);
+const LAYERS: LayerKind[] = process.env.BENCH_NO_BASELINE ? ['canvas'] : ['canvas', 'dom'];
 const TICKS = 7;
+const LEAK_TICKS = 100;
 const ROOT = resolve(import.meta.dirname, '..');
 
 /** Successive fleet answers of one account: each answer moves the simulation 30 s on. */
@@ -38,18 +43,10 @@ async function buildPage(dir: string): Promise<string> {
   writeFileSync(join(dir, 'entry.ts'), `import ${JSON.stringify(join(ROOT, 'bench/mapLayerPage.ts'))};\n`);
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body style="margin:0"><div id="home-map" style="position:absolute;inset:0"></div><script type="module" src="./entry.ts"></script></body></html>',
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body style="margin:0;font-family:Roboto,sans-serif"><div id="home-map" style="position:absolute;inset:0"></div><script type="module" src="./entry.ts"></script></body></html>',
   );
   const outDir = join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    publicDir: join(ROOT, 'public'),
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    build: { outDir, target: 'es2022' },
-  });
+  await build({ root: dir, configFile: false, logLevel: 'warn', base: './', publicDir: join(ROOT, 'public'), resolve: { alias: { '@': join(ROOT, 'src') } }, build: { outDir, target: 'es2022' } });
   return outDir;
 }
 
@@ -62,25 +59,68 @@ async function stepWork(cdp: CDPSession, steps: () => Promise<void>): Promise<nu
   return starts.map((start, i) => workBetween(tasks, start, ends[i]));
 }
 
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+}
+const ms = (x: number) => `${x.toFixed(x < 10 ? 1 : 0)} ms`;
+const median = (xs: number[]) => ms(quantile(xs, 0.5));
+const frames = (xs: number[]) => `p95 ${ms(quantile(xs, 0.95))}, worst ${ms(Math.max(...xs))}, ${xs.filter((x) => x > 50).length} of ${xs.length} over 50 ms`;
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1e6;
+}
+
+async function pan(page: Page): Promise<number[]> {
+  await page.evaluate(() => window.mapBench?.recordFrames());
+  for (const [from, to] of [
+    [[300, 600], [80, 250]],
+    [[80, 250], [300, 600]],
+  ]) {
+    await page.mouse.move(from[0], from[1]);
+    await page.mouse.down();
+    await page.mouse.move(to[0], to[1], { steps: 40 });
+    await page.mouse.up();
+  }
+  return page.evaluate(() => window.mapBench?.frames() ?? []);
+}
+
 async function measure(page: Page, cdp: CDPSession, answers: string[], selected: number): Promise<void> {
   await page.evaluate(([answer, n]) => window.mapBench?.load(answer, n), [answers[0], selected] as const);
-  const enter = await stepWork(cdp, async () => {
-    for (let i = 0; i < 3; i += 1) await page.evaluate(() => window.mapBench?.enter());
+  const painted: number[] = [];
+  const enterWork = await stepWork(cdp, async () => {
+    for (let i = 0; i < 3; i += 1) painted.push((await page.evaluate(() => window.mapBench?.enter())) ?? NaN);
   });
+  const labelsAtFit = await page.evaluate(() => window.mapBench?.labels());
   const same = await stepWork(cdp, async () => {
     for (let i = 0; i < TICKS; i += 1) await page.evaluate(() => window.mapBench?.tick(null));
   });
   const fresh = await stepWork(cdp, async () => {
     for (let i = 0; i < TICKS; i += 1) await page.evaluate((a) => window.mapBench?.tick(a), answers[1 + (i % (answers.length - 1))]);
   });
-  console.log(`  ${selected} selected of ${FLEET}`);
-  console.log(`    view-enter, main thread:          ${summary(enter)}`);
-  console.log(`    tick, same answer, main thread:   ${summary(same)}`);
-  console.log(`    tick after a refresh, main thread: ${summary(fresh)}`);
+  const zoomIn = (await page.evaluate(() => window.mapBench?.zoom(1))) ?? [];
+  const labelsZoomed = await page.evaluate(() => window.mapBench?.labels());
+  const zoomOut = (await page.evaluate(() => window.mapBench?.zoom(-1))) ?? [];
+  const panFrames = await pan(page);
+  console.log(`    ${String(selected).padStart(5)} selected | painted ${median(painted)} (main thread ${median(enterWork)}) | tick: same answer ${median(same)}, new answer ${median(fresh)}`);
+  console.log(`          zoom: ${frames([...zoomIn, ...zoomOut])} | pan: ${frames(panFrames)}`);
+  console.log(`          labels in view: at the fit ${labelsAtFit?.drawn} drawn, ${labelsAtFit?.clear} clear of any other; one zoom in ${labelsZoomed?.drawn} drawn, ${labelsZoomed?.clear} clear`);
+}
+
+async function leak(page: Page, cdp: CDPSession, answers: string[]): Promise<void> {
+  await page.evaluate(([answer, n]) => window.mapBench?.load(answer, n), [answers[0], FLEET] as const);
+  await page.evaluate(() => window.mapBench?.enter());
+  const count = async () => (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  const before = { heap: await heapMb(cdp), nodes: (await count()).nodes };
+  for (let i = 0; i < LEAK_TICKS; i += 1) await page.evaluate((a) => window.mapBench?.tick(a), answers[i % answers.length]);
+  const after = { heap: await heapMb(cdp), nodes: (await count()).nodes };
+  console.log(`    after ${LEAK_TICKS} ticks of ${FLEET} selected, new answers: JS heap ${before.heap.toFixed(1)} -> ${after.heap.toFixed(1)} MB, DOM nodes ${before.nodes} -> ${after.nodes}`);
 }
 
 const bench: Bench = {
-  name: 'map: selection markers of a 10,000-vehicle fleet',
+  name: `map: ${FLEET} vehicles, canvas fleet layer beside the pooled DOM layer`,
   async run(env) {
     const answers = await fleetAnswers(env, 4);
     const cache = join(ROOT, 'node_modules/.cache');
@@ -88,18 +128,22 @@ const bench: Bench = {
     const dir = mkdtempSync(join(cache, 'flotrix-map-layer-'));
     try {
       const site = await serveStatic(await buildPage(dir));
-      const context = await env.newContext();
       try {
-        const page = await context.newPage();
-        const problems: string[] = [];
-        page.on('pageerror', (e) => problems.push(e.message));
-        await page.goto(`${site.url}index.html`);
-        await page.waitForFunction(() => window.mapBench !== undefined);
-        const cdp = await context.newCDPSession(page);
-        for (const n of SELECTED) await measure(page, cdp, answers, n);
-        if (problems.length) console.log(`  page errors: ${problems.join('; ')}`);
+        for (const kind of LAYERS) {
+          console.log(`  ${kind === 'canvas' ? 'canvas layer (the app)' : 'pooled DOM layer (before)'}:`);
+          const context = await env.newContext();
+          const page = await context.newPage();
+          const problems: string[] = [];
+          page.on('pageerror', (e) => problems.push(e.message));
+          await page.goto(`${site.url}index.html?layer=${kind}`);
+          await page.waitForFunction(() => window.mapBench !== undefined);
+          const cdp = await context.newCDPSession(page);
+          for (const n of SELECTED) await measure(page, cdp, answers, n);
+          await leak(page, cdp, answers);
+          if (problems.length) console.log(`    page errors: ${problems.join('; ')}`);
+          await context.close();
+        }
       } finally {
-        await context.close();
         await site.close();
       }
     } finally {

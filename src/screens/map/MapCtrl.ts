@@ -15,7 +15,7 @@ import { NearbyView } from './nearbyView';
 import { OwnPosition } from './ownPosition';
 import { SelectionMarkers } from './selection';
 import { shareRequest } from './shareLink';
-import type { LatLng, MapMarker, MapSurface, PopupContent } from './surface';
+import type { LatLng, MapSurface, PopupContent, TappedMarker } from './surface';
 import { vehicleName, vehiclePosition } from './vehicleMarkers';
 
 export type MapContext = Pick<AppServices, 'stores' | 'fleetState' | 'geolocation' | 'share' | 'settings' | 'routes'>;
@@ -165,7 +165,7 @@ export class MapCtrl {
   }
 
   /** Click on any marker: its popup, and the view on it at zoom 16. */
-  readonly setZoom = (marker: MapMarker): void => {
+  readonly setZoom = (marker: TappedMarker): void => {
     marker.openPopup();
     this.parts?.map.setView(marker.at, CLICK_ZOOM);
   };

@@ -4,7 +4,7 @@ import type { FleetState } from '@/fleet/fleetState';
 import type { DeviceInfo } from '@/fleet/records';
 import { finiteNumber } from '@/fleet/records';
 import { statusWord } from '@/fleet/status';
-import type { LatLng, MapMarker, MapSurface, PopupContent } from './surface';
+import type { LatLng, MapMarker, MapSurface, PopupContent, TappedMarker } from './surface';
 import { vehicleName } from './vehicleMarkers';
 
 export type Trigger = 'enter' | 'tick';
@@ -17,7 +17,7 @@ export class FollowMarker {
     private readonly map: MapSurface,
     private readonly flags: Pick<FleetState, 'followMarkerShown' | 'setFollowMarkerShown'>,
     private readonly popupOf: (record: DeviceInfo) => PopupContent,
-    private readonly onClick: (marker: MapMarker) => void,
+    private readonly onClick: (marker: TappedMarker) => void,
   ) {}
 
   /**

@@ -21,7 +21,7 @@ export class HistoryTrack {
   draw(points: readonly LatLng[]): void {
     this.clear();
     this.historiqueLayers?.remove();
-    this.historiqueLayers = this.map.addGroup([]);
+    this.historiqueLayers = this.map.addLayerGroup();
     this.polylineHistorique = this.map.addPolyline(points, TRACK_STYLE);
     if (points.length > 0) this.map.fit(points, FIT_MARGIN_PX);
   }

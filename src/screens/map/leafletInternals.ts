@@ -3,22 +3,6 @@
 // and nowhere else.
 import L from 'leaflet';
 
-interface MapInternals {
-  /** Map.js: where a position will sit once a zoom animation to (zoom, center) ends. */
-  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
-  dragging?: L.Handler & { moved?(): boolean };
-}
-
-/** Where a position lands, in layer pixels, at the end of the zoom animation now starting. */
-export function layerPointAfterZoom(map: L.Map, at: L.LatLng, e: L.ZoomAnimEvent): L.Point {
-  return (map as unknown as MapInternals)._latLngToNewLayerPoint(at, e.zoom, e.center);
-}
-
-/** True when the pointer that is going up has dragged the map (Map.Drag.js `moved`): such a tap is no click. */
-export function mapWasDragged(map: L.Map): boolean {
-  return (map as unknown as MapInternals).dragging?.moved?.() ?? false;
-}
-
 interface TooltipInternals {
   _container: HTMLElement;
   _getAnchor(): L.Point;
@@ -37,4 +21,9 @@ export function rightTooltipClass(height: number): new (options: L.TooltipOption
       L.DomUtil.setPosition(this._container, p);
     },
   }) as unknown as new (options: L.TooltipOptions) => L.Tooltip;
+}
+
+/** Map.js `_getNewPixelOrigin`: the pixel origin the map will have once the zoom animation to (center, zoom) ends. */
+export function pixelOriginAfterZoom(map: L.Map, center: L.LatLng, zoom: number): L.Point {
+  return (map as unknown as { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point })._getNewPixelOrigin(center, zoom);
 }

@@ -1,6 +1,6 @@
 // The user's own position: the last fix and the position marker, which once made stays
 // on the map for as long as the screen lives.
-import type { LatLng, MapMarker, MapSurface } from './surface';
+import type { LatLng, MapMarker, MapSurface, TappedMarker } from './surface';
 
 export class OwnPosition {
   private markerPositionGPS: MapMarker | null = null;
@@ -9,7 +9,7 @@ export class OwnPosition {
 
   constructor(
     private readonly map: MapSurface,
-    private readonly onClick: (marker: MapMarker) => void,
+    private readonly onClick: (marker: TappedMarker) => void,
   ) {}
 
   /** The position of a fix since the last view-enter, or null. */

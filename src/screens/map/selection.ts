@@ -3,31 +3,35 @@
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import { matchesTextId } from '@/fleet/identity';
 import type { VehiculeId } from '@/fleet/records';
-import type { MapGroup, MapMarker, MapSurface } from './surface';
-import { selectionMarkers } from './vehicleMarkers';
+import type { LatLng, MapSurface, TappedMarker, VehicleGroup } from './surface';
+import { selectionPlaces } from './vehicleMarkers';
 
 export const FIT_MARGIN_PX = 80;
 
 export class SelectionMarkers {
-  /** `mapLayers`: null until the first build. */
-  private mapLayers: MapGroup | null = null;
+  /** `mapLayers`, with the fleet it was built from; none while no fleet is stored. */
+  private mapLayers: VehicleGroup | null = null;
+  private fleet: FleetSnapshot | null = null;
+  private everBuilt = false;
 
   constructor(
     private readonly map: MapSurface,
-    private readonly onClick: (marker: MapMarker) => void,
+    private readonly onClick: (marker: TappedMarker) => void,
   ) {}
 
   /** True once the markers have been built at least once (a tick only refreshes them then). */
   get built(): boolean {
-    return this.mapLayers !== null;
+    return this.everBuilt;
   }
 
   /** Replaces the markers with fresh ones; only entries fit the view to them. */
   rebuild(fleet: FleetSnapshot | null, ids: readonly VehiculeId[], fit: boolean): void {
-    const specs = selectionMarkers(fleet, ids, this.onClick);
+    const places = selectionPlaces(fleet, ids);
     this.mapLayers?.remove();
-    this.mapLayers = this.map.addGroup(specs);
-    if (fit && specs.length > 0) this.map.fit(specs.map((s) => s.at), FIT_MARGIN_PX);
+    this.everBuilt = true;
+    this.fleet = fleet;
+    this.mapLayers = fleet && this.map.addVehicles({ fleet, places, label: { kind: 'selection' }, onClick: this.onClick });
+    if (fit && fleet && places.length > 0) this.map.fit(places.map((i) => fleet.position(i) as LatLng), FIT_MARGIN_PX);
   }
 
   /** The markers leave the map; the group stays, so later ticks still refresh it. */
@@ -38,7 +42,8 @@ export class SelectionMarkers {
   /** The followed vehicle is shown by the follow marker alone. */
   hideVehicle(textId: string): void {
     const group = this.mapLayers;
-    if (!group) return;
-    for (const m of group.markers.filter((x) => x.id !== undefined && matchesTextId(x.id, textId))) group.drop(m);
+    const fleet = this.fleet;
+    if (!group || !fleet) return;
+    for (const place of group.places.filter((p) => matchesTextId(fleet.id(p), textId))) group.drop(place);
   }
 }

@@ -1,69 +1,83 @@
-// The selection and nearby markers, drawn by one layer of our own. A tick rebuilds up
-// to thousands of them, and a Leaflet marker with a Leaflet tooltip costs a dozen DOM
-// nodes, map listeners that the map de-duplicates one by one (quadratic time), and a
-// layout per tooltip. Here a vehicle is one box, the tooltip, whose first child is the
-// car turned by its own transform (fleetStyles.ts). A rebuild takes back the elements
-// of the markers it replaces, preferably the one that showed the same vehicle, and
-// writes only what changed: ticks add nothing to the page and leave little to restyle.
+// The benchmark's baseline: the pooled DOM fleet layer the map had before its canvas
+// layer, one element per vehicle (its label, with the car as first child) in a shadow
+// root, elements of a rebuild taken back from the markers it replaces. It stands
+// behind the same surface as the canvas layer, so both are measured on the same page.
 import L from 'leaflet';
-import { FLEET_CSS } from './fleetStyles';
-import { layerPointAfterZoom, mapWasDragged } from './leafletInternals';
-import { tooltipClass, tooltipNode } from './overlayContent';
-import type { LatLng, MapGroup, MapMarker, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
+import { wifi } from 'ionicons/icons';
+import { stateWord } from '@/fleet/status';
+import type { PopupHost, PopupOwner, VehicleLayer } from '@/screens/map/fleetLayer/fleetCanvasLayer';
+import type { LatLng, PopupContent, TappedMarker, VehicleGroup, VehicleMarks } from '@/screens/map/surface';
+import { FLEET_CSS } from './domFleetStyles';
 
-export interface PopupHost {
-  openPopupOf(marker: FleetMarker): void;
-  followOpenPopup(marker: FleetMarker): void;
-  closePopupOf(marker: MapMarker): void;
+// Leaflet's private API for this layer alone, checked against Leaflet 1.9.4 like the app's (src/screens/map/leafletInternals.ts).
+interface MapInternals {
+  /** Map.js: where a position will sit once a zoom animation to (zoom, center) ends. */
+  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+  dragging?: L.Handler & { moved?(): boolean };
 }
 
-export class FleetMarker implements MapMarker {
-  readonly id: MarkerSpec['id'];
-  latlng: L.LatLng;
-  private word: string;
-  private tip: TooltipContent;
-  private popupContent: PopupContent;
+/** Where a position lands, in layer pixels, at the end of the zoom animation now starting. */
+export function layerPointAfterZoom(map: L.Map, at: L.LatLng, e: L.ZoomAnimEvent): L.Point {
+  return (map as unknown as MapInternals)._latLngToNewLayerPoint(at, e.zoom, e.center);
+}
+
+/** True when the pointer that is going up has dragged the map (Map.Drag.js `moved`): such a tap is no click. */
+export function mapWasDragged(map: L.Map): boolean {
+  return (map as unknown as MapInternals).dragging?.moved?.() ?? false;
+}
+
+type Label = { kind: 'selection'; name: string } | { kind: 'nearby'; name: string; km: number };
+
+function labelNode(label: Label): Node {
+  if (label.kind === 'selection') return document.createTextNode(label.name);
+  const root = document.createElement('span');
+  root.className = 'fx-tip-body';
+  const badge = document.createElement('span');
+  badge.className = 'fx-tip-badge';
+  const icon = document.createElement('img');
+  icon.className = 'fx-icon fx-icon-light';
+  icon.src = wifi;
+  icon.alt = '';
+  badge.append(icon, document.createTextNode(` ${label.km} km`));
+  root.append(badge, document.createTextNode(' '), document.createTextNode(label.name));
+  return root;
+}
+
+interface MarkerDef {
+  id: unknown;
+  at: LatLng;
+  word: string;
+  angle: number;
+  label: Label;
+  popup: PopupContent;
+  onClick(marker: TappedMarker): void;
+}
+
+export class FleetMarker implements TappedMarker, PopupOwner {
+  readonly id: unknown;
+  readonly latlng: L.LatLng;
 
   constructor(
     private readonly layer: FleetLayer,
     readonly el: HTMLElement,
-    private readonly def: MarkerSpec,
+    private readonly def: MarkerDef,
   ) {
     this.id = def.id;
     this.latlng = L.latLng(def.at.lat, def.at.lng);
-    this.word = def.icon.kind === 'vehicle' ? def.icon.word : 'empty';
-    this.tip = def.tooltip ?? { kind: 'selection', name: '' };
-    this.popupContent = def.popup;
-    this.paint();
-    this.setIcon(def.icon);
-    this.setAngle(def.angle);
+    const classes = `v fx-tip fx-tip-${def.label.kind}`;
+    if (el.className !== classes) el.className = classes;
+    const car = el.firstChild as HTMLElement;
+    const words = labelNode(def.label);
+    if (!el.lastChild?.isEqualNode(words) || el.childNodes.length !== 2) el.replaceChildren(car, words);
+    const carClasses = `car car-${def.word}`;
+    if (car.className !== carClasses) car.className = carClasses;
+    const turn = `rotate(${def.angle}deg)`;
+    if (car.style.transform !== turn) car.style.transform = turn;
     layer.place(this);
   }
 
   get at(): LatLng {
     return { lat: this.latlng.lat, lng: this.latlng.lng };
-  }
-  moveTo(at: LatLng): void {
-    this.latlng = L.latLng(at.lat, at.lng);
-    this.layer.place(this);
-    this.layer.host.followOpenPopup(this);
-  }
-  setIcon(icon: MarkerIcon): void {
-    if (icon.kind === 'vehicle') this.word = icon.word;
-    const classes = `car car-${this.word}`;
-    if (this.car.className !== classes) this.car.className = classes;
-  }
-  setAngle(angle: number): void {
-    const turn = `rotate(${angle}deg)`;
-    if (this.car.style.transform !== turn) this.car.style.transform = turn;
-  }
-  setPopup(content: PopupContent): void {
-    this.popupContent = content;
-    this.layer.host.followOpenPopup(this);
-  }
-  setTooltip(content: TooltipContent): void {
-    this.tip = content;
-    this.paint();
   }
   openPopup(): void {
     this.layer.host.openPopupOf(this);
@@ -72,21 +86,33 @@ export class FleetMarker implements MapMarker {
     this.def.onClick(this);
   }
   popupBody(): PopupContent {
-    return this.popupContent;
-  }
-
-  private get car(): HTMLElement {
-    return this.el.firstChild as HTMLElement;
-  }
-  private paint(): void {
-    const classes = `v ${tooltipClass(this.tip)}`;
-    if (this.el.className !== classes) this.el.className = classes;
-    const words = tooltipNode(this.tip);
-    if (!this.el.lastChild?.isEqualNode(words) || this.el.childNodes.length !== 2) this.el.replaceChildren(this.car, words);
+    return this.def.popup;
   }
 }
 
-export class FleetLayer extends L.Layer {
+class FleetGroup implements VehicleGroup {
+  constructor(
+    private readonly layer: FleetLayer,
+    private markers: Map<number, FleetMarker>,
+  ) {}
+  get places(): number[] {
+    return [...this.markers.keys()];
+  }
+  drop(place: number): void {
+    const m = this.markers.get(place);
+    if (m) this.layer.release(m);
+    this.markers.delete(place);
+  }
+  clear(): void {
+    for (const m of this.markers.values()) this.layer.release(m);
+    this.markers.clear();
+  }
+  remove(): void {
+    this.clear();
+  }
+}
+
+export class FleetLayer extends L.Layer implements VehicleLayer {
   /** Our own element, kept across removals: its elements are the pool of the next rebuild. */
   private readonly box: HTMLElement;
   private readonly pane: ShadowRoot;
@@ -141,7 +167,24 @@ export class FleetLayer extends L.Layer {
     };
   }
 
-  add(def: MarkerSpec): FleetMarker {
+  add(marks: VehicleMarks): VehicleGroup {
+    const { fleet } = marks;
+    const markers = new Map<number, FleetMarker>();
+    marks.places.forEach((i, k) => {
+      const at = fleet.position(i);
+      if (!at) return;
+      const name = fleet.name(i);
+      const label: Label = marks.label.kind === 'nearby' ? { kind: 'nearby', name, km: marks.label.km[k] ?? 0 } : { kind: 'selection', name };
+      markers.set(i, this.marker({ id: fleet.id(i), at, word: stateWord(fleet.state(i)), angle: fleet.course(i) ?? 0, label, popup: { kind: 'vehicle', vehicle: () => fleet.record(i) }, onClick: marks.onClick }));
+    });
+    return new FleetGroup(this, markers);
+  }
+
+  reserveLabel(): void {
+    // The DOM layer draws every label.
+  }
+
+  private marker(def: MarkerDef): FleetMarker {
     const el = this.takeFree(def.id) ?? this.takeFree(undefined) ?? this.element();
     if (el.hidden) el.hidden = false;
     const marker = new FleetMarker(this, el, def);
@@ -151,7 +194,7 @@ export class FleetLayer extends L.Layer {
 
   release(marker: FleetMarker): void {
     if (this.live.get(marker.el) !== marker) return;
-    this.host.closePopupOf(marker);
+    this.host.closePopupIf((o) => o === marker);
     this.live.delete(marker.el);
     const list = this.free.get(marker.id) ?? [];
     list.push(marker.el);
@@ -219,24 +262,5 @@ export class FleetLayer extends L.Layer {
     el.setAttribute('role', 'button');
     el.tabIndex = 0;
     return el;
-  }
-}
-
-export class FleetGroup implements MapGroup {
-  constructor(
-    private readonly layer: FleetLayer,
-    public markers: FleetMarker[],
-  ) {}
-  drop(marker: MapMarker): void {
-    this.markers = this.markers.filter((m) => m !== marker);
-    this.layer.release(marker as FleetMarker);
-  }
-  clear(): void {
-    for (const m of this.markers) this.layer.release(m);
-    this.markers = [];
-  }
-  /** A group off the map keeps nothing drawn. */
-  remove(): void {
-    this.clear();
   }
 }
