@@ -2,12 +2,12 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { buildCsp } from './src/shell/csp.ts';
+import { buildCsp, pageOf } from './src/shell/csp.ts';
 import { readSettings } from './src/shell/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const csp = buildCsp(readSettings(env));
+  const settings = readSettings(env);
   return {
     base: './',
     appType: 'mpa',
@@ -16,28 +16,44 @@ export default defineConfig(({ mode }) => {
       // Images are named by relative paths into public/, as the pages load them at run time.
       vue({ template: { transformAssetUrls: false } }),
       {
+        // Each page's own policy; `npm start`'s server sends it as a header too, read from the built page.
         name: 'flotrix-csp',
-        transformIndexHtml: (html) => html.replace('%FLOTRIX_CSP%', csp),
+        transformIndexHtml: (html, { filename }) => html.replace('%FLOTRIX_CSP%', buildCsp(pageOf(filename), settings)),
       },
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,
         manifest: {
+          id: './',
           name: 'Flotrix',
           short_name: 'Flotrix',
           description: 'Suivez votre flotte de véhicules par GPS',
           lang: 'fr',
           start_url: './index.html',
           display: 'standalone',
-          background_color: '#1b1f23',
-          theme_color: '#ff4500',
+          orientation: 'portrait',
+          categories: ['business', 'navigation', 'productivity'],
+          // An installed app's launch screen flows into the login page: its colour, and under
+          // the status bar the colour of its top edge.
+          background_color: '#1b2226',
+          theme_color: '#273037',
+          // Drawn by `npm run icons` from assets/.
           icons: [
-            { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'img/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+            { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+          // Taken from the demo by `npm run screenshots`.
+          screenshots: [
+            { src: 'img/screenshots/vehicules.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow', label: 'La liste des véhicules et leur état' },
+            { src: 'img/screenshots/carte.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow', label: 'La carte suit un véhicule' },
           ],
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,webmanifest}'],
+          // Only the install sheet shows them: not worth a place in every phone's cache.
+          globIgnores: ['img/screenshots/**'],
           navigateFallback: null,
           cleanupOutdatedCaches: true,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

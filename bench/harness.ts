@@ -3,12 +3,12 @@
 import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { controlFetch } from '../server/controlClient';
 import { startFleetServer } from '../server/index';
 import { serveStatic } from '../server/static';
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/browser';
 
 export const BENCH_APP_PORT = 4174;
-const CONTROL = 'http://127.0.0.1:9999/__control';
 
 export interface BenchEnv {
   browser: Browser;
@@ -39,11 +39,7 @@ export async function withBenchEnv(work: (env: BenchEnv) => Promise<void>): Prom
         n += 1;
         const login = `bench${n}x${Date.now() % 100000}`;
         const password = 'bench pw';
-        const res = await fetch(`${CONTROL}/accounts`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ ...options, login, password }),
-        });
+        const res = await controlFetch(fleet.urls[0], fleet.controlToken!, 'accounts', 'POST', { ...options, login, password });
         if (!res.ok) throw new Error(`account: ${res.status}`);
         return { login, password };
       },

@@ -17,8 +17,34 @@ export interface AccountDefaults {
 }
 
 interface CraftedFleet {
-  json: string;
+  /** The JSON text as given, answered byte for byte. */
+  body: Buffer;
   records: unknown[];
+}
+
+/**
+ * One PostInfos answer and how many clients it is being written to. Requests that come
+ * while it is still going out get the same answer, so a burst of them costs one build
+ * and one buffer instead of one each.
+ */
+export class SharedAnswer {
+  private readers = 0;
+
+  constructor(readonly body: Buffer) {}
+
+  get beingSent(): boolean {
+    return this.readers > 0;
+  }
+
+  /** Counts a client until the function it gives is called (once its answer is out or its connection gone). */
+  hold(): () => void {
+    this.readers += 1;
+    let held = true;
+    return () => {
+      if (held) this.readers -= 1;
+      held = false;
+    };
+  }
 }
 
 export class Account {
@@ -31,8 +57,9 @@ export class Account {
   private step = 0;
   private simulated: VehicleProfile[] = [];
   private crafted: CraftedFleet | null = null;
+  private lastAnswer: SharedAnswer | null = null;
   private alerts: number | AlertInfo[];
-  private alertsJson = '[]';
+  private alertsBody = Buffer.from('[]');
   /** Alert dates count back from here, so that they stay put between polls. */
   private readonly createdAt = new Date();
 
@@ -58,14 +85,20 @@ export class Account {
     return password === this.password;
   }
 
-  /** The PostInfos answer; each one moves the simulation on by one step. */
-  fleetAnswer(now: Date): string {
+  /**
+   * The PostInfos answer; each one moves the simulation on by one step, but for one
+   * asked while the last is still being sent, which gets that same answer.
+   */
+  fleetAnswer(now: Date): SharedAnswer {
+    if (this.lastAnswer?.beingSent) return this.lastAnswer;
     const step = this.step++;
-    return this.crafted?.json ?? fleetAnswerJson(this.simulated, step, now);
+    const body = this.crafted?.body ?? Buffer.from(fleetAnswerJson(this.simulated, step, now));
+    this.lastAnswer = new SharedAnswer(body);
+    return this.lastAnswer;
   }
 
-  alertsAnswer(): string {
-    return this.alertsJson;
+  alertsAnswer(): Buffer {
+    return this.alertsBody;
   }
 
   history(deviceId: string, from: Date, to: Date, now: Date): HistoryInfo {
@@ -75,6 +108,8 @@ export class Account {
 
   /** Whether the change needs the fleet or the alerts built again. */
   private apply(changes: AccountChanges): boolean {
+    // Whatever changed, the next answer must show it.
+    this.lastAnswer = null;
     if (changes.password !== undefined) this.password = changes.password;
     if (changes.latency !== undefined) this.latency = changes.latency;
     if (changes.faults !== undefined) this.faults = changes.faults;
@@ -83,7 +118,8 @@ export class Account {
     if (changes.vehicles !== undefined) this.vehicleCount = changes.vehicles;
     if (changes.alerts !== undefined) this.alerts = changes.alerts;
     if (changes.fleetJson !== undefined) {
-      this.crafted = changes.fleetJson === null ? null : { json: changes.fleetJson, records: JSON.parse(changes.fleetJson) };
+      this.crafted =
+        changes.fleetJson === null ? null : { body: Buffer.from(changes.fleetJson), records: JSON.parse(changes.fleetJson) };
     }
     return [changes.seed, changes.vehicles, changes.alerts, changes.fleetJson].some((change) => change !== undefined);
   }
@@ -92,7 +128,7 @@ export class Account {
     this.simulated = this.crafted ? [] : buildFleet(this.seed, this.vehicleCount);
     const alerts =
       typeof this.alerts === 'number' ? generateAlerts(this.alerts, this.seed, this.vehicleNames(), this.createdAt) : this.alerts;
-    this.alertsJson = JSON.stringify(alerts);
+    this.alertsBody = Buffer.from(JSON.stringify(alerts));
   }
 
   private vehicleNames(): string[] {

@@ -1,9 +1,12 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMetres } from './geo.js';
 import type { HistoryInfo } from './history.js';
+import { controlFetch } from './controlClient.js';
 import { startFleetServer, type RunningFleetServer } from './index.js';
 import { DEFAULT_APP_KEY } from './options.js';
+import { REDACTED } from './requestLog.js';
 
 let server: RunningFleetServer;
 
@@ -13,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function control(path: string, method: string, body?: unknown): Promise<Response> {
-  return fetch(new URL(`/__control/${path}`, server.urls[0]), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return controlFetch(server.urls[0], server.controlToken!, path, method, body);
 }
 
 async function createAccount(settings: Record<string, unknown>): Promise<void> {
@@ -28,6 +31,61 @@ function ask(method: string, login: string, extra: Record<string, unknown> = {})
     body: JSON.stringify({ MobileID: '000', Key: DEFAULT_APP_KEY, Login: login, Password: 'p', ...extra }),
   });
 }
+
+/** Sends headers fetch refuses to set (Host) or sets for pages only (Origin). */
+function raw(method: string, path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port: server.port, method, path, headers: { ...headers, 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers }));
+    })
+      .on('error', reject)
+      .end(body);
+  });
+}
+
+describe('control API refusals', () => {
+  const rightHeaders = (): Record<string, string> => ({
+    Host: `127.0.0.1:${server.port}`,
+    Authorization: `Bearer ${server.controlToken}`,
+    'Content-Type': 'application/json',
+  });
+
+  it.each<[string, (headers: Record<string, string>) => void, number]>([
+    ['no token', (h) => delete h.Authorization, 401],
+    ['another token of the same length', (h) => (h.Authorization = h.Authorization.replace(/.$/, (c) => (c === 'a' ? 'b' : 'a'))), 401],
+    ['the token not as a bearer', (h) => (h.Authorization = h.Authorization.replace('Bearer ', '')), 401],
+    ['a text/plain body, which any page may send anywhere unasked', (h) => (h['Content-Type'] = 'text/plain'), 415],
+    ['no content type', (h) => delete h['Content-Type'], 415],
+    ['an Origin, which every request of a page carries', (h) => (h.Origin = 'http://localhost:8100'), 403],
+    ['a Host not its own, as from a name made to resolve to loopback', (h) => (h.Host = `fleet.evil.example:${server.port}`), 403],
+    ['its address without its port', (h) => (h.Host = '127.0.0.1'), 403],
+  ])('refuses an account sent with %s, and the account is not made', async (_, spoil, status) => {
+    const login = `target-${Math.random()}`;
+    const headers = rightHeaders();
+    spoil(headers);
+    const response = await raw('POST', '/__control/accounts', headers, JSON.stringify({ login, password: 'p' }));
+    expect(response.status).toBe(status);
+    expect(await (await ask('VerifyLogin', login)).json()).toBe(false);
+  });
+
+  it('takes the same account with the right headers', async () => {
+    const login = `target-${Math.random()}`;
+    expect((await raw('POST', '/__control/accounts', rightHeaders(), JSON.stringify({ login, password: 'p' }))).status).toBe(200);
+    expect(await (await ask('VerifyLogin', login)).json()).toBe(true);
+  });
+
+  it('gives a page’s preflight no access, even from a local origin', async () => {
+    const preflight = await raw('OPTIONS', '/__control/accounts', {
+      Host: `127.0.0.1:${server.port}`,
+      Origin: 'http://127.0.0.1:4173',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization, content-type',
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
 
 describe('control API', () => {
   it('gives an account its own fleet size and alert count', async () => {
@@ -81,8 +139,22 @@ describe('control API', () => {
     await ask('PostHistory', 'logged', { DeviceID: '12', DtFrom: '21/12/2026 08:00', DtTO: '21/12/2026 09:00' });
     const log = await (await control('requests?login=logged', 'GET')).json();
     expect(log).toEqual([
-      { server: 1, method: 'VerifyLogin', body: expect.objectContaining({ Login: 'logged', Password: 'wrong' }), at: expect.any(Number) },
-      { server: 1, method: 'PostHistory', body: expect.objectContaining({ DeviceID: '12', DtTO: '21/12/2026 09:00' }), at: expect.any(Number) },
+      { server: 1, method: 'VerifyLogin', body: expect.objectContaining({ Login: 'logged' }), password: 'differs', at: expect.any(Number) },
+      { server: 1, method: 'PostHistory', body: expect.objectContaining({ DeviceID: '12', DtTO: '21/12/2026 09:00' }), password: 'matches', at: expect.any(Number) },
+    ]);
+  });
+
+  it('keeps no password: only whether the one sent was the account’s', async () => {
+    await createAccount({ login: 'secretive', password: 'hunter2' });
+    await ask('VerifyLogin', 'secretive', { Password: 'hunter2' });
+    await ask('VerifyLogin', 'secretive', { Password: 'hunter3' });
+    await ask('VerifyLogin', 'secretive', { Password: undefined });
+    const text = await (await control('requests?login=secretive', 'GET')).text();
+    expect(text).not.toMatch(/hunter/);
+    expect((JSON.parse(text) as { password: string; body: { Password?: string } }[]).map((entry) => [entry.password, entry.body.Password])).toEqual([
+      ['matches', REDACTED],
+      ['differs', REDACTED],
+      ['absent', undefined],
     ]);
   });
 
@@ -118,9 +190,9 @@ describe('control API', () => {
   });
 
   it.each([
-    ['GET', 'accounts', 'POST, OPTIONS'],
-    ['POST', 'accounts/nobody', 'PATCH, OPTIONS'],
-    ['DELETE', 'requests?login=x', 'GET, OPTIONS'],
+    ['GET', 'accounts', 'POST'],
+    ['POST', 'accounts/nobody', 'PATCH'],
+    ['DELETE', 'requests?login=x', 'GET'],
   ])('answers %s /__control/%s with 405 and Allow: %s', async (method, path, allow) => {
     const response = await control(path, method);
     expect(response.status).toBe(405);

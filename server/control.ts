@@ -1,6 +1,8 @@
 // Control API of the browser tests. Tests run in parallel against one server, so each
 // works with an account of its own: it creates the account with the fleet, alerts and
 // faults of its case, changes them mid-test, and reads back what the app sent.
+// Every request carries `Authorization: Bearer <token>`, the token the server gives
+// when it starts (see controlGuard.ts for what else is refused).
 //
 //   POST  /__control/accounts           AccountSettings          -> {"ok":true}
 //   PATCH /__control/accounts/<login>   part of AccountSettings  -> {"ok":true}, 404 for an unknown login
@@ -9,6 +11,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { InvalidAccount, readAccountChanges, readAccountSettings } from './accountSettings.js';
 import type { AccountBook } from './accounts.js';
+import type { ControlGuard } from './controlGuard.js';
 import { HttpError, parseJsonText, readBody, sendJson } from './http.js';
 import type { RequestLog } from './requestLog.js';
 
@@ -22,16 +25,18 @@ const OK = JSON.stringify({ ok: true });
 export interface ControlContext {
   accounts: AccountBook;
   log: RequestLog;
+  guard: ControlGuard;
 }
 
 const ACCOUNTS_PATH = '/__control/accounts';
 const REQUESTS_PATH = '/__control/requests';
 
 export async function answerControlRequest(context: ControlContext, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  context.guard.check(req);
   const { pathname } = url;
   if (pathname === ACCOUNTS_PATH) {
     allowOnly('POST', req, res, pathname);
-    const { login, changes } = await readBodyWith(req, readAccountSettings);
+    const { login, changes } = await readBodyWith(context, req, readAccountSettings);
     context.accounts.put(login, changes);
     context.log.forget(login);
     sendJson(res, 200, OK);
@@ -40,7 +45,7 @@ export async function answerControlRequest(context: ControlContext, url: URL, re
     const login = decodePathSegment(pathname.slice(ACCOUNTS_PATH.length + 1));
     const account = context.accounts.find(login);
     if (!account) throw new HttpError(404, `no account "${login}"`);
-    account.update(await readBodyWith(req, readAccountChanges));
+    account.update(await readBodyWith(context, req, readAccountChanges));
     sendJson(res, 200, OK);
   } else if (pathname === REQUESTS_PATH) {
     allowOnly('GET', req, res, pathname);
@@ -52,14 +57,14 @@ export async function answerControlRequest(context: ControlContext, url: URL, re
   }
 }
 
-/** OPTIONS is answered for every control path before the route is known. */
 function allowOnly(method: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
   if (req.method === method) return;
-  res.setHeader('Allow', `${method}, OPTIONS`);
+  res.setHeader('Allow', method);
   throw new HttpError(405, `${req.method} not allowed on ${pathname}`);
 }
 
-async function readBodyWith<T>(req: IncomingMessage, reader: (value: unknown) => T): Promise<T> {
+async function readBodyWith<T>(context: ControlContext, req: IncomingMessage, reader: (value: unknown) => T): Promise<T> {
+  context.guard.requireJsonBody(req);
   const value = parseJsonText(await readBody(req, BODY_LIMIT_BYTES));
   try {
     return reader(value);

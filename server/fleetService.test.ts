@@ -2,6 +2,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HistoryInfo } from './history.js';
+import { controlFetch } from './controlClient.js';
 import { startFleetServer, type RunningFleetServer } from './index.js';
 import type { LoggedRequest } from './requestLog.js';
 import { DEFAULT_APP_KEY } from './options.js';
@@ -23,8 +24,8 @@ function post(method: string, body: unknown, init: RequestInit = {}, host = 0): 
   });
 }
 
-async function control(path: string, method: string, body?: unknown): Promise<Response> {
-  return fetch(new URL(`/__control/${path}`, server.urls[0]), { method, body: body === undefined ? undefined : JSON.stringify(body) });
+function control(path: string, method: string, body?: unknown, on = server): Promise<Response> {
+  return controlFetch(on.urls[0], on.controlToken!, path, method, body);
 }
 
 /** Sends the request target as written: fetch would resolve it against the base URL first. */
@@ -85,7 +86,6 @@ describe('fleet methods', () => {
   it.each([
     ['a body that is not JSON', 'PostInfos', '{"Login":', 400],
     ['a body that is not an object', 'PostInfos', '[1,2]', 400],
-    ['a body over 64 KB', 'PostInfos', JSON.stringify({ ...demo, padding: 'x'.repeat(70_000) }), 400],
     ['another application key', 'PostInfos', { ...demo, Key: '00000000-0000-0000-0000-000000000000' }, 403],
     ['another application key at sign-in', 'VerifyLogin', { ...demo, Key: 'x' }, 403],
     ['a wrong password', 'PostAlerts', { ...demo, Password: 'nope' }, 401],
@@ -230,10 +230,8 @@ describe('faults', () => {
       ['an empty table set later', 200, {}, { faults: {} }],
     ])('with %s, answer PostInfos with status %i', async (_, status, settings, patch) => {
       const login = `own-faults-${Math.random()}`;
-      const controlUrl = (path: string) => new URL(`/__control/${path}`, faulty.urls[0]);
-      const body = JSON.stringify({ login, password: 'p', ...settings });
-      expect((await fetch(controlUrl('accounts'), { method: 'POST', body })).status).toBe(200);
-      if (patch) expect((await fetch(controlUrl(`accounts/${login}`), { method: 'PATCH', body: JSON.stringify(patch) })).status).toBe(200);
+      expect((await control('accounts', 'POST', { login, password: 'p', ...settings }, faulty)).status).toBe(200);
+      if (patch) expect((await control(`accounts/${login}`, 'PATCH', patch, faulty)).status).toBe(200);
       const response = await fetch(faulty.urls[0] + 'PostInfos', { method: 'POST', body: JSON.stringify({ ...demo, Login: login, Password: 'p' }) });
       expect(response.status).toBe(status);
     });

@@ -2,6 +2,8 @@
 // everything, the credentials included: it stands for a broken server, which answers
 // the same whoever asks. Bad credentials on a data method answer 401 with a JSON
 // error body, so that a client mistaking an error for an empty fleet shows up.
+// A login may have a few requests in flight at once; a request whose client has gone
+// by the end of its wait is dropped unanswered, so nothing is built for nobody.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account, AccountBook } from './accounts.js';
@@ -9,9 +11,10 @@ import { parseRequestDate } from './dates.js';
 import type { Fault, FleetMethod } from './faults.js';
 import { MAX_SPAN_MS } from './history.js';
 import { HttpError, parseJsonText, readBody, readJsonObject, sendHtml, sendJson } from './http.js';
+import type { InFlight } from './inFlight.js';
 import { toJson } from './json.js';
 import type { ResolvedOptions } from './options.js';
-import type { RequestLog } from './requestLog.js';
+import type { PasswordCheck, RequestLog } from './requestLog.js';
 import type { Waits } from './waits.js';
 
 export interface FleetServiceContext {
@@ -20,6 +23,7 @@ export interface FleetServiceContext {
   /** Only kept when the control API can read it. */
   log: RequestLog | null;
   waits: Waits;
+  inFlight: InFlight;
   serverIndexOf(req: IncomingMessage): number;
 }
 
@@ -32,35 +36,48 @@ export async function answerFleetRequest(
   res: ServerResponse,
 ): Promise<void> {
   const { options } = context;
+  let text: string;
   let body: Record<string, unknown>;
   try {
-    body = readJsonObject(parseJsonText(await readBody(req, BODY_LIMIT_BYTES)));
+    text = await readBody(req, BODY_LIMIT_BYTES);
+    body = readJsonObject(parseJsonText(text));
   } catch (error) {
     await context.waits.wait(options.latency);
     throw error;
   }
   const login = typeof body.Login === 'string' ? body.Login : '';
-  context.log?.add(login, { server: context.serverIndexOf(req), method, body, at: Date.now() });
+  context.inFlight.admit(login, res);
   const account = context.accounts.find(login);
+  const password = passwordCheck(account, body);
+  context.log?.add(login, { server: context.serverIndexOf(req), method, body, password, at: Date.now() }, Buffer.byteLength(text));
   const fault = (account?.faults ?? options.faults)[method];
   const latency = account?.latency ?? options.latency;
   await context.waits.wait(latency + (fault?.kind === 'slow' ? fault.ms : 0));
+  if (req.socket.destroyed) return;
   if (fault && showFault(fault, req, res)) return;
   if (body.Key !== options.appKey) throw new HttpError(403, 'unknown application key');
-  const signedIn = account !== undefined && account.acceptsPassword(body.Password);
+  const signedIn = account !== undefined && password === 'matches';
   if (method === 'VerifyLogin') {
     sendJson(res, 200, String(signedIn));
     return;
   }
   if (!signedIn) throw new HttpError(401, 'invalid login or password');
-  sendJson(res, 200, answer(method, account, body));
+  sendJson(res, 200, answer(method, account, body, res));
 }
 
-function answer(method: Exclude<FleetMethod, 'VerifyLogin'>, account: Account, body: Record<string, unknown>): string {
+function passwordCheck(account: Account | undefined, body: Record<string, unknown>): PasswordCheck {
+  if (!('Password' in body)) return 'absent';
+  return account?.acceptsPassword(body.Password) ? 'matches' : 'differs';
+}
+
+function answer(method: Exclude<FleetMethod, 'VerifyLogin'>, account: Account, body: Record<string, unknown>, res: ServerResponse): string | Buffer {
   const now = new Date();
   switch (method) {
-    case 'PostInfos':
-      return account.fleetAnswer(now);
+    case 'PostInfos': {
+      const shared = account.fleetAnswer(now);
+      res.once('close', shared.hold());
+      return shared.body;
+    }
     case 'PostAlerts':
       return account.alertsAnswer();
     case 'PostHistory':

@@ -7,25 +7,41 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
 }
 
-/** Reads the whole body; over `limitBytes` it is drained and refused rather than kept. */
+/**
+ * Reads the whole body. Past `limitBytes`, declared or received, it is refused at once
+ * with 413 rather than read to its end; the answer then closes the connection.
+ */
 export function readBody(req: IncomingMessage, limitBytes: number): Promise<string> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => new HttpError(413, `request body over ${limitBytes} bytes`);
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limitBytes) {
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limitBytes) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (size > limitBytes) reject(new HttpError(400, `request body over ${limitBytes} bytes`));
-      else resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('error', reject);
+      if (size <= limitBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.off('end', onEnd);
+      reject(tooLarge());
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks).toString('utf8'));
+    req.on('data', onData);
+    req.on('end', onEnd);
+    // A client gone mid-body (or cut off by the request time-out) is no fault of the server's.
+    req.on('error', () => reject(new HttpError(400, 'request body cut short')));
   });
 }
 
@@ -44,8 +60,11 @@ export function readJsonObject(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** `json` is sent as it is: answers are written by the serializer that keeps long numbers. */
-export function sendJson(res: ServerResponse, status: number, json: string): void {
+/**
+ * `json` is sent as it is: answers are written by the serializer that keeps long numbers.
+ * A Buffer is written as it stands, so one cached answer serves many clients uncopied.
+ */
+export function sendJson(res: ServerResponse, status: number, json: string | Buffer): void {
   send(res, status, 'application/json; charset=utf-8', json);
 }
 
@@ -60,11 +79,13 @@ export function sendError(res: ServerResponse, error: unknown): void {
   }
   const status = error instanceof HttpError ? error.status : 500;
   const message = error instanceof HttpError ? error.message : 'internal error';
-  if (status === 400) res.setHeader('Connection', 'close');
+  if (error instanceof HttpError) for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
+  // The request may not have been read to its end: the connection cannot carry another.
+  if (status === 400 || status === 413) res.setHeader('Connection', 'close');
   sendJson(res, status, JSON.stringify({ error: message }));
 }
 
-function send(res: ServerResponse, status: number, contentType: string, body: string): void {
+function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
   if (res.destroyed || res.writableEnded) return;
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
   res.end(body);

@@ -7,6 +7,9 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { readAccountSettings } from './accountSettings.js';
 import { AccountBook } from './accounts.js';
+import { ControlGuard, newControlToken } from './controlGuard.js';
+import { InFlight } from './inFlight.js';
+import { applyConnectionCap, serverOptions, type ServerLimits } from './limits.js';
 import { DEMO_ACCOUNT, resolveOptions, urlHost, withoutBrackets, type FleetServerOptions } from './options.js';
 import { RequestLog } from './requestLog.js';
 import { createRequestHandler, FLEET_PATH } from './routes.js';
@@ -20,6 +23,8 @@ export interface RunningFleetServer {
   urls: string[];
   /** The port every host listens on (the chosen one when asked for port 0). */
   port: number;
+  /** What the control API wants as `Authorization: Bearer <token>`; null without the control API. */
+  controlToken: string | null;
   close(): Promise<void>;
 }
 
@@ -31,7 +36,9 @@ export async function startFleetServer(options: FleetServerOptions = {}): Promis
     const { login, changes } = readAccountSettings(settings);
     accounts.put(login, changes);
   }
-  const log = resolved.control ? new RequestLog() : null;
+  const controlToken = resolved.control ? newControlToken() : null;
+  const guard = controlToken ? new ControlGuard(controlToken) : null;
+  const log = guard ? new RequestLog() : null;
   const waits = new Waits();
   const bindings = resolved.hosts.map(bindAddressesOf);
   const handler = createRequestHandler({
@@ -39,7 +46,9 @@ export async function startFleetServer(options: FleetServerOptions = {}): Promis
     accounts,
     log,
     waits,
-    control: log ? { accounts, log } : null,
+    inFlight: new InFlight(resolved.limits.maxInFlightPerLogin),
+    control: log && guard ? { accounts, log, guard } : null,
+    limits: resolved.limits,
     serverIndexOf: (req) => serverIndexOf(req, resolved.hosts, bindings),
   });
 
@@ -47,11 +56,11 @@ export async function startFleetServer(options: FleetServerOptions = {}): Promis
   let port = resolved.port;
   try {
     for (const address of new Set(bindings.flatMap((binding) => binding.required))) {
-      servers.push(await listen(handler, address, port));
+      servers.push(await listen(handler, resolved.limits, address, port));
       port = boundPort(servers[0]);
     }
     for (const address of new Set(bindings.flatMap((binding) => binding.optional))) {
-      const server = await listen(handler, address, port).catch(() => null);
+      const server = await listen(handler, resolved.limits, address, port).catch(() => null);
       if (server) servers.push(server);
     }
   } catch (error) {
@@ -59,9 +68,12 @@ export async function startFleetServer(options: FleetServerOptions = {}): Promis
     throw error;
   }
 
+  guard?.serveHosts(resolved.hosts, port);
+
   return {
     urls: resolved.hosts.map((host) => `http://${urlHost(host)}:${port}${FLEET_PATH}`),
     port,
+    controlToken,
     close: async () => {
       waits.cancelAll();
       await closeAll(servers);
@@ -91,9 +103,10 @@ function serverIndexOf(req: IncomingMessage, hosts: string[], bindings: Binding[
   return byAddress >= 0 ? byAddress + 1 : 1;
 }
 
-function listen(handler: ReturnType<typeof createRequestHandler>, address: string, port: number): Promise<Server> {
+function listen(handler: ReturnType<typeof createRequestHandler>, limits: ServerLimits, address: string, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const server = createServer(handler);
+    const server = createServer(serverOptions(limits), handler);
+    applyConnectionCap(server, limits);
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(new Error(`cannot listen on ${address} port ${port}: ${error.code ?? error.message}`));
     });

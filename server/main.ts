@@ -17,7 +17,10 @@ async function main(): Promise<void> {
   const server = await startFleetServer(commandLine.options).catch(failWith);
   console.log('Flotrix demo fleet server');
   server.urls.forEach((url, index) => console.log(`  serveur ${index + 1}  ${url}`));
-  if (commandLine.options.control) console.log(`  control API  ${new URL('/__control/', server.urls[0])}`);
+  if (server.controlToken) {
+    console.log(`  control API  ${new URL('/__control/', server.urls[0])}`);
+    console.log(`  control token  ${server.controlToken}  (Authorization: Bearer <token>)`);
+  }
   console.log(`Sign in with ${DEMO_ACCOUNT.login} / ${DEMO_ACCOUNT.password}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -7,6 +7,7 @@ import type { AccountSettings } from './accountSettings.js';
 import { DEFAULT_ALERT_COUNT } from './alerts.js';
 import { FAULT_KINDS_HELP, parseFaultTable, splitFaultAssignment, type FaultTable, type FaultTexts } from './faults.js';
 import { MAX_VEHICLES } from './fleet.js';
+import { resolveLimits, type ServerLimits } from './limits.js';
 import { MAX_DELAY_MS } from './waits.js';
 
 export interface FleetServerOptions {
@@ -32,6 +33,8 @@ export interface FleetServerOptions {
   accountsFile?: string;
   /** Serve the control API under /__control/. */
   control?: boolean;
+  /** Time-outs and caps in place of the defaults (tests make them short). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface ResolvedOptions {
@@ -47,6 +50,7 @@ export interface ResolvedOptions {
   accounts: AccountSettings[];
   accountsFile: string | null;
   control: boolean;
+  limits: ServerLimits;
 }
 
 export const DEFAULT_PORT = 9999;
@@ -73,6 +77,7 @@ export function resolveOptions(options: FleetServerOptions): ResolvedOptions {
     accounts: options.accounts ?? [],
     accountsFile: options.accountsFile ?? null,
     control: options.control ?? false,
+    limits: resolveLimits(options.limits),
   };
 }
 

@@ -1,13 +1,30 @@
 // Serves the built app for `npm start` and the browser tests. No fallback to
 // index.html for unknown paths: the app is a set of real pages, and a wrong page
-// name must show as a 404 in the tests. Files are always revalidated so that a new
+// name must show as a 404 in the tests. Files go out compressed, hashed assets are
+// kept for a year, everything else is revalidated (a 304 when unchanged) so a new
 // build is picked up without clearing the browser's cache.
+//
+// Every answer carries the security policy of the page it belongs to, as a header
+// too: a worker script gets its policy from its own answer's headers, not from the
+// page that starts it. The policies are read from the built pages' meta tags, which
+// the build writes from the settings, so there is one source for both.
 
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname } from 'node:path';
+import { applyConnectionCap, limitWriteTime, resolveLimits, serverOptions, type ServerLimits } from './limits.js';
 import { isLoopbackHost, urlHost, withoutBrackets } from './options.js';
+import { isCompressible, StaticFiles, type Encoding, type StaticFile } from './staticFiles.js';
+import {
+  cacheControlOf,
+  chooseEncoding,
+  contentTypeOf,
+  etagOf,
+  isNotModified,
+  metaPolicyOf,
+  policyHeader,
+  SECURITY_HEADERS,
+} from './staticHeaders.js';
 
 export interface StaticServer {
   /** Ends with "/". */
@@ -15,33 +32,24 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
+export interface StaticOptions {
+  host?: string;
+  port?: number;
+  limits?: Partial<ServerLimits>;
+}
 
-export async function serveStatic(dir: string, { host = '127.0.0.1', port = 0 }: { host?: string; port?: number } = {}): Promise<StaticServer> {
+/** Workers and the service worker are the main page's. */
+const MAIN_PAGE = '/index.html';
+
+export async function serveStatic(dir: string, { host = '127.0.0.1', port = 0, limits }: StaticOptions = {}): Promise<StaticServer> {
   if (!isLoopbackHost(host)) throw new Error(`refusing to serve files on "${host}": only loopback hosts are served`);
-  const root = await realpath(resolve(dir));
-  const server = createServer((req, res) => {
-    serveFile(root, req, res).catch(() => answer(res, 500, 'Internal error'));
+  const resolvedLimits = resolveLimits(limits);
+  const files = await StaticFiles.open(dir, contentTypeOf);
+  await files.warm();
+  const server = createServer(serverOptions(resolvedLimits), (req, res) => {
+    serveFile(files, req, res, resolvedLimits).catch(() => answer(res, 500, 'Internal error', null));
   });
+  applyConnectionCap(server, resolvedLimits);
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(port, withoutBrackets(host), done);
@@ -58,52 +66,76 @@ export async function serveStatic(dir: string, { host = '127.0.0.1', port = 0 }:
   };
 }
 
-async function serveFile(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serveFile(files: StaticFiles, req: IncomingMessage, res: ServerResponse, limits: ServerLimits): Promise<void> {
+  const main = await files.find(MAIN_PAGE);
+  const mainPolicy = main ? policyOf(main) : null;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
-    answer(res, 405, 'Method not allowed');
+    answer(res, 405, 'Method not allowed', mainPolicy);
     return;
   }
-  const file = await fileFor(root, req.url ?? '/');
-  if (file === null) {
-    answer(res, 404, 'Not found');
+  const pathname = pathnameOf(req.url ?? '/');
+  const file = pathname === null ? null : await files.find(pathname);
+  if (pathname === null || file === null) {
+    answer(res, 404, 'Not found', mainPolicy);
     return;
   }
+  const contentType = contentTypeOf(file.path);
+  const isPage = extname(file.path).toLowerCase() === '.html';
+  const encoding = chooseEncoding(req.headers['accept-encoding'], Object.keys(file.encoded) as Encoding[]);
+  const etag = etagOf(file, encoding);
+  const headers: Record<string, string | number> = {
+    ...SECURITY_HEADERS,
+    'Content-Security-Policy': policyHeader(isPage ? policyOf(file) : mainPolicy),
+    'Cache-Control': cacheControlOf(pathname),
+    ETag: etag,
+    'Last-Modified': new Date(file.mtimeMs).toUTCString(),
+  };
+  if (isCompressible(contentType)) headers.Vary = 'Accept-Encoding';
+  limitWriteTime(res, limits);
+  if (isNotModified(req, etag, file.mtimeMs)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const body = encoding ? file.encoded[encoding]! : file.body;
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': file.size,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+    'Content-Type': contentType,
+    'Content-Length': body?.length ?? file.size,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
   if (req.method === 'HEAD') res.end();
+  else if (body) res.end(body);
   else createReadStream(file.path).on('error', () => res.destroy()).pipe(res);
 }
 
-/** The file a URL names inside `root`, or null: also for any path that leads outside it. */
-async function fileFor(root: string, rawUrl: string): Promise<{ path: string; size: number } | null> {
-  let pathname: string;
+/** Read once per version of a page: a rebuilt page is a new file. */
+const policies = new WeakMap<StaticFile, string | null>();
+
+/** The policy a built page carries, or null when it has none. */
+function policyOf(page: StaticFile): string | null {
+  if (!policies.has(page)) policies.set(page, page.body ? metaPolicyOf(page.body.toString('utf8')) : null);
+  return policies.get(page)!;
+}
+
+function pathnameOf(rawUrl: string): string | null {
   try {
-    pathname = decodeURIComponent(new URL(rawUrl, 'http://static.invalid').pathname);
-  } catch {
-    return null;
-  }
-  if (pathname.includes('\0')) return null;
-  const wanted = resolve(join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname));
-  try {
-    const real = await realpath(wanted);
-    if (real !== root && !real.startsWith(root + sep)) return null;
-    const info = await stat(real);
-    return info.isFile() ? { path: real, size: info.size } : null;
+    return decodeURIComponent(new URL(rawUrl, 'http://static.invalid').pathname);
   } catch {
     return null;
   }
 }
 
-function answer(res: ServerResponse, status: number, text: string): void {
+function answer(res: ServerResponse, status: number, text: string, policy: string | null): void {
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.writeHead(status, {
+    ...SECURITY_HEADERS,
+    'Content-Security-Policy': policyHeader(policy),
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  });
   res.end(text);
 }

@@ -26,7 +26,8 @@ function hanging(_url: string, init: RequestInit): Promise<Response> {
   });
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Waits until the handlers have been told `count` outcomes in all, answers and failures. */
+const reported = (t: { answers: unknown[]; failures: unknown[] }, count = 1) => vi.waitFor(() => expect(t.answers.length + t.failures.length).toBe(count));
 
 describe('request building', () => {
   it('posts the query fields in order to the stored base URL plus the method, as JSON without credentials', async () => {
@@ -34,7 +35,7 @@ describe('request building', () => {
     t.client.VerifyLogin(QUERY, t.handlers);
     t.client.GetAlerts(QUERY, t.handlers);
     t.client.GetHistroyInfoList(QUERY, { DeviceID: '12', DtFrom: '5/3/2026 08:00', DtTO: '5/3/2026 10:00' }, t.handlers);
-    await flush();
+    await reported(t, 3);
     expect(t.calls.map((c) => c.url)).toEqual([BASE + 'VerifyLogin', BASE + 'PostAlerts', BASE + 'PostHistory']);
     expect(t.calls[0].init).toMatchObject({
       method: 'POST',
@@ -52,7 +53,7 @@ describe('request building', () => {
     const t = setup(async () => new Response('[]'));
     const stores = memoryStores({ persistent: { idDevice: '000', username: 'demo' } });
     t.client.GetDeviceInfoList(storedQuery(stores), t.handlers);
-    await flush();
+    await reported(t);
     expect(t.calls[0].init.body).toBe('{"MobileID":"000","Key":null,"Login":"demo","Password":null}');
   });
 });
@@ -70,7 +71,7 @@ describe('answers and failures', () => {
   ])('%s', async (_name, respond, failure) => {
     const t = setup(respond);
     t.client.GetDeviceInfoList(QUERY, t.handlers);
-    await flush();
+    await reported(t);
     if (failure) {
       expect(t.failures.map((f) => f.kind)).toEqual([failure]);
       expect(t.answers).toEqual([]);
@@ -84,7 +85,7 @@ describe('answers and failures', () => {
     const body = '[{"VehiculeId":1,"IMEI":35847209163548217}]';
     const t = setup(async () => new Response(body));
     t.client.GetDeviceInfoList(QUERY, t.handlers);
-    await flush();
+    await reported(t);
     expect(t.answers[0].text).toBe(body);
     expect((t.answers[0].value as Array<{ IMEI: unknown }>)[0].IMEI).toBe(35847209163548217n);
   });
@@ -92,7 +93,7 @@ describe('answers and failures', () => {
   it('fails when no server was ever chosen, without sending', async () => {
     const t = setup(async () => new Response('[]'), null);
     t.client.GetAlerts(QUERY, t.handlers);
-    await flush();
+    await reported(t);
     expect(t.calls).toEqual([]);
     expect(t.failures[0].kind).toBe('no-server');
   });
@@ -100,8 +101,8 @@ describe('answers and failures', () => {
   it('does not retry after a failure', async () => {
     const t = setup(async () => new Response('x', { status: 503 }));
     t.client.GetAlerts(QUERY, t.handlers);
-    await flush();
-    await flush();
+    await reported(t);
+    expect(t.failures.map((f) => f.kind)).toEqual(['status']);
     expect(t.calls).toHaveLength(1);
   });
 });
@@ -124,7 +125,7 @@ describe('the stored server address', () => {
   ])('%s (%o) is sent to: %o', async (_, base, sent) => {
     const t = setup(async () => new Response('[]'), base, SERVERS);
     t.client.GetDeviceInfoList(QUERY, t.handlers);
-    await flush();
+    await reported(t);
     expect(t.calls.map((c) => c.url)).toEqual(sent ? [`${base}PostInfos`] : []);
     expect(t.failures.map((f) => f.kind)).toEqual(sent ? [] : ['no-server']);
   });
@@ -135,7 +136,7 @@ describe('the stored server address', () => {
     const refused = setup(async () => new Response('true'), 'http://fleet.test:9999/api/fleet/');
     allowed.client.VerifyLogin(QUERY, allowed.handlers);
     refused.client.VerifyLogin(QUERY, refused.handlers);
-    await flush();
+    await Promise.all([reported(allowed), reported(refused)]);
     expect(allowed.calls.map((c) => c.url)).toEqual([`${fifth}VerifyLogin`]);
     expect(refused.calls).toEqual([]);
     expect(refused.failures.map((f) => f.kind)).toEqual(['no-server']);
@@ -175,16 +176,22 @@ describe('late answers', () => {
     const t = setup(() => new Promise((r) => resolvers.push(r)));
     const gate = new LatestAnswerGate();
     const applied: string[] = [];
-    const handlers = { onAnswer: (a: FleetAnswer) => gate.accept(a.seq) && applied.push(a.text), onFailure: () => undefined };
+    const told = { answers: [] as FleetAnswer[], failures: [] };
+    const handlers = {
+      onAnswer: (a: FleetAnswer) => {
+        told.answers.push(a);
+        if (gate.accept(a.seq)) applied.push(a.text);
+      },
+      onFailure: () => undefined,
+    };
     const first = t.client.GetDeviceInfoList(QUERY, handlers);
     const second = t.client.GetDeviceInfoList(QUERY, handlers);
     expect(t.client.GetAlerts(QUERY, t.handlers)).toBe(1);
     expect(second).toBe(first + 1);
-    await flush();
     resolvers[1](new Response('"new"'));
-    await flush();
+    await reported(told);
     resolvers[0](new Response('"old"'));
-    await flush();
+    await reported(told, 2);
     expect(applied).toEqual(['"new"']);
   });
 });

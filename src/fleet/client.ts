@@ -4,6 +4,7 @@
 // Each request of a method gets a rising sequence number, so a caller can drop an
 // answer that arrives after a newer one was applied (see LatestAnswerGate).
 import { fleetBaseUrls, settings } from '@/shell/settings';
+import { fetchWithTimeout, FetchTimeout } from '@/platform/fetchWithTimeout';
 import { parseJson } from './json';
 
 export type FleetMethod = 'VerifyLogin' | 'PostInfos' | 'PostAlerts' | 'PostHistory';
@@ -100,33 +101,26 @@ export class FleetClient {
     // there (by hand, by another script of the origin) would carry the credentials to a
     // host of its own, and the worker's fetches are not held to the page's policy.
     if (base === null || !this.servers.includes(base)) return { kind: 'no-server' };
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, timeoutMs);
+    const request: RequestInit = {
+      method: 'POST',
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+    };
     try {
-      const response = await this.deps.fetch(base + method, {
-        method: 'POST',
-        mode: 'cors',
-        credentials: 'omit',
-        cache: 'no-store',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body,
-        signal: abort.signal,
+      return await fetchWithTimeout(this.deps.fetch, base + method, request, timeoutMs, async (response) => {
+        if (!response.ok) return { kind: 'status' } as const;
+        const text = await response.text();
+        try {
+          return { value: parseJson(text), text };
+        } catch {
+          return { kind: 'not-json' } as const;
+        }
       });
-      if (!response.ok) return { kind: 'status' };
-      const text = await response.text();
-      try {
-        return { value: parseJson(text), text };
-      } catch {
-        return { kind: 'not-json' };
-      }
-    } catch {
-      return { kind: timedOut ? 'timeout' : 'network' };
-    } finally {
-      clearTimeout(timer);
+    } catch (error) {
+      return { kind: error instanceof FetchTimeout ? 'timeout' : 'network' };
     }
   }
 }

@@ -19,7 +19,11 @@ export function matchesTextId(vehiculeId: unknown, text: string): boolean {
   return false;
 }
 
-/** The last record whose VehiculeId matches a text id (the last one wins when several do). */
+/**
+ * The last record whose VehiculeId matches a text id. Several records can match one
+ * text: the number 57 and the text "57" both match "57". The details screen takes each
+ * match of the answer in turn and keeps the latest, so there the last one wins.
+ */
 export function findByTextId(records: readonly DeviceInfo[] | null, text: string): DeviceInfo | null {
   if (!records) return null;
   for (let i = records.length - 1; i >= 0; i -= 1) {
@@ -29,7 +33,12 @@ export function findByTextId(records: readonly DeviceInfo[] | null, text: string
   return null;
 }
 
-/** The first record whose VehiculeId matches a text id. */
+/**
+ * The first record, in answer order, whose VehiculeId matches a text id: the gauge
+ * dashboard takes the first match, and the map's follow update and position share do
+ * the same, so the map and the gauges show the same record of the followed vehicle.
+ * Only the details screen takes the last one (findByTextId).
+ */
 export function firstByTextId(records: readonly DeviceInfo[] | null, text: string): DeviceInfo | null {
   if (!records) return null;
   return records.find((r) => matchesTextId(r.VehiculeId, text)) ?? null;

@@ -8,14 +8,26 @@
 import type { SessionKey } from './keys';
 import { idbRequest as request, idbStore, openIdb } from './idb';
 import type { DurableStore } from './store';
+import { WriteQueue } from './writeQueue';
 
 export const SPILL_CHARS = 256 * 1024;
 const RUN_KEY = 'flotrix.run';
 const SPILL_PREFIX = 'flotrix.spilled.';
 const DB_NAME = 'flotrix-session';
 const VALUES = 'values';
-/** Spilled values of runs that ended long ago are dropped when a new run starts. */
+/** Where Web Locks are missing, spilled values of runs that ended a day ago are dropped when a new run starts. */
 const STALE_RUN_MS = 24 * 3600 * 1000;
+/** Between two looks at the locks held: a page of another tab may be between two pages of its run. */
+const RECHECK_MS = 1500;
+
+/** What the store needs of the Web Locks API: every page of a run holds its run's lock while it lives. */
+export type RunLocks = Pick<LockManager, 'request' | 'query'>;
+
+const lockName = (run: string) => `flotrix-run:${run}`;
+
+function browserLocks(): RunLocks | null {
+  return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
+}
 
 interface Spilled {
   run: string;
@@ -43,7 +55,7 @@ export interface SessionStore extends DurableStore<SessionKey> {
 }
 
 export class SessionStoreImpl implements SessionStore {
-  private pending: Promise<void> = Promise.resolve();
+  private readonly writes = new WriteQueue();
 
   private constructor(
     private readonly area: Storage,
@@ -56,13 +68,22 @@ export class SessionStoreImpl implements SessionStore {
     return this.db ? this.run : null;
   }
 
-  static async open(area: Storage = sessionStorage, idb: IDBFactory | undefined = globalThis.indexedDB): Promise<SessionStoreImpl> {
+  /** Settles once this page has dropped what ended runs left in IndexedDB. */
+  ended: Promise<void> = Promise.resolve();
+
+  static async open(
+    area: Storage = sessionStorage,
+    idb: IDBFactory | undefined = globalThis.indexedDB,
+    locks: RunLocks | null = browserLocks(),
+    recheckMs = RECHECK_MS,
+  ): Promise<SessionStoreImpl> {
     let run = area.getItem(RUN_KEY);
-    const newRun = run === null;
     if (run === null) {
       run = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
       area.setItem(RUN_KEY, run);
     }
+    // Held until the page ends, so that a new run elsewhere knows this one is alive.
+    void locks?.request(lockName(run), { mode: 'shared' }, () => new Promise<void>(() => undefined)).catch(() => undefined);
     const db = idb ? await openIdb(idb, DB_NAME, [VALUES]).catch(() => null) : null;
     const values = new Map<string, string | ArrayBuffer>();
     const spilled: string[] = [];
@@ -77,9 +98,12 @@ export class SessionStoreImpl implements SessionStore {
         const entry = (await request(idbStore(db, VALUES).get(`${run}:${key}`)).catch(() => undefined)) as Spilled | undefined;
         if (entry) values.set(key, entry.text);
       }
-      if (newRun) void dropStaleRuns(db, run);
     }
-    return new SessionStoreImpl(area, db, run, values);
+    const store = new SessionStoreImpl(area, db, run, values);
+    // At every page, not only at a run's first: a page may be left (the login page's
+    // guard goes straight on) before its clean-up is done.
+    if (db) store.ended = dropEndedRuns(db, run, locks, recheckMs);
+    return store;
   }
 
   read(key: SessionKey): string | null {
@@ -114,7 +138,7 @@ export class SessionStoreImpl implements SessionStore {
   }
 
   flush(): Promise<void> {
-    return this.pending;
+    return this.writes.flush();
   }
 
   private tryArea(key: string, value: string): boolean {
@@ -131,36 +155,49 @@ export class SessionStoreImpl implements SessionStore {
     if (!db) return;
     this.tryArea(SPILL_PREFIX + key, this.run);
     const entry: Spilled = { run: this.run, at: Date.now(), text };
-    this.chain(() => request(idbStore(db, VALUES, 'readwrite').put(entry, `${this.run}:${key}`)).then(() => undefined));
+    this.writes.push(() => request(idbStore(db, VALUES, 'readwrite').put(entry, `${this.run}:${key}`)).then(() => undefined));
   }
 
   private forgetSpilled(key: string): void {
     if (this.area.getItem(SPILL_PREFIX + key) === null) return;
     this.area.removeItem(SPILL_PREFIX + key);
     const db = this.db;
-    if (db) this.chain(() => request(idbStore(db, VALUES, 'readwrite').delete(`${this.run}:${key}`)).then(() => undefined));
-  }
-
-  // In order, so a removal never overtakes the write before it.
-  private chain(op: () => Promise<void>): void {
-    this.pending = this.pending.then(op).catch(() => undefined);
+    if (db) this.writes.push(() => request(idbStore(db, VALUES, 'readwrite').delete(`${this.run}:${key}`)).then(() => undefined));
   }
 }
 
-async function dropStaleRuns(db: IDBDatabase, run: string): Promise<void> {
+/** The runs whose pages hold their lock, looked at twice so that a page change in another tab is not taken for an end. */
+async function liveRuns(locks: RunLocks, recheckMs: number): Promise<Set<string>> {
+  const live = new Set<string>();
+  const look = async () => {
+    for (const lock of (await locks.query()).held ?? []) if (lock.name?.startsWith('flotrix-run:')) live.add(lock.name.slice('flotrix-run:'.length));
+  };
+  await look();
+  await new Promise((resolve) => setTimeout(resolve, recheckMs));
+  await look();
+  return live;
+}
+
+/**
+ * Drops what other runs spilled once they have ended: a fleet with drivers' names and
+ * phone numbers has no business on the disk after its run. A run has ended when no page
+ * holds its lock; without Web Locks, a day after its last write.
+ */
+async function dropEndedRuns(db: IDBDatabase, run: string, locks: RunLocks | null, recheckMs: number): Promise<void> {
   try {
+    const live = locks ? await liveRuns(locks, recheckMs) : null;
+    const ended = (entry: Spilled) => entry.run !== run && (live ? !live.has(entry.run) : Date.now() - entry.at > STALE_RUN_MS);
     const cursors = idbStore(db, VALUES, 'readwrite').openCursor();
     await new Promise<void>((resolve, reject) => {
       cursors.onerror = () => reject(cursors.error);
       cursors.onsuccess = () => {
         const cursor = cursors.result;
         if (!cursor) return resolve();
-        const entry = cursor.value as Spilled;
-        if (entry.run !== run && Date.now() - entry.at > STALE_RUN_MS) cursor.delete();
+        if (ended(cursor.value as Spilled)) cursor.delete();
         cursor.continue();
       };
     });
   } catch {
-    // Old spilled values only cost disk space.
+    // What is left is dropped at the next new run.
   }
 }

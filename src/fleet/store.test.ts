@@ -11,7 +11,10 @@ function fakeBackend(initial: Record<string, string> = {}) {
     loadAll: async () => new Map(saved),
     set: async (k, v) => {
       await Promise.resolve();
-      if (fail) throw new Error('refused');
+      if (fail) {
+        fail = false;
+        throw new Error('refused');
+      }
       log.push(`set ${k}`);
       saved.set(k, v);
     },
@@ -52,9 +55,11 @@ describe('write-through store', () => {
     const store = await WriteThroughStore.open<string>(f.backend);
     f.failNext();
     store.write('a', '1');
+    store.write('b', '2');
     await store.flush();
     expect(store.read('a')).toBe('1');
     expect(store.failedWrites).toBe(1);
+    expect([...f.saved]).toEqual([['b', '2']]);
   });
 });
 

@@ -3,6 +3,7 @@
 // is loaded once when a page starts, and writes through in the background.
 // `flush` resolves when every write so far has reached the platform, which a page
 // change must await or the next page could start without them.
+import { WriteQueue } from './writeQueue';
 
 export interface TextStore<K extends string> {
   /** The stored text, or null when the key holds no value (never written, or removed). */
@@ -23,8 +24,7 @@ export interface StoreBackend {
 }
 
 export class WriteThroughStore<K extends string> implements DurableStore<K> {
-  private pending: Promise<void> = Promise.resolve();
-  private failures = 0;
+  private readonly writes = new WriteQueue();
 
   private constructor(
     private readonly values: Map<string, string>,
@@ -41,28 +41,21 @@ export class WriteThroughStore<K extends string> implements DurableStore<K> {
 
   write(key: K, value: string): void {
     this.values.set(key, value);
-    this.enqueue(() => this.backend.set(key, value));
+    this.writes.push(() => this.backend.set(key, value));
   }
 
   remove(key: K): void {
     this.values.delete(key);
-    this.enqueue(() => this.backend.delete(key));
+    this.writes.push(() => this.backend.delete(key));
   }
 
   flush(): Promise<void> {
-    return this.pending;
+    return this.writes.flush();
   }
 
   /** Writes that the platform refused; a write never fails visibly, but tests can see it. */
   get failedWrites(): number {
-    return this.failures;
-  }
-
-  // Writes are chained so the platform sees them in the order the app made them.
-  private enqueue(op: () => Promise<void>): void {
-    this.pending = this.pending.then(op).catch(() => {
-      this.failures += 1;
-    });
+    return this.writes.failed;
   }
 }
 

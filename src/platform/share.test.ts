@@ -13,10 +13,6 @@ function browser(nav: Partial<Navigator>) {
   return { win, opened, shared };
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
-}
-
 describe('sharing in a browser', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -29,7 +25,8 @@ describe('sharing in a browser', () => {
     vi.stubGlobal('fetch', async () => (imageOk ? new Response(new Blob(['jpg'], { type: 'image/jpeg' })) : new Response('', { status: 404 })));
     const b = browser(nav as Partial<Navigator>);
     platformShare(b.win).share(request);
-    await settle();
+    // Whichever way it goes, the share ends in exactly one of the two.
+    await vi.waitFor(() => expect(b.shared.length + b.opened.length).toBe(1));
     if (want === 'sheet') {
       expect(b.shared.map((d) => [d.text, d.url, d.files?.[0]?.name])).toEqual([['Camion 8', request.link, 'flotrix-share.jpg']]);
       expect(b.opened).toEqual([]);
@@ -48,11 +45,13 @@ describe('sharing on a phone', () => {
   ])('%s', async (_name, outcome, opened) => {
     const b = browser({});
     const calls: unknown[] = [];
-    platformShare(b.win, async (options) => {
+    const sheet = outcome();
+    platformShare(b.win, (options) => {
       calls.push(options);
-      return outcome();
+      return sheet;
     }).share(request);
-    await settle();
+    // The share's own handling of the sheet's outcome was queued first, so it has run.
+    await sheet.catch(() => undefined);
     expect(calls).toEqual([{ title: 'Camion 8', text: 'Camion 8', url: request.link, dialogTitle: 'WhatsApp' }]);
     expect(b.opened.map((u) => new URL(u).searchParams.get('text'))).toEqual(opened);
   });

@@ -5,10 +5,16 @@ import { watchForNetworkLoss, watchForNetworkReturn } from './connectivityWatch'
 
 function rig(type: ConnectionType) {
   const handlers = { offline: [] as Array<() => void>, online: [] as Array<() => void> };
+  // Each answer the watch was given; the watch's own reaction to it was queued first.
+  const answers: Array<Promise<ConnectionType>> = [];
   const network: NetworkService = {
     onOffline: (h) => void handlers.offline.push(h),
     onOnline: (h) => void handlers.online.push(h),
-    connectionType: () => Promise.resolve(type),
+    connectionType: () => {
+      const answer = Promise.resolve(type);
+      answers.push(answer);
+      return answer;
+    },
     listening: () => Promise.resolve(),
   };
   const went: PageName[] = [];
@@ -25,10 +31,13 @@ function rig(type: ConnectionType) {
       readyHandlers?.forEach((h) => h());
       readyHandlers = null;
     },
+    /** The event, and every check of the connection it led to handled. */
     async fire(event: 'offline' | 'online') {
       handlers[event].forEach((h) => h());
-      await Promise.resolve();
-      await Promise.resolve();
+      await Promise.all(answers.splice(0));
+    },
+    set type(t: ConnectionType) {
+      type = t;
     },
   };
 }
@@ -70,14 +79,12 @@ describe('connectivity watch', () => {
   });
 
   it('sends the offline page back to the main page only at an online event that reports a network', async () => {
-    let type: ConnectionType = 'unknown';
-    const r = rig('wifi');
-    r.services.network.connectionType = vi.fn(() => Promise.resolve(type));
+    const r = rig('unknown');
     watchForNetworkReturn(r.services);
     r.ready();
     await r.fire('online');
     expect(r.went).toEqual([]);
-    type = 'wifi';
+    r.type = 'wifi';
     await r.fire('online');
     expect(r.went).toEqual(['index']);
   });

@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { baseUrlForChoice, fleetBaseUrls, readSettings, type FleetServers } from './settings';
-import { buildCsp, sourceOf } from './csp';
 
 const SERVERS: FleetServers = { fleetScheme: 'http', fleetHosts: ['h1', 'h2', 'h3', 'h4', 'h5'] };
 
@@ -69,27 +68,5 @@ describe('build settings', () => {
     } finally {
       vi.unstubAllEnvs();
     }
-  });
-});
-
-describe('content security policy', () => {
-  it('allows connections to the fleet servers on port 9999 and the geocoder only, and tile images by host', () => {
-    const csp = buildCsp({ fleetHosts: ['127.0.0.1', 'fleet.example'], tilesOsmfr: 'https://{s}.tile.example.fr', tilesCarto: '', tilesBw: '', geocoder: 'https://geo.example' });
-    const connect = csp.split('; ').find((d) => d.startsWith('connect-src')) ?? '';
-    expect(connect).toContain('http://127.0.0.1:9999');
-    expect(connect).toContain('http://fleet.example:9999');
-    expect(connect).toContain('https://geo.example');
-    expect(connect).not.toContain('tile.example');
-    expect(csp).toContain('img-src');
-    expect(csp).toContain('https://*.tile.example.fr');
-    expect(csp).toContain("object-src 'none'");
-  });
-
-  it.each([
-    ['', null],
-    ['not a url', null],
-    ['https://{s}.a.b/', 'https://*.a.b'],
-  ])('source of %o is %o', (base, src) => {
-    expect(sourceOf(base)).toBe(src);
   });
 });

@@ -1,5 +1,6 @@
 // Fakes shared by the screens' unit tests: a fleet server whose answers the test
-// releases one by one, and recorders for the overlay, the popups and the routes.
+// releases one by one, a log of events to await, and recorders for the overlay, the
+// popups and the routes.
 import { memoryStores } from '@/fleet/stores';
 
 export interface PendingRequest {
@@ -46,7 +47,26 @@ export function signedInStores(extra: Parameters<typeof memoryStores>[0] = {}) {
   });
 }
 
-/** Lets the client's promise chain run to the handlers. */
-export async function flushAnswers(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+/**
+ * Events in the order they came, with a promise of the next ones: a test that has let
+ * an answer in awaits the event that the answer gives instead of guessing how long
+ * its handling takes.
+ */
+export class EventLog<T> {
+  readonly all: T[] = [];
+  private readonly waiting: Array<{ count: number; resolve: () => void }> = [];
+
+  push(event: T): void {
+    this.all.push(event);
+    for (const w of this.waiting.splice(0)) {
+      if (this.all.length >= w.count) w.resolve();
+      else this.waiting.push(w);
+    }
+  }
+
+  /** Resolves once `count` more events have come. */
+  next(count = 1): Promise<void> {
+    const target = this.all.length + count;
+    return new Promise((resolve) => this.waiting.push({ count: target, resolve }));
+  }
 }

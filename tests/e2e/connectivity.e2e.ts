@@ -22,9 +22,33 @@ async function onlineEvent(page: Page, type: string): Promise<void> {
   }, type);
 }
 
-/** Lets the page run what the last event started; a page change would have begun by then. */
-async function afterHandlers(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+interface PageChange {
+  to: string;
+  /** The connection type the network reported when the change was asked for. */
+  network: string | null;
+}
+
+/**
+ * From now on, notes every change to another page that this page asks for. The
+ * Navigation API tells of one the moment the app asks, before the page goes; the note
+ * is kept in localStorage, where it can still be read on the next page.
+ */
+async function notePageChanges(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type NavigateEvent = Event & { destination: { url: string; sameDocument: boolean } };
+    localStorage.setItem('e2e.pageChanges', '[]');
+    (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (e) => {
+      const { destination } = e as NavigateEvent;
+      if (destination.sameDocument) return;
+      const noted = JSON.parse(localStorage.getItem('e2e.pageChanges') ?? '[]') as unknown[];
+      const change = { to: new URL(destination.url).pathname.split('/').pop(), network: localStorage.getItem('e2e.connectionType') };
+      localStorage.setItem('e2e.pageChanges', JSON.stringify([...noted, change]));
+    });
+  });
+}
+
+async function pageChanges(page: Page): Promise<PageChange[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('e2e.pageChanges') ?? '[]') as PageChange[]);
 }
 
 /** The service worker has precached the built app: from now on every page loads without a network. */
@@ -96,30 +120,31 @@ test.describe('connectivity watch', () => {
     await onlineEvent(page, 'unknown');
     await page.waitForURL(/offline\.html/);
     await settle(page);
-    for (const type of ['unknown', 'none']) {
-      await onlineEvent(page, type);
-      await afterHandlers(page);
-      await expect(page).toHaveURL(/offline\.html/);
-    }
+    await notePageChanges(page);
+    for (const type of ['unknown', 'none']) await onlineEvent(page, type);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-    await afterHandlers(page);
     await expect(offlineNotice(page)).toBeVisible();
 
+    // The page asks for one change only, at the first event that calls for one. With
+    // nothing to write, it asks while that event is handled, before the next is sent:
+    // had an event above led back, its own connection type would be noted here.
     await onlineEvent(page, 'cellular');
     await page.waitForURL(/index\.html#\/tab\/vehicules/);
+    expect(await pageChanges(page)).toEqual([{ to: 'index.html', network: 'cellular' }]);
   });
 
   test('an "online" event that reports wifi or cellular leaves the main page as it is', async ({ page, context, fleet }) => {
     await emulateConnectionType(context);
     await signIn(page, await fleet.account());
     await openTab(page, 'Carte');
-    await page.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
-    for (const type of ['wifi', 'cellular', 'ethernet', '']) {
-      await onlineEvent(page, type);
-      await afterHandlers(page);
-    }
-    expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+    await notePageChanges(page);
+    for (const type of ['wifi', 'cellular', 'ethernet', '']) await onlineEvent(page, type);
     await expect(page).toHaveURL(/#\/tab\/map$/);
+    // A page asks for one change only: had an event above sent it to the offline page,
+    // the logout would not lead to the login page.
+    await page.getByRole('button', { name: 'Déconnexion' }).click();
+    await page.waitForURL(/login\.html/);
+    expect((await pageChanges(page)).map((change) => change.to)).toEqual(['login.html']);
   });
 
   test('a launch without any network shows the page the guards choose, not the offline page', async ({ page, context }) => {

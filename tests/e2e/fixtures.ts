@@ -1,10 +1,14 @@
 // Browser-test fixtures: a context that can reach only loopback, an account of the
 // test's own on the demo fleet server, and the few steps every test takes as a user.
 import { test as base, expect, type Page } from '@playwright/test';
+import { controlFetch } from '../../server/controlClient';
+import { CONTROL_TOKEN_VARIABLE } from './controlToken';
 
-export const FLEET_CONTROL = 'http://127.0.0.1:9999/__control';
+const FLEET_SERVER = 'http://127.0.0.1:9999/';
 
 export interface AccountOptions {
+  /** A login of the test's own making; by default one no other test has. */
+  login?: string;
   password?: string;
   vehicles?: number;
   seed?: number;
@@ -23,7 +27,10 @@ export interface Account {
 export interface FleetRequest {
   server: number;
   method: string;
+  /** As the app sent it, but for `Password`, which the server never keeps. */
   body: Record<string, unknown>;
+  /** Whether the password sent was the account's. */
+  password: 'matches' | 'differs' | 'absent';
   at: number;
 }
 
@@ -35,11 +42,9 @@ export interface FleetControl {
 }
 
 async function control(path: string, method: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(FLEET_CONTROL + path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const token = process.env[CONTROL_TOKEN_VARIABLE];
+  if (!token) throw new Error(`${CONTROL_TOKEN_VARIABLE} is not set: the browser tests' global set-up starts the fleet server and sets it`);
+  const res = await controlFetch(FLEET_SERVER, token, path, method, body);
   if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
   return res.json();
 }
@@ -60,16 +65,16 @@ export const test = base.extend<{ fleet: FleetControl }>({
     await use({
       async account(options = {}) {
         accounts += 1;
-        const login = `u${testInfo.workerIndex}x${accounts}x${Date.now() % 100000}`;
+        const login = options.login ?? `u${testInfo.workerIndex}x${accounts}x${Date.now() % 100000}`;
         const password = options.password ?? 'secret pw';
-        await control('/accounts', 'POST', { ...options, login, password });
+        await control('accounts', 'POST', { ...options, login, password });
         return { login, password };
       },
       async change(account, options) {
-        await control(`/accounts/${encodeURIComponent(account.login)}`, 'PATCH', options);
+        await control(`accounts/${encodeURIComponent(account.login)}`, 'PATCH', options);
       },
       async requests(account) {
-        return (await control(`/requests?login=${encodeURIComponent(account.login)}`, 'GET')) as FleetRequest[];
+        return (await control(`requests?login=${encodeURIComponent(account.login)}`, 'GET')) as FleetRequest[];
       },
     });
   },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, FLEET_CONTROL, settle, signIn, test } from './fixtures';
+import { expect, settle, signIn, test } from './fixtures';
 
 /** The colour the header bar paints, read from the toolbar's own background layer. */
 function headerColour(page: Page): Promise<string> {
@@ -48,9 +48,7 @@ test.describe('main frame', () => {
   });
 
   test('shows the user name as text, whatever it holds', async ({ page, fleet }) => {
-    const account = { login: `<img src=x onerror="window.__owned=1"><b>${Date.now()}</b>`, password: 'pw' };
-    const res = await fetch(`${FLEET_CONTROL}/accounts`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(account) });
-    expect(res.ok).toBe(true);
+    const account = await fleet.account({ login: `<img src=x onerror="window.__owned=1"><b>${Date.now()}</b>`, password: 'pw' });
     await signIn(page, account);
     await expect(header(page).locator('.frame-username')).toHaveText(account.login);
     await expect(header(page).locator('.frame-username b, .frame-username img')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startFleetServer } from '../../server/index';
 import { serveStatic } from '../../server/static';
+import { CONTROL_TOKEN_VARIABLE } from './controlToken';
 
 export const APP_PORT = 4173;
 
@@ -29,6 +30,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dist = resolve(import.meta.dirname, '../../dist');
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first (npm run test:e2e does).');
   const fleet = await whenPortsFree(() => startFleetServer({ control: true }));
+  process.env[CONTROL_TOKEN_VARIABLE] = fleet.controlToken!;
   const app = await whenPortsFree(() => serveStatic(dist, { host: '127.0.0.1', port: APP_PORT }));
   return async () => {
     await Promise.all([fleet.close(), app.close()]);

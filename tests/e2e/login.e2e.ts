@@ -62,8 +62,9 @@ test.describe('login form', () => {
     await expect(page.locator('.frame-username').first()).toHaveText(account.login);
 
     const [verify] = await fleet.requests(account);
-    expect(verify).toMatchObject({ server: 1, method: 'VerifyLogin' });
-    expect(verify.body).toEqual({ MobileID: '000', Key: expect.stringMatching(/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/), Login: account.login, Password: '  mot de passe  ' });
+    // The account's password is '  mot de passe  ': it matches only if sent with its spaces.
+    expect(verify).toMatchObject({ server: 1, method: 'VerifyLogin', password: 'matches' });
+    expect(verify.body).toEqual({ MobileID: '000', Key: expect.stringMatching(/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/), Login: account.login, Password: expect.any(String) });
 
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored['CapacitorStorage.username']).toBe(account.login);

@@ -1,4 +1,5 @@
 import { expect, signIn, test } from './fixtures';
+import { vehicle } from './vehiculesSteps';
 
 test('the password is kept sealed: never in clear in web storage or the vault', async ({ page, fleet }) => {
   const account = await fleet.account({ password: 'Zq9-unique-Secret' });
@@ -31,12 +32,43 @@ test('the sealed password survives a restart of the app: the main page opens wit
 });
 
 test('a fleet too big for sessionStorage is still handed to the next page of the run', async ({ page, fleet }) => {
+  const watched = vehicle(1001, { Name: 'Citerne témoin', Current_km: 98765.4 });
+  const account = await fleet.account({ fleet: [...Array.from({ length: 2999 }, (_, i) => vehicle(2000 + i)), watched] });
+  await signIn(page, account);
+  await expect(page.locator('.nbr-vehicule')).toHaveText('3000');
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'))).not.toBeNull();
+  // From now on the server answers no fleet: what the next page shows comes from the run's store.
+  await fleet.change(account, { faults: { PostInfos: 'error' } });
+  // Leaving the page first, so that this is a new page of the run, not a change of route.
+  await page.goto('about:blank');
+  await page.goto('index.html#/tab/vehicules/1001');
+  await expect(page.locator('ion-title', { hasText: 'Citerne témoin' })).toBeVisible();
+  await expect(page.locator('.details-band-col').first()).toHaveText(/98765\.4\s*Kilométrage/);
+});
+
+test('what a run spilled to IndexedDB is gone once the app is started again after it ended', async ({ page, context, fleet }) => {
   const account = await fleet.account({ vehicles: 3000 });
   await signIn(page, account);
-  await expect(page.getByText('Utilitaire 02 - Rabat').or(page.locator('.vehicule-row').first())).toBeVisible();
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'))).not.toBeNull();
-  // A page load within the run: the details screen reads the stored fleet before any new answer.
-  await page.goto('index.html#/tab/vehicules/1001');
-  await expect(page.getByText('Véhicule introuvable')).toHaveCount(0);
-  await expect(page.getByText('Kilométrage').first()).toBeVisible();
+  const runs = (p: typeof page) =>
+    p.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const req = indexedDB.open('flotrix-session');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const all = req.result.transaction('values').objectStore('values').getAll();
+            all.onsuccess = () => resolve((all.result as { run: string }[]).map((e) => e.run));
+          };
+        }),
+    );
+  const ended = await page.evaluate(() => sessionStorage.getItem('flotrix.run'));
+  expect(await runs(page)).toContain(ended);
+  // The tab is closed: its run ends. A new tab is a new run of the app, whose login
+  // page goes straight on to the main page (the user is still signed in).
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('login.html');
+  await next.waitForURL(/index\.html/);
+  await expect.poll(() => runs(next)).not.toContain(ended);
 });

@@ -162,14 +162,22 @@ test.describe('vehicle list', () => {
   });
 
   test('a big fleet keeps about a screenful of rows in the page, down to its last row', async ({ page, fleet }) => {
-    const account = await fleet.account({ vehicles: 3000, seed: 7 });
+    // First in the answer, last in the list: a vehicle with no status comes after all others.
+    const last = vehicle(1, { Name: 'Dernier de la liste', Status: null });
+    const WORDS = ['En Arret', 'En Mouvement', 'Hors Ligne'];
+    const account = await fleet.account({ fleet: [last, ...Array.from({ length: 2999 }, (_, i) => vehicle(i + 2, { Status: WORDS[i % 3] }))] });
     await signIn(page, account);
     await expect(page.locator('.nbr-vehicule')).toHaveText('3000');
     expect(await rows(page).count()).toBeLessThan(30);
     const list = page.locator('.vehicules-content');
+    const atBottom = () =>
+      list.evaluate(async (el) => {
+        const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      });
     await list.hover();
-    for (let i = 0; i < 60 && !(await page.locator('.vehicule-name', { hasText: ' 3000 - ' }).count()); i += 1) await page.mouse.wheel(0, 8000);
-    await expect(page.locator('.vehicule-name', { hasText: /\b3000 - / }).or(page.locator('.vehicule-row').last())).toBeVisible();
+    for (let i = 0; i < 60 && !(await atBottom()); i += 1) await page.mouse.wheel(0, 8000);
+    await expect(row(page, 'Dernier de la liste')).toBeInViewport();
     expect(await rows(page).count()).toBeLessThan(30);
   });
 

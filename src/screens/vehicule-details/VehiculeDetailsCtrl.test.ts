@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { memoryStores } from '@/fleet/stores';
 import { VehiculeDetailsCtrl } from './VehiculeDetailsCtrl';
-import { flushAnswers, recorders } from '@/testing/fleetFixtures';
+import { recorders } from '@/testing/fleetFixtures';
 
 const FLEET = `[
   {"VehiculeId": 57, "Name": "Ancien", "Address": "1 Rue A"},
@@ -14,11 +14,16 @@ const FLEET = `[
 function setUp(session: Record<string, string> = { dataVehicules: FLEET }) {
   const stores = memoryStores({ session });
   const rec = recorders();
-  const gets: Array<{ url: string; answer(status: number, body: string): void; fail(): void }> = [];
+  const gets: Array<{ url: string; signal: AbortSignal | null | undefined; answer(status: number, body: string): void; fail(): void }> = [];
   const fetch = ((url: string, init: RequestInit) =>
     new Promise((resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      gets.push({ url, answer: (status, body) => resolve({ ok: status < 300, status, text: async () => body }), fail: () => reject(new TypeError('offline')) });
+      gets.push({
+        url,
+        signal: init.signal,
+        answer: (status, body) => resolve({ ok: status < 300, status, text: async () => body }),
+        fail: () => reject(new TypeError('offline')),
+      });
     })) as unknown as typeof globalThis.fetch;
   const settings = { geocoder: 'https://geo.example' } as never;
   const ctrl = new VehiculeDetailsCtrl({ fleetState: new FleetState(stores), routes: rec.routes, settings, fetch });
@@ -70,8 +75,7 @@ describe('address line', () => {
     expect(gets.map((g) => g.url)).toEqual(['https://geo.example/reverse?format=json&lat=33.95405941234&lon=-6.8756817&zoom=18&addressdetails=1']);
     expect(ctrl.state.vehiculeAdresse).toBe('');
     gets[0].answer(200, '{"address":{"road":"Avenue des FAR","region":"Rabat-Salé-Kénitra","country":"Maroc"}}');
-    await flushAnswers();
-    expect(ctrl.state.vehiculeAdresse).toBe('Avenue des FAR , Rabat-Salé-Kénitra Maroc');
+    await vi.waitFor(() => expect(ctrl.state.vehiculeAdresse).toBe('Avenue des FAR , Rabat-Salé-Kénitra Maroc'));
   });
 
   it.each<[string, (g: ReturnType<typeof setUp>['gets'][number]) => void]>([
@@ -83,19 +87,17 @@ describe('address line', () => {
     const { ctrl, gets } = setUp();
     ctrl.start('112');
     fail(gets[0]);
-    await flushAnswers();
-    expect(ctrl.state.vehiculeAdresse).toBe('Aucune adresse disponible');
+    await vi.waitFor(() => expect(ctrl.state.vehiculeAdresse).toBe('Aucune adresse disponible'));
   });
 
   it('gives up on a geocoder that does not answer in 20 s', async () => {
-    const { ctrl } = setUp();
+    const { ctrl, gets } = setUp();
     ctrl.start('112');
     vi.advanceTimersByTime(19999);
-    await flushAnswers();
-    expect(ctrl.state.vehiculeAdresse).toBe('');
+    expect(gets[0].signal?.aborted).toBe(false);
     vi.advanceTimersByTime(1);
-    await flushAnswers();
-    expect(ctrl.state.vehiculeAdresse).toBe('Aucune adresse disponible');
+    expect(gets[0].signal?.aborted).toBe(true);
+    await vi.waitFor(() => expect(ctrl.state.vehiculeAdresse).toBe('Aucune adresse disponible'));
   });
 
   it('has no address to ask for without a position', () => {

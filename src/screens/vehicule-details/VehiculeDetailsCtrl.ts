@@ -3,6 +3,7 @@
 import { shallowReactive } from 'vue';
 import { fieldText, finiteNumber, hasValue, type DeviceInfo } from '@/fleet/records';
 import { SCREEN, type ScreenRoute } from '@/shell/screenRoutes';
+import { fetchWithTimeout } from '@/platform/fetchWithTimeout';
 import type { AppServices } from '@/shell/services';
 import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from './detailsFormats';
 import { detailsView, type DetailsView } from './detailsView';
@@ -69,20 +70,14 @@ export class VehiculeDetailsCtrl {
       this.state.vehiculeAdresse = NO_ADDRESS;
       return;
     }
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), GEOCODING_TIMEOUT_MS);
+    const request: RequestInit = { method: 'GET', mode: 'cors', credentials: 'omit' };
     try {
-      const response = await this.services.fetch(reverseGeocodingUrl(base, latitude, longitude), {
-        method: 'GET',
-        mode: 'cors',
-        credentials: 'omit',
-        signal: abort.signal,
-      });
-      this.state.vehiculeAdresse = response.ok ? composeAddress(JSON.parse(await response.text())) : NO_ADDRESS;
+      const url = reverseGeocodingUrl(base, latitude, longitude);
+      this.state.vehiculeAdresse = await fetchWithTimeout(this.services.fetch, url, request, GEOCODING_TIMEOUT_MS, async (response) =>
+        response.ok ? composeAddress(JSON.parse(await response.text())) : NO_ADDRESS,
+      );
     } catch {
       this.state.vehiculeAdresse = NO_ADDRESS;
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

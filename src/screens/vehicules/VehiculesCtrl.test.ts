@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigate, navigateOutline } from 'ionicons/icons';
 import { VehiculesCtrl, vehiculesCtrlFor } from './VehiculesCtrl';
-import { localFleetFeed } from './fleetFeed';
+import { localFleetFeed, type FeedEvent, type FleetFeed } from './fleetFeed';
 import { FleetState } from '@/fleet/fleetState';
-import { fakeFleetServer, flushAnswers, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
+import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 
 const FLEET = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"En Mouvement","IMEI":356938035643809123456},{"VehiculeId":"B-2","Name":"Bus","Status":"EN ARRET"},{"VehiculeId":3,"Name":"Fourgon","Status":null}]';
 const LATER = '[{"VehiculeId":1001,"Name":"Camion 01","Status":"Hors Ligne"}]';
@@ -12,10 +12,22 @@ function setUp(stored: Parameters<typeof signedInStores>[0] = {}) {
   const stores = signedInStores(stored);
   const server = fakeFleetServer();
   const rec = recorders();
-  const fleetFeed = localFleetFeed({ fetch: server.fetch, spill: null, servers: [SIGNED_IN.persistent.urlAjax] });
+  const feed = localFleetFeed({ fetch: server.fetch, spill: null, servers: [SIGNED_IN.persistent.urlAjax] });
+  // Logged once the list's own handler has run: an event in the log has been handled.
+  const handled = new EventLog<FeedEvent>();
+  const fleetFeed: FleetFeed = {
+    send: (message) => feed.send(message),
+    listen: (handler) =>
+      feed.listen((event) => {
+        handler(event);
+        handled.push(event);
+      }),
+  };
   const services = { stores, fleetFeed, fleetState: new FleetState(stores), overlay: rec.overlay, popups: rec.popups, routes: rec.routes };
   const ctrl = new VehiculesCtrl(services);
-  return { ctrl, stores, server, events: rec.events, services };
+  /** Resolves once the list has handled `count` more answers, failures or search results. */
+  const settled = (count?: number) => handled.next(count);
+  return { ctrl, stores, server, events: rec.events, services, settled };
 }
 
 const shownRows = (ctrl: VehiculesCtrl) => ctrl.state.shown.slice(0, ctrl.state.shown.length);
@@ -27,7 +39,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('first fetch and refresh', () => {
   it('fetches under the overlay, stores the answer as written, and lists it', async () => {
-    const { ctrl, stores, server, events } = setUp();
+    const { ctrl, stores, server, events, settled } = setUp();
     ctrl.start();
     expect(events).toEqual(['overlay chargement... 40000']);
     expect(server.requests).toHaveLength(1);
@@ -37,7 +49,7 @@ describe('first fetch and refresh', () => {
     expect(ctrl.state.nbrVehicule).toBeNull();
 
     server.requests[0].answer(FLEET);
-    await flushAnswers();
+    await settled();
     expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden']);
     expect(stores.session.read('dataVehicules')).toBe(FLEET);
     expect(ctrl.state.nbrVehicule).toBe(3);
@@ -46,10 +58,10 @@ describe('first fetch and refresh', () => {
   });
 
   it('an empty fleet lists nothing and counts zeros', async () => {
-    const { ctrl, server } = setUp();
+    const { ctrl, server, settled } = setUp();
     ctrl.start();
     server.requests[0].answer('[]');
-    await flushAnswers();
+    await settled();
     expect(ctrl.state.nbrVehicule).toBe(0);
     expect(ctrl.state.counts).toEqual({ mouvement: 0, arret: 0, horsLigne: 0 });
   });
@@ -78,46 +90,46 @@ describe('first fetch and refresh', () => {
   ];
 
   it.each(failures)('first fetch failing with %s: overlay hidden, connection popup, nothing stored', async (_, fail) => {
-    const { ctrl, stores, server, events } = setUp();
+    const { ctrl, stores, server, events, settled } = setUp();
     ctrl.start();
     fail(server.requests[0]);
-    await flushAnswers();
+    await settled();
     expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
     expect(stores.session.read('dataVehicules')).toBeNull();
     expect(ctrl.state.counts).toBeNull();
   });
 
   it.each(failures)('refresh failing with %s: silent, the last fleet stays', async (_, fail) => {
-    const { ctrl, stores, server, events } = setUp();
+    const { ctrl, stores, server, events, settled } = setUp();
     ctrl.start();
     server.requests[0].answer(FLEET);
-    await flushAnswers();
+    await settled();
     vi.advanceTimersByTime(30000);
     fail(server.requests[1]);
-    await flushAnswers();
+    await settled();
     expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden']);
     expect(stores.session.read('dataVehicules')).toBe(FLEET);
     expect(ctrl.state.nbrVehicule).toBe(3);
   });
 
   it('a first fetch that failed is made good by the next refresh', async () => {
-    const { ctrl, server } = setUp();
+    const { ctrl, server, settled } = setUp();
     ctrl.start();
     server.requests[0].fail();
     vi.advanceTimersByTime(30000);
     server.requests[1].answer(LATER);
-    await flushAnswers();
+    await settled(2);
     expect(ctrl.state.nbrVehicule).toBe(1);
   });
 
   it('drops an answer that arrives after a newer one was applied, but still hides the overlay', async () => {
-    const { ctrl, stores, server, events } = setUp();
+    const { ctrl, stores, server, events, settled } = setUp();
     ctrl.start();
     vi.advanceTimersByTime(30000);
     server.requests[1].answer(LATER);
-    await flushAnswers();
+    await settled();
     server.requests[0].answer(FLEET);
-    await flushAnswers();
+    await settled();
     expect(stores.session.read('dataVehicules')).toBe(LATER);
     expect(ctrl.state.nbrVehicule).toBe(1);
     expect(events.at(-1)).toBe('overlay hidden');
@@ -133,52 +145,52 @@ describe('first fetch and refresh', () => {
 
 describe('search', () => {
   it('filters the shown rows, keeps the counters, and works before the search texts are prepared', async () => {
-    const { ctrl, server } = setUp();
+    const { ctrl, server, settled } = setUp();
     ctrl.start();
     server.requests[0].answer(FLEET);
-    await flushAnswers();
+    await settled();
     ctrl.search('80912345');
-    await flushAnswers();
+    await settled();
     expect(shownIds(ctrl)).toEqual([1001]);
     ctrl.search('arret');
-    await flushAnswers();
+    await settled();
     expect(shownIds(ctrl)).toEqual(['B-2']);
     expect(ctrl.state.counts).toEqual({ mouvement: 1, arret: 1, horsLigne: 0 });
     ctrl.search('');
-    await flushAnswers();
+    await settled();
     expect(ctrl.state.shown.length).toBe(3);
   });
 
   it('a refresh keeps the search: the new fleet comes with the rows the text keeps', async () => {
-    const { ctrl, server } = setUp();
+    const { ctrl, server, settled } = setUp();
     ctrl.start();
     server.requests[0].answer(FLEET);
-    await flushAnswers();
+    await settled();
     ctrl.search('camion');
-    await flushAnswers();
+    await settled();
     vi.advanceTimersByTime(30000);
     server.requests[1].answer('[{"VehiculeId":7,"Name":"Camion 07"},{"VehiculeId":8,"Name":"Bus 08"},{"VehiculeId":1001,"Name":"Camion 01"}]');
-    await flushAnswers();
+    await settled();
     expect(shownIds(ctrl)).toEqual([7, 1001]);
     expect(ctrl.state.nbrVehicule).toBe(3);
   });
 
   it('shows only the rows of the text now in the field, whatever order the answers take', async () => {
-    const { ctrl, server } = setUp();
+    const { ctrl, server, settled } = setUp();
     ctrl.start();
     server.requests[0].answer(FLEET);
-    await flushAnswers();
+    await settled();
     ctrl.search('b');
     ctrl.search('ca');
-    await flushAnswers();
+    await settled(2);
     expect(shownNames(ctrl)).toEqual(['Camion 01']);
   });
 
   it('keeps the exact form of each id for the gestures: number, text, long number', async () => {
-    const { ctrl, server } = setUp();
+    const { ctrl, server, settled } = setUp();
     ctrl.start();
     server.requests[0].answer('[{"VehiculeId":12},{"VehiculeId":"12"},{"VehiculeId":123456789012345678901}]');
-    await flushAnswers();
+    await settled();
     expect(shownIds(ctrl)).toEqual([12, '12', 123456789012345678901n]);
   });
 });
@@ -203,11 +215,11 @@ describe('map selection', () => {
   });
 
   it('loads the stored selection, counting ids that no answer holds', async () => {
-    const { ctrl, server } = setUp({ persistent: { vehiculesIdSelect: '[3,404,"B-2"]' } });
+    const { ctrl, server, settled } = setUp({ persistent: { vehiculesIdSelect: '[3,404,"B-2"]' } });
     ctrl.start();
     expect(ctrl.state.nbrSelectVehicule).toBe(3);
     server.requests[0].answer(FLEET);
-    await flushAnswers();
+    await settled();
     expect(shownIds(ctrl).map((id) => ctrl.checkIdVehiculeBorder(id))).toEqual([true, false, true]);
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SPILL_CHARS } from '@/fleet/sessionStore';
 import { FleetFeedCore, type FeedEvent, type FeedRequest } from './fleetFeed';
 import { unpackRow } from './rowPack';
-import { fakeFleetServer, flushAnswers } from '@/testing/fleetFixtures';
+import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 
 const QUERY = { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' };
 const BASE = 'http://fleet.test:9999/api/fleet/';
@@ -11,7 +11,7 @@ const fleetOf = (...names: string[]) => JSON.stringify(names.map((Name, i) => ({
 
 function setUp(spill: ((run: string, text: string) => Promise<void>) | null = null, servers: readonly string[] | null = [BASE]) {
   const server = fakeFleetServer();
-  const events: FeedEvent[] = [];
+  const log = new EventLog<FeedEvent>();
   const transfers: Transferable[][] = [];
   const core = new FleetFeedCore({
     fetch: server.fetch,
@@ -19,8 +19,8 @@ function setUp(spill: ((run: string, text: string) => Promise<void>) | null = nu
     servers: servers ?? undefined,
     spill,
     post: (event, transfer) => {
-      events.push(event);
       transfers.push(transfer);
+      log.push(event);
     },
   });
   const names = (event: FeedEvent | undefined) => {
@@ -28,7 +28,7 @@ function setUp(spill: ((run: string, text: string) => Promise<void>) | null = nu
     const places = event.positions ?? Array.from({ length: event.rows.count }, (_, i) => i);
     return Array.from(places, (p) => unpackRow(event.rows, p).labels.name);
   };
-  return { core, server, events, transfers, names };
+  return { core, server, events: log.all, posted: (count?: number) => log.next(count), transfers, names };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -39,21 +39,21 @@ describe('fleet feed', () => {
     ['not one of the servers named', 'http://elsewhere.test:9999/api/fleet/', [BASE]],
     ["not one of the build's servers", BASE, null],
   ])('sends nothing to an address %s, and tells the page the fetch failed', async (_, baseUrl, servers) => {
-    const { core, server, events } = setUp(null, servers);
+    const { core, server, events, posted } = setUp(null, servers);
     core.handle({ type: 'fetch', request: { ...request('first'), baseUrl } });
-    await flushAnswers();
+    await posted(1);
     expect(server.requests).toEqual([]);
     expect(events).toEqual([{ type: 'failure', kind: 'first' }]);
   });
 
   it('sends the request with the values given, and the fleet with the rows of the search in force', async () => {
-    const { core, server, events, names } = setUp();
+    const { core, server, events, posted, names } = setUp();
     core.handle({ type: 'search', query: 'bus' });
     core.handle({ type: 'fetch', request: request('first') });
     expect(server.requests[0].url).toBe('http://fleet.test:9999/api/fleet/PostInfos');
     expect(server.requests[0].body).toEqual(QUERY);
     server.requests[0].answer(fleetOf('Bus 1', 'Camion', 'Bus 2'));
-    await flushAnswers();
+    await posted();
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ type: 'fleet', kind: 'first', query: 'bus', counts: { mouvement: 0, arret: 0, horsLigne: 0 } });
     expect(names(events[0])).toEqual(['Bus 1', 'Bus 2']);
@@ -61,12 +61,12 @@ describe('fleet feed', () => {
   });
 
   it('answers a search only once the page has a fleet, and over that fleet', async () => {
-    const { core, server, events } = setUp();
+    const { core, server, events, posted } = setUp();
     core.handle({ type: 'search', query: 'a' });
     expect(events).toEqual([]);
     core.handle({ type: 'fetch', request: request('first') });
     server.requests[0].answer(fleetOf('Camion', 'Bus'));
-    await flushAnswers();
+    await posted();
     core.handle({ type: 'search', query: 'bu' });
     expect(events[1]).toEqual({ type: 'found', query: 'bu', positions: Int32Array.of(1) });
     core.handle({ type: 'search', query: '' });
@@ -78,26 +78,26 @@ describe('fleet feed', () => {
     ['an error status', (r: ReturnType<typeof fakeFleetServer>['requests'][number]) => r.answer('[]', 503)],
     ['a list of things that are not records', (r: ReturnType<typeof fakeFleetServer>['requests'][number]) => r.answer('["a"]')],
   ])('reports %s as a failure of that fetch, keeping the fleet before', async (_, fail) => {
-    const { core, server, events } = setUp();
+    const { core, server, events, posted } = setUp();
     core.handle({ type: 'fetch', request: request('first') });
     server.requests[0].answer(fleetOf('Camion', 'Bus'));
-    await flushAnswers();
+    await posted();
     core.handle({ type: 'fetch', request: request('refresh') });
     fail(server.requests[1]);
-    await flushAnswers();
+    await posted();
     expect(events[1]).toEqual({ type: 'failure', kind: 'refresh' });
     core.handle({ type: 'search', query: 'bus' });
     expect(events[2]).toEqual({ type: 'found', query: 'bus', positions: Int32Array.of(1) });
   });
 
   it('drops an answer older than the fleet sent', async () => {
-    const { core, server, events, names } = setUp();
+    const { core, server, events, posted, names } = setUp();
     core.handle({ type: 'fetch', request: request('first') });
     core.handle({ type: 'fetch', request: request('refresh') });
     server.requests[1].answer(fleetOf('Nouveau'));
-    await flushAnswers();
+    await posted();
     server.requests[0].answer(fleetOf('Ancien'));
-    await flushAnswers();
+    await posted();
     expect(names(events[0])).toEqual(['Nouveau']);
     expect(events[1]).toEqual({ type: 'stale', kind: 'first' });
   });
@@ -108,11 +108,11 @@ describe('a large answer', () => {
 
   it('is written for the run by the worker and handed over as bytes', async () => {
     const spill = vi.fn(() => Promise.resolve());
-    const { core, server, events, transfers } = setUp(spill);
+    const { core, server, events, posted, transfers } = setUp(spill);
     core.handle({ type: 'fetch', request: request('first', 'run-1') });
     const text = big('Camion');
     server.requests[0].answer(text);
-    await flushAnswers();
+    await posted();
     expect(spill).toHaveBeenCalledWith('run-1', text);
     const event = events[0];
     if (event.type !== 'fleet' || !event.stored.spilled) throw new Error('not handed over as bytes');
@@ -124,34 +124,39 @@ describe('a large answer', () => {
     ['the write fails', () => Promise.reject(new Error('quota')), 'run-1'],
     ['the store has no run', () => Promise.resolve(), null],
   ])('goes as text when %s', async (_, write, run) => {
-    const { core, server, events } = setUp(vi.fn(write));
+    const { core, server, events, posted } = setUp(vi.fn(write));
     core.handle({ type: 'fetch', request: request('first', run) });
     const text = big('Bus');
     server.requests[0].answer(text);
-    await flushAnswers();
+    await posted();
     expect(events[0]).toMatchObject({ type: 'fleet', stored: { spilled: false, text } });
   });
 
   it('being written while a newer one comes is dropped, and searches meanwhile answer over the fleet the page has', async () => {
-    let release: () => void = () => undefined;
-    const spill = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
-    const { core, server, events, names } = setUp(spill);
+    const writes = new EventLog<() => void>();
+    const spill = vi.fn(() => new Promise<void>((resolve) => writes.push(resolve)));
+    const { core, server, events, posted, names } = setUp(spill);
     core.handle({ type: 'fetch', request: request('first') });
     server.requests[0].answer(fleetOf('Bus', 'Camion'));
-    await flushAnswers();
+    await posted();
     core.handle({ type: 'fetch', request: request('refresh', 'run-1') });
     core.handle({ type: 'fetch', request: request('refresh', 'run-1') });
+    // Answered in one turn, the two go through the same steps side by side: the newer
+    // one is taken while the older one's write has not even begun.
     server.requests[1].answer(big('Ancien'));
-    await flushAnswers();
     server.requests[2].answer(big('Nouveau'));
-    await flushAnswers();
+    await writes.next();
     core.handle({ type: 'search', query: 'camion' });
     expect(events.at(-1)).toEqual({ type: 'found', query: 'camion', positions: Int32Array.of(1) });
-    release();
-    await flushAnswers();
+    const dropped = posted();
+    const secondWrite = writes.next();
+    writes.all[0]();
+    await dropped;
     expect(events.at(-1)).toEqual({ type: 'stale', kind: 'refresh' });
-    release();
-    await flushAnswers();
+    await secondWrite;
+    const delivered = posted();
+    writes.all[1]();
+    await delivered;
     const last = events.at(-1);
     expect(last?.type === 'fleet' && unpackRow(last.rows, 0).labels.name).toBe('Nouveau 0');
     expect(names(last)).toEqual([]);

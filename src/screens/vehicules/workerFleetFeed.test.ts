@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedEvent, FeedMessage } from './fleetFeed';
 import { fleetBaseUrls, settings } from '@/shell/settings';
-import { fakeFleetServer, flushAnswers } from '@/testing/fleetFixtures';
+import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { workerFleetFeed } from './workerFleetFeed';
 
 // The page's own feed, when the worker fails, sends to the build's servers only.
@@ -66,15 +66,15 @@ describe('the page side of the fleet worker', () => {
     vi.stubGlobal('Worker', BrokenWorker);
     vi.stubGlobal('fetch', server.fetch);
     const feed = workerFleetFeed();
-    const events: FeedEvent[] = [];
+    const events = new EventLog<FeedEvent>();
     feed.listen((event) => events.push(event));
     feed.send({ type: 'search', query: 'bus' });
     feed.send(FETCH);
-    await flushAnswers();
-    expect(server.requests).toHaveLength(1);
+    // The worker fails a moment after it is made; only then does the page fetch.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
-    await flushAnswers();
-    expect(events).toMatchObject([{ type: 'fleet', kind: 'first', query: 'bus', positions: Int32Array.of(0) }]);
+    await events.next();
+    expect(events.all).toMatchObject([{ type: 'fleet', kind: 'first', query: 'bus', positions: Int32Array.of(0) }]);
   });
 
   it('after the worker fails, the page redoes only the fetch left unanswered, with the search in force', async () => {
@@ -82,7 +82,7 @@ describe('the page side of the fleet worker', () => {
     vi.stubGlobal('Worker', FailingLaterWorker);
     vi.stubGlobal('fetch', server.fetch);
     const feed = workerFleetFeed();
-    const events: FeedEvent[] = [];
+    const events = new EventLog<FeedEvent>();
     feed.listen((event) => events.push(event));
     feed.send(FETCH);
     const worker = FailingLaterWorker.last;
@@ -92,10 +92,9 @@ describe('the page side of the fleet worker', () => {
     worker.answer({ type: 'failure', kind: 'first' });
     feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
     worker.onerror?.();
-    await flushAnswers();
     expect(server.requests).toHaveLength(1);
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
-    await flushAnswers();
-    expect(events.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'ca', positions: Int32Array.of(1) });
+    await events.next();
+    expect(events.all.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'ca', positions: Int32Array.of(1) });
   });
 });
