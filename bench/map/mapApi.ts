@@ -1,4 +1,4 @@
-// What the map layer benchmark's page offers to the benchmark (mapLayerPage.ts). Steps
+// What the map benchmark's page offers to the benchmark (map/mapPage.ts). Steps
 // that the benchmark measures in a trace mark their start and end with console.timeStamp.
 export type LayerKind = 'canvas' | 'dom';
 
