@@ -23,9 +23,10 @@ const TICKS = 7;
 const LEAK_TICKS = 100;
 const ROOT = resolve(import.meta.dirname, '..');
 
+type Account = { login: string; password: string };
+
 /** Successive fleet answers of one account: each answer moves the simulation 30 s on. */
-async function fleetAnswers(env: BenchEnv, count: number): Promise<string[]> {
-  const account = await env.account({ vehicles: FLEET, seed: 1 });
+async function fleetAnswers(account: Account, count: number): Promise<string[]> {
   const key = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync(join(ROOT, '.env'), 'utf8'))?.[1].trim() ?? '';
   const answers: string[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -121,10 +122,73 @@ async function leak(page: Page, cdp: CDPSession, answers: string[]): Promise<voi
   console.log(`    after ${LEAK_TICKS} ticks of ${FLEET} selected, new answers: JS heap ${before.heap.toFixed(1)} -> ${after.heap.toFixed(1)} MB, DOM nodes ${before.nodes} -> ${after.nodes}`);
 }
 
+/**
+ * Taps a tab and resolves with the milliseconds until what it shows is painted: the
+ * list's rows, or the map's vehicles. Handed to the page as text, so that no helper of
+ * this module's compilation is needed there.
+ */
+const TAP_TO_SHOWN = `(title) => new Promise((resolve) => {
+  const button = [...document.querySelectorAll('ion-tab-button')].find((b) => b.textContent.includes(title));
+  let busy = false;
+  const painted = () => {
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => resolve(performance.now() - start);
+      after.port2.postMessage(null);
+    });
+  };
+  const watch = new MutationObserver(() => {
+    if (title !== 'Carte') return document.querySelector('.vehicule-row') && painted();
+    const state = document.querySelector('#home-map .fx-fleet-labels')?.getAttribute('aria-busy');
+    busy ||= state === 'true';
+    if (busy && state === 'false') painted();
+  });
+  watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy', 'class'] });
+  const start = performance.now();
+  button.click();
+})`;
+
+/**
+ * In the built app: from the tap on the Carte tab until the vehicles are painted (the
+ * labels' list, busy from the view-enter's change, is no longer: its frame is shown),
+ * the first time the tab is shown (the map screen is made) and again after the list.
+ */
+async function appFigures(env: BenchEnv, account: Account, ids: unknown[]): Promise<void> {
+  const context = await env.newContext();
+  const page = await context.newPage();
+  await page.goto(`${env.appUrl}login.html`);
+  await page.getByPlaceholder('Identifiant').fill(account.login);
+  await page.getByPlaceholder('*************').fill(account.password);
+  await page.getByRole('button', { name: 'Connexion' }).click();
+  await page.waitForURL(/index\.html/);
+  for (const n of SELECTED) {
+    const every = ids.length / n;
+    const chosen = Array.from({ length: n }, (_, k) => ids[Math.floor(k * every)]);
+    await page.evaluate((sel) => localStorage.setItem('CapacitorStorage.vehiculesIdSelect', JSON.stringify(sel)), chosen);
+    // A new page each time, which reads the stored selection: only the hash would differ, and goto keeps the page then.
+    await page.goto('about:blank');
+    await page.goto(`${env.appUrl}index.html#/tab/vehicules`);
+    await page.locator('.vehicule-row').first().waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(1000);
+    const times: number[] = [];
+    for (const tab of ['Carte', 'Véhicules', 'Carte']) {
+      const took = (await page.evaluate(`(${TAP_TO_SHOWN})(${JSON.stringify(tab)})`)) as number;
+      if (tab === 'Carte') times.push(took);
+      await page.waitForTimeout(800);
+    }
+    console.log(`    ${String(n).padStart(5)} selected | map tab to painted: first visit ${ms(times[0])}, again ${ms(times[1])}`);
+  }
+  await context.close();
+}
+
 const bench: Bench = {
   name: `map: ${FLEET} vehicles, canvas fleet layer beside the pooled DOM layer`,
   async run(env) {
-    const answers = await fleetAnswers(env, 4);
+    const account = await env.account({ vehicles: FLEET, seed: 1 });
+    const answers = await fleetAnswers(account, 4);
+    console.log('  the app, canvas layer:');
+    await appFigures(env, account, (JSON.parse(answers[0]) as { VehiculeId: unknown }[]).map((v) => v.VehiculeId));
     const cache = join(ROOT, 'node_modules/.cache');
     mkdirSync(cache, { recursive: true });
     const dir = mkdtempSync(join(cache, 'flotrix-map-bench-'));

@@ -116,7 +116,7 @@ export class LeafletSurface implements MapSurface, PopupHost {
   private popupOwner: PopupOwner | null = null;
   private readonly vehicles: VehicleLayer;
   /** A view asked for while the container had no size; applied once it has one. */
-  private pendingView: (() => void) | null = null;
+  private pendingView: ((options: L.ZoomPanOptions) => void) | null = null;
 
   constructor(
     readonly map: L.Map,
@@ -133,7 +133,8 @@ export class LeafletSurface implements MapSurface, PopupHost {
     if (this.pendingView && this.hasSize()) {
       const view = this.pendingView;
       this.pendingView = null;
-      view();
+      // Nobody has seen the map yet: no zoom from the start view, the view is there at once.
+      view({ animate: false });
     }
   }
   addMarker(def: MarkerSpec): MapMarker {
@@ -164,10 +165,10 @@ export class LeafletSurface implements MapSurface, PopupHost {
     return { remove: () => void line.remove() };
   }
   fit(points: readonly LatLng[], marginPx: number): void {
-    this.view(() => this.map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), { padding: [marginPx, marginPx] }));
+    this.view((options) => this.map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), { ...options, padding: [marginPx, marginPx] }));
   }
   setView(center: LatLng, zoom: number): void {
-    this.view(() => this.map.setView(center, zoom));
+    this.view((options) => this.map.setView(center, zoom, options));
   }
   distance(a: LatLng, b: LatLng): number {
     return this.map.distance(a, b);
@@ -196,10 +197,10 @@ export class LeafletSurface implements MapSurface, PopupHost {
     const size = this.map.getSize();
     return size.x > 0 && size.y > 0;
   }
-  private view(apply: () => void): void {
+  private view(apply: (options: L.ZoomPanOptions) => void): void {
     if (this.hasSize()) {
       this.pendingView = null;
-      apply();
+      apply({});
     } else {
       this.pendingView = apply;
     }

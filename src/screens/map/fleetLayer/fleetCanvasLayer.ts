@@ -52,7 +52,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
   private view: View | null = null;
   private focusMark = -1;
   private shown: FrameInfo | null = null;
-  private hits: { key: string; index: HitIndex } | null = null;
+  private hits: HitIndex | null = null;
   private shownOn: L.Map | null = null;
   /** Where a zoom animation under way ends: frames are placed there until it has. */
   private zoomTarget: { origin: L.Point; zoom: number } | null = null;
@@ -140,6 +140,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {
       move: () => this.sendView(),
+      // A pinch zooms by steps without an animation: the frame shown is scaled along.
+      zoom: () => this.place(),
       moveend: () => this.viewSettled(),
       zoomend: () => {
         this.zoomTarget = null;
@@ -197,6 +199,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     const map = this.shownOn;
     if (!map) return;
     const size = map.getSize();
+    // A container with no box yet (the first page shown) has nothing to draw into.
+    if (size.x === 0 || size.y === 0) return;
     const topLeft = map.containerPointToLayerPoint([-MARGIN * size.x, -MARGIN * size.y]).add(map.getPixelOrigin()).round();
     const view: View = { zoom: map.getZoom(), originX: topLeft.x, originY: topLeft.y, width: Math.round(size.x * (1 + 2 * MARGIN)), height: Math.round(size.y * (1 + 2 * MARGIN)), dpr: window.devicePixelRatio || 1 };
     if (this.view && sameView(this.view, view)) return;
@@ -255,13 +259,14 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
 
   private markAt(e: L.LeafletMouseEvent): number {
     const map = this.shownOn;
-    if (!map || this.set.marks.count === 0) return -1;
+    const { marks } = this.set;
+    if (!map || marks.count === 0) return -1;
     const zoom = map.getZoom();
-    const frame = this.shown?.marksVersion === this.set.marks.version ? this.shown : null;
-    const key = `${this.set.marks.version}|${zoom}|${frame?.view.originX}|${frame?.view.originY}|${frame?.view.zoom}`;
-    if (this.hits?.key !== key) this.hits = { key, index: new HitIndex(this.set.marks, zoom, frame?.labels ?? new Float64Array(), frame?.view.zoom ?? zoom) };
+    if (this.hits?.marks !== marks || this.hits.zoom !== zoom) this.hits = new HitIndex(marks, zoom);
+    // Labels count only from a frame of these marks: an older frame's stand for other vehicles.
+    const frame = this.shown?.marksVersion === marks.version ? this.shown : null;
     const world = e.layerPoint.add(map.getPixelOrigin());
-    return this.hits.index.hit(world.x, world.y);
+    return this.hits.hit(world.x, world.y, frame?.labels ?? new Float64Array(), frame?.view.zoom ?? zoom);
   }
 
   private tap(e: L.LeafletMouseEvent): void {

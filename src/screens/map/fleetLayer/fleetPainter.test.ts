@@ -52,19 +52,22 @@ describe('fleet painter', () => {
     expect(signal?.calls.map((c) => [c.op, c.fillStyle])).toEqual([['drawImage', '#000'], ['fillRect', '#fff']]);
     // The cars first, centred on their places, then the labels at their boxes.
     expect(ops(frame.canvas as StubCanvas).filter((c) => c[0] === 'drawImage')).toEqual([
-      ['drawImage', 'sprite', 79, 79],
-      ['drawImage', 'sprite', 179, 79],
+      ['drawImage', 'sprite', 0, 0, 42, 42, 79, 79, 42, 42],
+      ['drawImage', 'sprite', 0, 0, 42, 42, 179, 79, 42, 42],
       ['drawImage', 'sprite', 130, 88],
       ['drawImage', 'sprite', 230, 88],
     ]);
   });
 
-  it('turns each car by its course, to the degree, and draws a turn once for every car that has it', () => {
+  it('turns each car by its course, to the degree, drawing each turn once into its cell of the sheet', () => {
     const { make, made } = stubCanvases();
     const painter = new FleetPainter(pictures, make);
-    painter.draw(make(400, 200), marks([{ name: 'a', angle: 90.2 }, { name: 'b', angle: 89.8 }, { name: 'c', angle: -90 }]), view, [], -1);
-    const cars = made.filter((c) => c.width === 42);
-    expect(cars.map((c) => c.calls.find((k) => k.op === 'rotate')?.args[0])).toEqual([Math.PI / 2, (3 * Math.PI) / 2]);
+    const frame = make(400, 200);
+    painter.draw(frame, marks([{ name: 'a', angle: 90.2 }, { name: 'b', angle: 89.8 }, { name: 'c', angle: -90 }]), view, [], -1);
+    const sheet = made.find((c) => c.width === 42 * 36);
+    expect(sheet?.calls.filter((k) => k.op === 'rotate').map((k) => k.args[0])).toEqual([Math.PI / 2, (3 * Math.PI) / 2]);
+    // 90 degrees: row 2, column 18 of the sheet; 270: row 7, column 18.
+    expect((frame.canvas as StubCanvas).calls.filter((k) => k.op === 'drawImage').map((k) => k.args.slice(1, 3))).toEqual([[18 * 42, 2 * 42], [18 * 42, 2 * 42], [18 * 42, 7 * 42]]);
   });
 
   it('leaves out the cars beyond the frame and rings the one the keyboard is on', () => {

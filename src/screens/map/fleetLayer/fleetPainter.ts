@@ -1,8 +1,9 @@
 // Draws a frame of the fleet layer: every car, turned by its course, then the labels
 // chosen to be drawn, in the looks of the map's tooltips (map.css): a dark slate pill
 // with the name, and for a nearby vehicle an orange badge with the signal icon and the
-// distance. Turned cars and labels are drawn once into small sprites and then copied,
-// which is what lets a frame of 10,000 cars take milliseconds.
+// distance. Turned cars and labels are drawn once and then copied, which is what lets a
+// frame of 10,000 cars take milliseconds: the cars of a status into one sheet with a
+// cell per degree, drawn when first needed, the labels into sprites of their own.
 import { CAR_PX } from './hitTest';
 import type { LabelBox } from './labelPlacement';
 import { zoomScale } from './mercator';
@@ -31,8 +32,22 @@ interface Sprite {
   canvas: Canvas2D['canvas'];
 }
 
+/** The cars of one status word: a cell per whole degree, 36 to a row. */
+interface CarSheet {
+  sheet: Canvas2D;
+  /** The car at its size on the screen, unturned: each turn is drawn from it without scaling. */
+  upright: Canvas2D;
+  drawn: Uint8Array;
+}
+const PER_ROW = 36;
+
+/** A course as the whole degree, 0 to 359, of its cell. */
+function turn(angle: number): number {
+  return ((Math.round(angle) % 360) + 360) % 360;
+}
+
 export class FleetPainter {
-  private readonly cars = new Map<number, Sprite>();
+  private readonly cars = new Map<number, CarSheet>();
   private readonly labels = new Map<string, Sprite>();
   private readonly widths = new Map<string, number>();
   private readonly measure: Context2D;
@@ -47,6 +62,14 @@ export class FleetPainter {
     this.font = `600 12px ${pictures.fontFamily}`;
     this.measure = make(1, 1).ctx;
     this.measure.font = this.font;
+  }
+
+  /**
+   * The narrowest a label can be, its text aside: a label that overlaps another at this
+   * width is left out without its text being measured, which at a crowded zoom is most.
+   */
+  labelMinWidth(marks: Marks, m: number): number {
+    return marks.labelKind[m] === LABEL_NEARBY ? BADGE.left + BADGE.padLeft + BADGE.icon + BADGE.gap + BADGE.padRight + BADGE.after + PAD : PAD + PAD;
   }
 
   /** The label's width in CSS pixels. */
@@ -72,11 +95,21 @@ export class FleetPainter {
     const k = zoomScale(view.zoom);
     const size = Math.round(CAR_PX * dpr);
     const reach = CAR_PX;
+    const shown: number[] = [];
     for (let m = 0; m < marks.count; m += 1) {
       const x = (marks.x[m] ?? 0) * k - view.originX;
       const y = (marks.y[m] ?? 0) * k - view.originY;
       if (x < -reach || y < -reach || x > view.width + reach || y > view.height + reach) continue;
-      ctx.drawImage(this.car(marks.word[m] ?? 0, marks.angle[m] ?? 0).canvas as CanvasImageSource, Math.round(x * dpr - size / 2), Math.round(y * dpr - size / 2));
+      shown.push(m);
+    }
+    // Every turn missing from the sheets first: a sheet drawn into between two copies from it is flushed at each.
+    for (const m of shown) this.carSheet(marks.word[m] ?? 0, turn(marks.angle[m] ?? 0), size);
+    for (const m of shown) {
+      const degrees = turn(marks.angle[m] ?? 0);
+      const sheet = this.carSheet(marks.word[m] ?? 0, degrees, size);
+      const x = (marks.x[m] ?? 0) * k - view.originX;
+      const y = (marks.y[m] ?? 0) * k - view.originY;
+      ctx.drawImage(sheet.canvas as CanvasImageSource, (degrees % PER_ROW) * size, Math.floor(degrees / PER_ROW) * size, size, size, Math.round(x * dpr - size / 2), Math.round(y * dpr - size / 2), size, size);
     }
     for (const label of labels) {
       ctx.drawImage(this.label(marks, label.mark).canvas as CanvasImageSource, Math.round((label.minX - view.originX) * dpr), Math.round((label.minY - view.originY) * dpr));
@@ -92,23 +125,25 @@ export class FleetPainter {
     this.whiteSignal = null;
   }
 
-  /** The car of a status word turned to the nearest whole degree. */
-  private car(word: number, angle: number): Sprite {
-    const degrees = ((Math.round(angle) % 360) + 360) % 360;
-    const key = word * 360 + degrees;
-    let sprite = this.cars.get(key);
-    if (!sprite) {
-      const size = Math.round(CAR_PX * this.dpr);
-      const { canvas, ctx } = this.make(size, size);
-      ctx.imageSmoothingQuality = 'high';
-      ctx.translate(size / 2, size / 2);
-      ctx.rotate((degrees * Math.PI) / 180);
+  /** The sheet of a status word's cars, with the car turned to `degrees` drawn in its cell. */
+  private carSheet(word: number, degrees: number, size: number): Canvas2D {
+    let cars = this.cars.get(word);
+    if (!cars) {
+      const upright = this.make(size, size);
+      upright.ctx.imageSmoothingQuality = 'high';
       const picture = this.pictures.cars[word];
-      if (picture) ctx.drawImage(picture, -size / 2, -size / 2, size, size);
-      sprite = { canvas };
-      this.cars.set(key, sprite);
+      if (picture) upright.ctx.drawImage(picture, 0, 0, size, size);
+      cars = { sheet: this.make(size * PER_ROW, size * Math.ceil(360 / PER_ROW)), upright, drawn: new Uint8Array(360) };
+      this.cars.set(word, cars);
     }
-    return sprite;
+    if (!cars.drawn[degrees]) {
+      const { ctx } = cars.sheet;
+      ctx.setTransform(1, 0, 0, 1, (degrees % PER_ROW) * size + size / 2, Math.floor(degrees / PER_ROW) * size + size / 2);
+      ctx.rotate((degrees * Math.PI) / 180);
+      ctx.drawImage(cars.upright.canvas as CanvasImageSource, -size / 2, -size / 2);
+      cars.drawn[degrees] = 1;
+    }
+    return cars.sheet;
   }
 
   private label(marks: Marks, m: number): Sprite {

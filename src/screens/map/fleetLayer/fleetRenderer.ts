@@ -3,7 +3,7 @@
 // when asked and something changed. It runs in a worker in the app, so the page's main
 // thread never draws a car, and in the page itself where no worker can draw.
 import { FleetPainter, LABEL_GAP, LABEL_HEIGHT, type Canvas2D, type MakeCanvas } from './fleetPainter';
-import { placeLabels, rankOrder, type Box, type LabelBox } from './labelPlacement';
+import { placeLabels, rankOrder, type Box, type LabelBox, type LabelCandidate } from './labelPlacement';
 import { zoomScale } from './mercator';
 import type { FrameInfo, Marks, ReservedLabel, ToRenderer, View } from './protocol';
 
@@ -58,6 +58,7 @@ export class FleetRenderer {
     this.changed = false;
     const width = Math.round(view.width * view.dpr);
     const height = Math.round(view.height * view.dpr);
+    if (width === 0 || height === 0) return null;
     if (this.target.canvas.width !== width) this.target.canvas.width = width;
     if (this.target.canvas.height !== height) this.target.canvas.height = height;
     const all = this.labelsAt(painter, marks, view.zoom);
@@ -74,11 +75,11 @@ export class FleetRenderer {
     this.rank ??= rankOrder(marks.moving, marks.fleetPlace, marks.count);
     const rank = this.rank;
     const k = zoomScale(zoom);
-    function* candidates(): Generator<LabelBox> {
+    function* candidates(): Generator<LabelCandidate> {
       for (const m of rank) {
         const x = (marks.x[m] ?? 0) * k + LABEL_GAP;
         const y = (marks.y[m] ?? 0) * k - LABEL_HEIGHT / 2;
-        yield { mark: m, minX: x, minY: y, maxX: x + painter.labelWidth(marks, m), maxY: y + LABEL_HEIGHT };
+        yield { mark: m, minX: x, minY: y, maxX: x + painter.labelMinWidth(marks, m), maxY: y + LABEL_HEIGHT, width: () => painter.labelWidth(marks, m) };
       }
     }
     const reserved: Box[] = this.reserved.map((r) => {

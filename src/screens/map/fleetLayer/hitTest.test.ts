@@ -29,23 +29,24 @@ describe('hit-testing the drawn vehicles', () => {
     ['on the part of the first car that the second leaves free', 82, 100, 0],
     ['between the cars', 200, 200, -1],
   ])('%s', (_name, x, y, want) => {
-    expect(new HitIndex(overlapping, 0, new Float64Array(), 0).hit(x, y)).toBe(want);
+    expect(new HitIndex(overlapping, 0).hit(x, y, new Float64Array(), 0)).toBe(want);
   });
 
   it('a drawn label is over every car, and a label is hit at the zoom of its frame', () => {
     const labels = Float64Array.of(0, 560, 590, 640, 614);
     // The label of mark 0, drawn at zoom 1, covers the car of mark 2 at zoom 0 (300, 300).
-    expect(new HitIndex(overlapping, 0, labels, 1).hit(300, 300)).toBe(0);
+    expect(new HitIndex(overlapping, 0).hit(300, 300, labels, 1)).toBe(0);
   });
 
   it('the square of a turned car turns with it', () => {
     const turned = marks([{ x: 100, y: 100, angle: 45 }]);
-    const index = new HitIndex(turned, 0, new Float64Array(), 0);
+    const index = new HitIndex(turned, 0);
+    const none = new Float64Array();
     // The corner of the unturned square is off the turned one; the tip of the turned square lies beyond the unturned one.
-    expect([index.hit(120, 120), index.hit(128, 100)]).toEqual([-1, 0]);
+    expect([index.hit(120, 120, none, 0), index.hit(128, 100, none, 0)]).toEqual([-1, 0]);
   });
 
   it('positions scale with the zoom', () => {
-    expect(new HitIndex(overlapping, 2, new Float64Array(), 2).hit(1200, 1200)).toBe(2);
+    expect(new HitIndex(overlapping, 2).hit(1200, 1200, new Float64Array(), 2)).toBe(2);
   });
 });

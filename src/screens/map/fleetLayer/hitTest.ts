@@ -1,6 +1,7 @@
 // Which vehicle a tap lands on. Labels are drawn over every car, so a drawn label wins;
 // then the cars, of which the one drawn last is on top. The index of the cars is built
-// on the first tap after the marks or the zoom changed, not at every tick.
+// on the first tap after the marks or the zoom changed, not at every tick nor at every
+// frame of a pan.
 import RBush from 'rbush';
 import type { Box } from './labelPlacement';
 import { zoomScale } from './mercator';
@@ -19,21 +20,18 @@ interface CarBox extends Box {
 export class HitIndex {
   private cars: RBush<CarBox> | null = null;
 
-  /**
-   * @param zoom the zoom the taps are given at
-   * @param labels the drawn labels as a frame lists them, in world pixels at `labelZoom`
-   */
+  /** @param zoom the zoom the taps are given at */
   constructor(
-    private readonly marks: Marks,
-    private readonly zoom: number,
-    private readonly labels: Float64Array,
-    private readonly labelZoom: number,
+    readonly marks: Marks,
+    readonly zoom: number,
   ) {}
 
-  /** The mark at a world pixel at the index's zoom, or -1. */
-  hit(x: number, y: number): number {
-    const k = zoomScale(this.labelZoom - this.zoom);
-    const { labels } = this;
+  /**
+   * The mark at a world pixel at the index's zoom, or -1.
+   * @param labels the drawn labels as a frame lists them, in world pixels at `labelZoom`
+   */
+  hit(x: number, y: number, labels: Float64Array, labelZoom: number): number {
+    const k = zoomScale(labelZoom - this.zoom);
     for (let i = 0; i + 4 < labels.length; i += 5) {
       if (x * k >= (labels[i + 1] ?? 0) && x * k <= (labels[i + 3] ?? 0) && y * k >= (labels[i + 2] ?? 0) && y * k <= (labels[i + 4] ?? 0)) return labels[i] ?? -1;
     }

@@ -24,6 +24,14 @@ describe('label collision', () => {
     expect(placeLabels(candidates, reserved).map((l) => l.mark)).toEqual(drawn);
   });
 
+  it('measures a label only when its narrowest box fits', () => {
+    const measured: number[] = [];
+    const narrow = (mark: number, minX: number) => ({ ...box(mark, minX, 0, 18), width: () => (measured.push(mark), 100) });
+    // Mark 2 fits at its narrowest but overlaps mark 1 whole; mark 3 overlaps mark 0 even at its narrowest.
+    const drawn = placeLabels([narrow(0, 0), narrow(1, 250), narrow(2, 200), narrow(3, 50)], []);
+    expect([drawn.map((l) => [l.mark, l.maxX - l.minX]), measured]).toEqual([[[0, 100], [1, 100]], [0, 1, 2]]);
+  });
+
   it('labels hidden at one zoom come back when the vehicles draw apart at the next', () => {
     // Three vehicles 20 world pixels apart at zoom z are 40 apart at z + 1 and 80 at z + 2.
     const at = (zoom: number) => [0, 1, 2].map((m) => box(m, m * 20 * 2 ** zoom, 0));

@@ -16,6 +16,11 @@ export interface LabelBox extends Box {
   mark: number;
 }
 
+/** A label to place: its box at its narrowest, and its whole width, asked for only if the narrow box fits. */
+export interface LabelCandidate extends LabelBox {
+  width(): number;
+}
+
 /** Boxes that only touch do not overlap: two labels one above the other may share an edge. */
 const TOUCH = 0.01;
 
@@ -35,18 +40,27 @@ export function rankOrder(moving: Uint8Array, fleetPlace: Float64Array, count: n
   return order;
 }
 
-/** The labels drawn, in rank order, from the candidates in rank order. */
-export function placeLabels(candidates: Iterable<LabelBox>, reserved: readonly Box[]): LabelBox[] {
+/**
+ * The labels drawn, in rank order, from the candidates in rank order. A candidate's
+ * box is its narrowest; a label grows to the right, so one that overlaps at its
+ * narrowest overlaps whole, and only the others are measured.
+ */
+export function placeLabels(candidates: Iterable<LabelBox | LabelCandidate>, reserved: readonly Box[]): LabelBox[] {
   const drawn = new RBush<Box>();
   drawn.load(reserved.map((b) => ({ ...b })));
   const probe: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  const overlaps = (b: Box, maxX: number) => {
+    probe.minX = b.minX + TOUCH;
+    probe.minY = b.minY + TOUCH;
+    probe.maxX = maxX - TOUCH;
+    probe.maxY = b.maxY - TOUCH;
+    return drawn.collides(probe);
+  };
   const placed: LabelBox[] = [];
-  for (const label of candidates) {
-    probe.minX = label.minX + TOUCH;
-    probe.minY = label.minY + TOUCH;
-    probe.maxX = label.maxX - TOUCH;
-    probe.maxY = label.maxY - TOUCH;
-    if (drawn.collides(probe)) continue;
+  for (const c of candidates) {
+    if (overlaps(c, c.maxX)) continue;
+    const label: LabelBox = 'width' in c ? { mark: c.mark, minX: c.minX, minY: c.minY, maxX: c.minX + c.width(), maxY: c.maxY } : c;
+    if (label !== c && overlaps(label, label.maxX)) continue;
     drawn.insert(label);
     placed.push(label);
   }
