@@ -117,6 +117,8 @@ export class LeafletSurface implements MapSurface, PopupHost {
   private readonly vehicles: VehicleLayer;
   /** A view asked for while the container had no size; applied once it has one. */
   private pendingView: ((options: L.ZoomPanOptions) => void) | null = null;
+  /** Until a first view is set the map shows its start view, from which no zoom is worth animating. */
+  private viewSet = false;
 
   constructor(
     readonly map: L.Map,
@@ -133,8 +135,7 @@ export class LeafletSurface implements MapSurface, PopupHost {
     if (this.pendingView && this.hasSize()) {
       const view = this.pendingView;
       this.pendingView = null;
-      // Nobody has seen the map yet: no zoom from the start view, the view is there at once.
-      view({ animate: false });
+      this.apply(view);
     }
   }
   addMarker(def: MarkerSpec): MapMarker {
@@ -197,10 +198,14 @@ export class LeafletSurface implements MapSurface, PopupHost {
     const size = this.map.getSize();
     return size.x > 0 && size.y > 0;
   }
+  private apply(view: (options: L.ZoomPanOptions) => void): void {
+    view(this.viewSet ? {} : { animate: false });
+    this.viewSet = true;
+  }
   private view(apply: (options: L.ZoomPanOptions) => void): void {
     if (this.hasSize()) {
       this.pendingView = null;
-      apply({});
+      this.apply(apply);
     } else {
       this.pendingView = apply;
     }
