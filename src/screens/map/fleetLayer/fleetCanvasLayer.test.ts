@@ -8,7 +8,7 @@ import type { TappedMarker } from '../surface';
 import { stubCanvases } from './canvasStub.testing';
 import { FleetCanvasLayer, type PopupHost } from './fleetCanvasLayer';
 import type { Pictures } from './protocol';
-import { pagePort } from './rendererPort';
+import { pagePort, type RendererPort } from './rendererPort';
 
 const W = 390;
 const H = 844;
@@ -18,10 +18,15 @@ let map: L.Map;
 let layer: FleetCanvasLayer;
 let surface: LeafletSurface;
 
-beforeEach(() => {
+/** A map container of the phone's size: jsdom lays nothing out, and Leaflet reads the size from these. */
+function sized(): HTMLElement {
   const el = document.createElement('div');
-  // jsdom lays nothing out: the map's size is what Leaflet reads from these.
   Object.defineProperties(el, { clientWidth: { value: W }, clientHeight: { value: H } });
+  return el;
+}
+
+beforeEach(() => {
+  const el = sized();
   document.body.append(el);
   map = L.map(el, { center: [0, 0], zoom: 10, fadeAnimation: false, zoomAnimation: false });
   const { make } = stubCanvases();
@@ -108,6 +113,21 @@ describe('fleet canvas layer on a Leaflet map', () => {
     expect(option()).toEqual(['7 km Véhicule 2', '2']);
     box?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(taps.map((t) => t.at)).toEqual([fleet.position(1)]);
+  });
+
+  it('when its renderer fails, the layer draws with another one, which it tells all it knew', async () => {
+    const { make } = stubCanvases();
+    const failing: RendererPort = { canvas: document.createElement('canvas'), onFrame: null, onFailure: null, send: () => undefined, close: vi.fn() };
+    const ports: RendererPort[] = [failing, pagePort(make, document.createElement('canvas'), make(1, 1))];
+    map.remove();
+    map = L.map(document.body.appendChild(sized()), { center: [0, 0], zoom: 10, fadeAnimation: false, zoomAnimation: false });
+    surface = new LeafletSurface(map, (host) => (layer = new FleetCanvasLayer(host, { port: (failed) => ports[failed] as RendererPort, pictures: async () => pictures })));
+    surface.addVehicles({ fleet: fleetAt([[0, 0]]), places: [0], label: { kind: 'selection' }, onClick: () => undefined });
+    await Promise.resolve();
+    failing.onFailure?.();
+    await layer.drawn();
+    expect(labels()).toEqual(['Véhicule 1']);
+    expect(failing.close).toHaveBeenCalledOnce();
   });
 
   it('removed from the map, the layer leaves no listener, canvas or list behind', () => {
