@@ -12,7 +12,7 @@ import { LabelOverlay } from './labelOverlay';
 import { compileMarks, sameNames, type MarkSet } from './markSet';
 import { worldX, worldY, zoomScale } from './mercator';
 import { pixelOriginAfterZoom } from '../leafletInternals';
-import { LABEL_NEARBY, type FrameInfo, type Pictures, type ReservedLabel, type View } from './protocol';
+import { LABEL_NEARBY, type FrameInfo, type Marks, type Pictures, type ReservedLabel, type View } from './protocol';
 import type { RendererPort } from './rendererPort';
 
 export type { PopupHost, PopupOwner } from './canvasGroup';
@@ -32,6 +32,14 @@ export interface VehicleLayerOptions {
 /** The frame reaches this far beyond each side of the view, as a share of the view's size. */
 const MARGIN = 0.25;
 const PANE = 'fxFleetPane';
+/** Versions of the marks a frame in flight may have been drawn from. */
+const RECENT_MARKS = 4;
+
+/** A label's words as drawn: the name, after the distance for a nearby vehicle. */
+function labelWords(marks: Marks, mark: number): string {
+  const name = marks.names[mark] ?? '';
+  return marks.labelKind[mark] === LABEL_NEARBY ? `${marks.km[mark]} km ${name}` : name;
+}
 
 function sameView(a: View, b: View): boolean {
   return a.zoom === b.zoom && a.originX === b.originX && a.originY === b.originY && a.width === b.width && a.height === b.height && a.dpr === b.dpr;
@@ -43,6 +51,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
   private readonly access: FleetAccess;
   private groups: CanvasGroup[] = [];
   private set: MarkSet = compileMarks([], 0);
+  /** The marks of the last versions sent, for the words of a frame drawn from one of them. */
+  private recent: Marks[] = [];
   private compileQueued = false;
   private readonly reserved = new Map<object, ReservedLabel>();
   private port: RendererPort | null = null;
@@ -66,7 +76,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     this.container = L.DomUtil.create('div', 'fx-fleet leaflet-zoom-animated');
     this.container.append(this.overlay.root);
     this.access = new FleetAccess({
-      labelOf: (m) => this.labelWords(m),
+      labelOf: (m) => labelWords(this.set.marks, m),
       activate: (m) => this.activate(m),
       focus: (m) => {
         this.focusMark = m;
@@ -189,6 +199,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     this.set = compileMarks(this.groups, before.version + 1);
     this.hits = null;
     const marks = this.set.marks;
+    this.recent = [...this.recent.slice(-(RECENT_MARKS - 1)), marks];
     const { names, ...places } = marks;
     this.port?.send({ type: 'marks', marks: places, names: sameNames(before.names, names) ? null : names });
     this.access.update(this.marksInView());
@@ -217,12 +228,18 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
 
   private showFrame(port: RendererPort, frame: FrameInfo): void {
     if (port !== this.port) return;
-    if (!port.canvas.parentNode) this.container.prepend(port.canvas);
+    // A port that replaced a failed one shows its frames on its own canvas.
+    const canvas = this.container.querySelector('canvas');
+    if (canvas !== port.canvas) {
+      if (canvas) canvas.replaceWith(port.canvas);
+      else this.container.prepend(port.canvas);
+    }
     const { view } = frame;
     port.canvas.style.width = `${view.width}px`;
     port.canvas.style.height = `${view.height}px`;
     this.shown = frame;
-    this.overlay.show(this.labelsInView(frame), view.originX, view.originY, (m) => this.labelWords(m), (m) => (this.set.marks.labelKind[m] === LABEL_NEARBY ? 'nearby' : 'selection'));
+    const marks = this.recent.find((m) => m.version === frame.marksVersion);
+    if (marks) this.overlay.show(this.labelsInView(frame), view.originX, view.originY, (m) => labelWords(marks, m), (m) => (marks.labelKind[m] === LABEL_NEARBY ? 'nearby' : 'selection'));
     this.place();
     this.settle();
   }
@@ -285,12 +302,6 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     const at = place === undefined ? null : group?.marks.fleet.position(place);
     if (!group || place === undefined || !at) return;
     group.marks.onClick(new DrawnVehicle(this.host, group, place, at));
-  }
-
-  private labelWords(mark: number): string {
-    const { marks } = this.set;
-    const name = marks.names[mark] ?? '';
-    return marks.labelKind[mark] === LABEL_NEARBY ? `${marks.km[mark]} km ${name}` : name;
   }
 
   /** The frame's labels that the map's view shows, of all those it drew into its margin. */
