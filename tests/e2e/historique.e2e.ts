@@ -1,5 +1,5 @@
 import { expect, settle, signIn, test } from './fixtures';
-import { chooseOnList, FLEET, followFromList, HOME, mapScreen, tooltips, watchConsole } from './mapSteps';
+import { chooseOnList, FLEET, followFromList, followTooltip, HOME, labels, mapScreen, watchConsole } from './mapSteps';
 import {
   findHistory,
   tripAsked,
@@ -37,8 +37,8 @@ test.describe('trip history', () => {
     await expect(summaryButton(page)).toBeVisible();
     await expect(sheet(page)).toBeHidden();
     // The selection gives way to the track; the followed vehicle stays, its position buttons hidden.
-    await expect(tooltips(page, 'selection')).toHaveCount(0);
-    await expect(tooltips(page, 'follow')).toHaveText('Camion Alpha');
+    await expect(labels(page, 'selection')).toHaveCount(0);
+    await expect(followTooltip(page)).toHaveText('Camion Alpha');
     await expect(mapScreen(page).getByRole('button', { name: 'Véhicules proches' })).toHaveCount(0);
     const sent = (await fleet.requests(account)).filter((r) => r.method === 'PostHistory');
     const date = `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
@@ -77,7 +77,7 @@ test.describe('trip history', () => {
     await mapScreen(page).getByRole('button', { name: 'Afficher tous les véhicules' }).click();
     await expect(track(page)).toHaveCount(0);
     await expect(summaryButton(page)).toHaveCount(0);
-    await expect(tooltips(page, 'selection')).toHaveText(['Fourgon Bravo']);
+    await expect(labels(page, 'selection')).toHaveText(['Fourgon Bravo']);
     expect(problems).toEqual([]);
   });
 

@@ -31,8 +31,8 @@ describe('a trip drawn on the map', () => {
     env.ctrl.showTrip(path([1, 1], [2, 2]));
     env.ctrl.showTrip(path([5, 5], [6, 6]));
     expect([...env.surface.lines].map((l) => l.points[0])).toEqual([{ lat: 5, lng: 5 }]);
-    expect([...env.surface.groups].map((g) => g.markers.length)).toEqual([0, 0]);
-    expect(env.ctrl.track.historiqueLayers?.markers).toEqual([]);
+    expect(env.surface.groups.size).toBe(2);
+    expect(env.surface.groups.has(env.ctrl.track.historiqueLayers!)).toBe(true);
   });
 
   it('does not move the view for a trip without positions', () => {
