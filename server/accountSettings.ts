@@ -5,6 +5,7 @@
 import type { AlertInfo } from './alerts.js';
 import { parseFaultTable, type FaultTable } from './faults.js';
 import { MAX_VEHICLES } from './fleet.js';
+import { MAX_DENSE_RECORDS, type HistoryMode } from './history.js';
 import { wholeNumber } from './options.js';
 import { MAX_DELAY_MS } from './waits.js';
 
@@ -24,6 +25,8 @@ export interface AccountSettings {
   alerts?: number | AlertInfo[];
   /** Step the simulation is at: each answered PostInfos adds one (30 simulated seconds). */
   steps?: number;
+  /** What PostHistory answers: see HistoryMode. */
+  history?: HistoryMode;
 }
 
 /** Settings that may change on an existing account; absent ones stay as they are. */
@@ -37,12 +40,13 @@ export interface AccountChanges {
   fleetJson?: string | null;
   alerts?: number | AlertInfo[];
   steps?: number;
+  history?: HistoryMode;
 }
 
 export class InvalidAccount extends Error {}
 
 /** The login names the account in the book, so it is given once, when the account is made. */
-const CHANGEABLE_FIELDS = new Set(['password', 'vehicles', 'seed', 'latency', 'faults', 'fleet', 'fleetJson', 'alerts', 'steps']);
+const CHANGEABLE_FIELDS = new Set(['password', 'vehicles', 'seed', 'latency', 'faults', 'fleet', 'fleetJson', 'alerts', 'steps', 'history']);
 const SETTINGS_FIELDS = new Set(['login', ...CHANGEABLE_FIELDS]);
 
 export function readAccountSettings(value: unknown): { login: string; changes: AccountChanges & { password: string } } {
@@ -68,6 +72,7 @@ export function readAccountChanges(value: unknown): AccountChanges {
     if ('steps' in record) changes.steps = wholeNumber('steps', record.steps, 0, Number.MAX_SAFE_INTEGER);
     if ('faults' in record) changes.faults = parseFaultTable(record.faults);
     if ('alerts' in record) changes.alerts = readAlerts(record.alerts);
+    if ('history' in record) changes.history = readHistoryMode(record.history);
     if ('fleet' in record && 'fleetJson' in record) throw new Error('give fleet or fleetJson, not both');
     if ('fleet' in record) changes.fleetJson = record.fleet === null ? null : JSON.stringify(readFleet(record.fleet));
     if ('fleetJson' in record) {
@@ -93,6 +98,14 @@ function asRecord(value: unknown, fields: ReadonlySet<string>): Record<string, u
 function readFleet(value: unknown): unknown[] {
   if (!Array.isArray(value)) throw new Error('a crafted fleet is a JSON array of records');
   return value;
+}
+
+const HISTORY_WORDS: readonly unknown[] = ['drive', 'empty-records', 'null-records', 'empty-answer'];
+
+function readHistoryMode(value: unknown): HistoryMode {
+  if (typeof value === 'number') return wholeNumber('history', value, 1, MAX_DENSE_RECORDS);
+  if (HISTORY_WORDS.includes(value)) return value as HistoryMode;
+  throw new Error(`history must be a count of records a second or one of ${HISTORY_WORDS.join(', ')}`);
 }
 
 function readAlerts(value: unknown): number | AlertInfo[] {

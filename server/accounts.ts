@@ -5,7 +5,7 @@ import type { AccountChanges } from './accountSettings.js';
 import { generateAlerts, type AlertInfo } from './alerts.js';
 import type { FaultTable } from './faults.js';
 import { buildFleet, drivingPlan, FLEET_CENTRE, vehicleProfile, type VehicleProfile } from './fleet.js';
-import { NO_HISTORY, tripHistory, type HistoryInfo, type HistoryVehicle } from './history.js';
+import { historyAnswer, type HistoryInfo, type HistoryMode, type HistoryVehicle } from './history.js';
 import { fleetAnswerJson } from './records.js';
 
 export interface AccountDefaults {
@@ -52,6 +52,7 @@ export class Account {
   /** Null: the server's latency applies. */
   latency: number | null = null;
   faults: FaultTable;
+  history: HistoryMode = 'drive';
   private seed: number;
   private vehicleCount: number;
   private step = 0;
@@ -101,9 +102,9 @@ export class Account {
     return this.alertsBody;
   }
 
-  history(deviceId: string, from: Date, to: Date, now: Date): HistoryInfo {
+  historyAnswer(deviceId: string, from: Date, to: Date, now: Date): HistoryInfo[] {
     const vehicle = this.crafted ? this.craftedVehicle(deviceId) : this.simulated.find((v) => String(v.id) === deviceId);
-    return vehicle ? tripHistory(vehicle, from, to, now) : NO_HISTORY;
+    return historyAnswer(this.history, vehicle, from, to, now);
   }
 
   /** Whether the change needs the fleet or the alerts built again. */
@@ -113,6 +114,7 @@ export class Account {
     if (changes.password !== undefined) this.password = changes.password;
     if (changes.latency !== undefined) this.latency = changes.latency;
     if (changes.faults !== undefined) this.faults = changes.faults;
+    if (changes.history !== undefined) this.history = changes.history;
     if (changes.steps !== undefined) this.step = changes.steps;
     if (changes.seed !== undefined) this.seed = changes.seed;
     if (changes.vehicles !== undefined) this.vehicleCount = changes.vehicles;

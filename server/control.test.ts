@@ -123,6 +123,31 @@ describe('control API', () => {
     expect(again.map((vehicle) => vehicle.Latitude)).toEqual(first.map((vehicle) => vehicle.Latitude));
   });
 
+  it.each([
+    ['one record', 1, 1, 1],
+    ['a whole day, a record a second', 86_400, 1, 86_400],
+    ['an empty Records', 'empty-records', 1, 0],
+    ['a null Records', 'null-records', 1, null],
+    ['an empty answer', 'empty-answer', 0, undefined],
+  ] as const)('answers the history an account asks for: %s', async (_, history, elements, records) => {
+    await createAccount({ login: `history-${history}`, history });
+    // At night and on a day to come: the tracker's own log would hold nothing.
+    const body = { DeviceID: '1001', DtFrom: '5/3/2030 00:00', DtTO: '5/3/2030 01:00' };
+    const answer = (await (await ask('PostHistory', `history-${history}`, body)).json()) as HistoryInfo[];
+    const first = answer[0];
+    expect([answer.length, first?.Records === null ? null : first?.Records?.length]).toEqual([elements, records]);
+  });
+
+  it('gives a record a second from the asked start, with totals that agree with them', async () => {
+    await createAccount({ login: 'dense', history: 3 });
+    const [history] = (await (await ask('PostHistory', 'dense', { DeviceID: '1001', DtFrom: '5/3/2030 00:00', DtTO: '5/3/2030 01:00' })).json()) as HistoryInfo[];
+    expect(history.Records!.map((record) => record.Title)).toEqual(['05/03/2030 00:00:00', '05/03/2030 00:00:01', '05/03/2030 00:00:02']);
+    expect(history.TotalHeures).toBe(2);
+    await control('accounts/dense', 'PATCH', { history: 'drive' });
+    const [log] = (await (await ask('PostHistory', 'dense', { DeviceID: '1001', DtFrom: '5/3/2030 00:00', DtTO: '5/3/2030 01:00' })).json()) as HistoryInfo[];
+    expect(log.Records).toBeNull();
+  });
+
   it('changes faults mid-test, and clears them', async () => {
     await createAccount({ login: 'patched' });
     expect((await ask('PostInfos', 'patched')).status).toBe(200);
@@ -166,6 +191,8 @@ describe('control API', () => {
     ['a verdict fault on a data method', { login: 'x', password: 'p', faults: { PostAlerts: 'false' } }],
     ['an unknown method', { login: 'x', password: 'p', faults: { PostCars: 'error' } }],
     ['a fleetJson that is not JSON', { login: 'x', password: 'p', fleetJson: '[{' }],
+    ['an unknown history', { login: 'x', password: 'p', history: 'lots' }],
+    ['no history records', { login: 'x', password: 'p', history: 0 }],
   ])('refuses an account with %s', async (_, settings) => {
     const response = await control('accounts', 'POST', settings);
     expect(response.status).toBe(400);

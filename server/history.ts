@@ -3,11 +3,12 @@
 // the vehicle moves and one point when it stops; it logs nothing at night (fleets
 // are parked from midnight to 05:00) nor after the present moment.
 // The totals are computed from the points sent, so the trip summary the app shows
-// agrees with the track it draws.
+// agrees with the track it draws. An account may ask for another kind of answer
+// (HistoryMode): a point every second, or one of the empty answers.
 
 import { formatDeviceTime } from './dates.js';
 import { distanceMetres } from './geo.js';
-import { motionAt, type DrivingPlan } from './motion.js';
+import { motionAt, type DrivingPlan, type MotionState } from './motion.js';
 import { round } from './records.js';
 
 export interface HistoryRecord {
@@ -43,14 +44,43 @@ export const NO_HISTORY: HistoryInfo = {
   ConsumptionAvr: 0,
 };
 
+/**
+ * What an account's history answers: the tracker's log ("drive"); a point every second
+ * from the asked start, at any hour, past or future (a number: how many; 86,400 from
+ * 00:00 is a whole day); a first element whose Records is empty or null; no element.
+ */
+export type HistoryMode = 'drive' | number | 'empty-records' | 'null-records' | 'empty-answer';
+
+/** Two days of points a second: more than any span of hours of one day holds. */
+export const MAX_DENSE_RECORDS = 172_800;
+
 /** Longest span answered; the app asks for hours of one day. */
 export const MAX_SPAN_MS = 31 * 86_400_000;
 
 const SAMPLE_MS = 60_000;
 const PARKED_UNTIL_HOUR = 5;
 
+/** The PostHistory answer: an array whose first element is the HistoryInfo. */
+export function historyAnswer(mode: HistoryMode, vehicle: HistoryVehicle | undefined, from: Date, to: Date, now: Date): HistoryInfo[] {
+  switch (mode) {
+    case 'empty-answer':
+      return [];
+    case 'null-records':
+      return [NO_HISTORY];
+    case 'empty-records':
+      return [{ ...NO_HISTORY, Records: [] }];
+    case 'drive':
+      return [vehicle ? tripHistory(vehicle, from, to, now) : NO_HISTORY];
+    default:
+      return [vehicle ? withTotals(vehicle, everySecond(vehicle.plan, from.getTime(), mode)) : NO_HISTORY];
+  }
+}
+
 export function tripHistory(vehicle: HistoryVehicle, from: Date, to: Date, now: Date): HistoryInfo {
-  const records = sampleTrip(vehicle.plan, from.getTime(), Math.min(to.getTime(), now.getTime()));
+  return withTotals(vehicle, sampleTrip(vehicle.plan, from.getTime(), Math.min(to.getTime(), now.getTime())));
+}
+
+function withTotals(vehicle: HistoryVehicle, records: TimedRecord[]): HistoryInfo {
   if (records.length === 0) return NO_HISTORY;
   let metres = 0;
   for (let i = 1; i < records.length; i++) {
@@ -83,20 +113,29 @@ function sampleTrip(plan: DrivingPlan, fromMs: number, toMs: number): TimedRecor
       continue;
     }
     const motion = motionAt(plan, at / 1000);
-    if (motion.moving || wasMoving || records.length === 0) {
-      records.push({
-        at,
-        record: {
-          Latitude: round(motion.position.latitude, 7),
-          Longitude: round(motion.position.longitude, 7),
-          Speed: Math.round(motion.speedKmh),
-          Title: formatDeviceTime(time),
-        },
-      });
-    }
+    if (motion.moving || wasMoving || records.length === 0) records.push(timedRecord(at, motion));
     wasMoving = motion.moving;
   }
   return records;
+}
+
+function everySecond(plan: DrivingPlan, fromMs: number, count: number): TimedRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const at = fromMs + i * 1000;
+    return timedRecord(at, motionAt(plan, at / 1000));
+  });
+}
+
+function timedRecord(at: number, motion: MotionState): TimedRecord {
+  return {
+    at,
+    record: {
+      Latitude: round(motion.position.latitude, 7),
+      Longitude: round(motion.position.longitude, 7),
+      Speed: Math.round(motion.speedKmh),
+      Title: formatDeviceTime(new Date(at)),
+    },
+  };
 }
 
 function pointOf({ record }: TimedRecord): { latitude: number; longitude: number } {

@@ -11,6 +11,7 @@ import { PackedSnapshot, RecordsSnapshot, type FleetSnapshot, type LatLng, type 
 import { readSelection, writeSelection } from './storedData';
 import type { Stores } from './stores';
 import { selectionHas, sameId } from './identity';
+import { storedTripFacts, type AcceptedTrip, type StoredTrip, type TripFacts } from './trip';
 
 /** A PostInfos answer as the list receives it: where it is stored, and its packs. */
 export interface FleetAnswer {
@@ -22,6 +23,8 @@ export class FleetState {
   /** The fleet the list received on this page; until then, the one stored by an earlier page. */
   private received: FleetSnapshot | null = null;
   private fromStore: { text: string; fleet: FleetSnapshot | null } | null = null;
+  /** The facts of the stored trip's text, gathered once: a day's trip is megabytes of JSON. */
+  private tripRead: { text: string; facts: TripFacts | null } | null = null;
 
   constructor(private readonly stores: Pick<Stores, 'persistent' | 'session'>) {}
 
@@ -107,6 +110,31 @@ export class FleetState {
     session.write('getMarkerSuivi', '0');
   }
 
+  // ---- the trip drawn last ----
+
+  /** An answer that holds records: kept for the trip summary, and the map in history mode. */
+  acceptTrip(trip: AcceptedTrip): void {
+    const { session } = this.stores;
+    session.write('detailsHistorique', trip.details);
+    session.write('historiqueActive', '1');
+    session.write('debutTrajet', trip.debutTrajet);
+    session.write('finTrajet', trip.finTrajet);
+    this.tripRead = { text: trip.details, facts: trip.facts };
+  }
+
+  /** The trip stored last, or null when none is stored or it cannot be read. */
+  storedTrip(): StoredTrip | null {
+    const { session } = this.stores;
+    const text = session.read('detailsHistorique');
+    if (text === null) return null;
+    if (this.tripRead?.text !== text) {
+      const parsed = tryParseJson(text);
+      this.tripRead = { text, facts: parsed.ok ? storedTripFacts(parsed.value) : null };
+    }
+    const { facts } = this.tripRead;
+    return facts && { ...facts, debutTrajet: session.read('debutTrajet') ?? '', finTrajet: session.read('finTrajet') ?? '' };
+  }
+
   // ---- own position ----
 
   setOwnPosition(at: LatLng): void {
@@ -132,6 +160,7 @@ export class FleetState {
     persistent.write('dataOwner', owner);
     this.received = null;
     this.fromStore = null;
+    this.tripRead = null;
   }
 
   /** At every start of the main page and at logout: no follow, no history, no position. */

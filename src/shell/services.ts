@@ -18,6 +18,8 @@ import { ionicPopups } from '@/platform/popups';
 import { platformShare, type ShareService } from '@/platform/share';
 import type { FleetFeed } from '@/screens/vehicules/fleetFeed';
 import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
+import type { TripFeed } from '@/screens/historique/tripFeed';
+import { workerTripFeed } from '@/screens/historique/workerTripFeed';
 import type { ScreenRoute } from './screenRoutes';
 import { settings, type BuildSettings } from './settings';
 
@@ -33,6 +35,8 @@ export interface AppServices {
   client: FleetClient;
   /** The fleet list's fetches and searches, done off the page. */
   fleetFeed: FleetFeed;
+  /** The history queries, sent and read off the page. */
+  tripFeed: TripFeed;
   /** The fleet, selection, follow and history modes and own position the screens share. */
   fleetState: FleetState;
   overlay: LoadingOverlay;
@@ -77,6 +81,7 @@ export function createServices(stores: Stores, routes: RouteNav = noRoutes): App
     stores,
     client: new FleetClient({ fetch: boundFetch, baseUrl: () => stores.persistent.read('urlAjax') }),
     fleetFeed: workerFleetFeed(),
+    tripFeed: workerTripFeed(),
     fleetState: new FleetState(stores),
     overlay: ionicOverlay(),
     popups: ionicPopups(),

@@ -5,6 +5,7 @@ import { IonicVue } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import { openStores, type Stores } from '@/fleet/stores';
 import { adjustNativeChrome } from '@/platform/nativeChrome';
+import { keepPageReachable } from '@/platform/pageReachable';
 import { refusesOrigin, showInsecureOrigin } from './secureOrigin';
 import { createServices, SERVICES, type AppServices, type RouteNav } from './services';
 import '@/frame/theme/app.css';
@@ -26,6 +27,7 @@ export async function startPage(page: PageStart): Promise<void> {
   if (routes) services.routes = routes;
   app.provide(SERVICES, services);
   app.mount('#app');
+  keepPageReachable();
   services.deviceReady(() => void adjustNativeChrome());
   registerOfflineShell();
 }

@@ -17,6 +17,8 @@ export interface AccountOptions {
   fleet?: unknown[];
   fleetJson?: string;
   alerts?: number | unknown[];
+  /** What PostHistory answers: a count of records a second, or one of the empty answers. */
+  history?: 'drive' | number | 'empty-records' | 'null-records' | 'empty-answer';
 }
 
 export interface Account {

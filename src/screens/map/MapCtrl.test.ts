@@ -3,10 +3,10 @@ import type { DeviceInfo } from '@/fleet/records';
 import { TICK_MS } from './MapCtrl';
 import { FLEET, followMarker, label, OWN, positionMarker, setup, shownVehicles, viewKind, type Env } from './mapCtrl.testing';
 
-/** An answer of the history query with records, as the history code hands it to the map. */
+/** An answer with records, as the history query hands it to the map once the trip is stored. */
 function drawHistory(env: Env): void {
   env.stores.session.write('historiqueActive', '1');
-  env.ctrl.drawHistory([OWN, { lat: 1, lng: 1 }]);
+  env.ctrl.showTrip({ latLngs: new Float64Array([OWN.lat, OWN.lng, 1, 1]), bounds: [OWN, { lat: 1, lng: 1 }] });
 }
 
 const situations: Record<string, () => Env> = {

@@ -8,14 +8,15 @@ import type { DeviceInfo } from '@/fleet/records';
 import { fieldText, finiteNumber } from '@/fleet/records';
 import { SCREEN, STATE } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
+import type { TripPath } from '@/screens/historique/tripAnswer';
+import { TripTrack } from '@/screens/historique/tripTrack';
 import { FollowMarker, type Trigger } from './followMarker';
-import { HistoryTrack } from './historyTrack';
 import { nearbyDistanceKm } from './nearby';
 import { NearbyView } from './nearbyView';
 import { OwnPosition } from './ownPosition';
 import { SelectionMarkers } from './selection';
 import { shareRequest } from './shareLink';
-import type { LatLng, MapSurface, PopupContent, TappedMarker } from './surface';
+import type { MapSurface, PopupContent, TappedMarker } from './surface';
 import { vehicleName, vehiclePosition } from './vehicleMarkers';
 
 export type MapContext = Pick<AppServices, 'stores' | 'fleetState' | 'geolocation' | 'share' | 'settings' | 'routes'>;
@@ -41,7 +42,8 @@ interface MapParts {
   follow: FollowMarker;
   own: OwnPosition;
   nearby: NearbyView;
-  history: HistoryTrack;
+  /** `historiqueLayers` and `polylineHistorique`: the drawn trip. */
+  track: TripTrack;
 }
 
 export class MapCtrl {
@@ -74,7 +76,7 @@ export class MapCtrl {
       follow: new FollowMarker(map, this.fleetState, (r) => this.getPopUp(r), onClick),
       own: new OwnPosition(map, onClick),
       nearby: new NearbyView(map, onClick),
-      history: new HistoryTrack(map),
+      track: new TripTrack(),
     };
     setInterval(() => this.tick(), TICK_MS);
     if (this.enterPending) {
@@ -216,18 +218,14 @@ export class MapCtrl {
     this.screen.modal.shown = false;
   }
 
-  /**
-   * A history answer with records: the sheet closes, the selection leaves the map, the
-   * track replaces any earlier one and the summary button shows. History mode itself
-   * (the stored flag) is the history query's to set.
-   */
-  drawHistory(points: readonly LatLng[]): void {
+  /** An answer of the history query with records: the sheet leaves, and the trip takes the selection's place. */
+  showTrip(path: TripPath): void {
     const p = this.parts;
     if (!p) return;
-    this.screen.modal.shown = false;
+    this.closeModal();
     this.screen.historiqueActiveShow = true;
     p.selection.clear();
-    p.history.draw(points);
+    p.track.draw(p.map, path);
     this.screen.getPostionActive = false;
   }
 
@@ -247,11 +245,8 @@ export class MapCtrl {
     return fleet?.record(fleet.indexOfTextId(id, 'first')) ?? null;
   }
 
-  /** `removeHistory`: a drawn track leaves with its summary button. */
+  /** `removeHistory`: a drawn trip leaves with its summary button. */
   private removeHistory(): void {
-    const history = this.parts?.history;
-    if (!history?.everDrawn) return;
-    history.clear();
-    this.screen.historiqueActiveShow = false;
+    if (this.parts?.track.remove()) this.screen.historiqueActiveShow = false;
   }
 }

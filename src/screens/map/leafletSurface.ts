@@ -12,6 +12,7 @@ import { rightTooltipClass } from './leafletInternals';
 import { FOLLOW_TOOLTIP_CLASS, popupNode, tooltipNode } from './overlayContent';
 import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 import { vehicleName } from './vehicleMarkers';
+import { packedPolyline } from '@/screens/historique/packedPolyline';
 
 const VEHICLE_ICON = 42;
 const POSITION_ICON = 20;
@@ -161,8 +162,8 @@ export class LeafletSurface implements MapSurface, PopupHost {
     const circle = L.circle(center, { radius: radiusMetres, opacity: style.opacity, fillOpacity: style.fillOpacity, interactive: false }).addTo(this.map);
     return { remove: () => void circle.remove() };
   }
-  addPolyline(points: readonly LatLng[], style: LineStyle): MapShape {
-    const line = L.polyline(points.map((p) => [p.lat, p.lng] as L.LatLngTuple), style).addTo(this.map);
+  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape {
+    const line = packedPolyline(latLngs, style).addTo(this.map);
     return { remove: () => void line.remove() };
   }
   fit(points: readonly LatLng[], marginPx: number): void {

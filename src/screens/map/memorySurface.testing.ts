@@ -106,7 +106,8 @@ export class MemorySurface implements MapSurface {
     this.circles.add(c);
     return { remove: () => this.circles.delete(c) };
   }
-  addPolyline(points: readonly LatLng[], style: LineStyle): MapShape {
+  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape {
+    const points = Array.from({ length: latLngs.length / 2 }, (_, i) => ({ lat: latLngs[2 * i]!, lng: latLngs[2 * i + 1]! }));
     const l = { points, style };
     this.lines.add(l);
     return { remove: () => this.lines.delete(l) };

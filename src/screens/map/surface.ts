@@ -103,7 +103,8 @@ export interface MapSurface {
   /** A new, empty layer group on the map. */
   addLayerGroup(): MapGroup;
   addCircle(center: LatLng, radiusMetres: number, style: CircleStyle): MapShape;
-  addPolyline(points: readonly LatLng[], style: LineStyle): MapShape;
+  /** A line through latitude, longitude pairs: a day's trip is tens of thousands of them, so they come packed. */
+  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape;
   fit(points: readonly LatLng[], marginPx: number): void;
   setView(center: LatLng, zoom: number): void;
   /** Metres between two positions, as the widget measures them. */

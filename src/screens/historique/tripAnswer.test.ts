@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson } from '@/fleet/json';
+import { readTripAnswer } from './tripAnswer';
+
+function read(text: string) {
+  return readTripAnswer(parseJson(text), text);
+}
+
+describe('reading a history answer', () => {
+  it('keeps the first element exactly as the server wrote it, long numbers and spacing included', () => {
+    const info = '{ "Records" : [{"Latitude":34,"Longitude":-6,"Title":"t","Imei":356938035643809123456}], "TotalKM":1.50 }';
+    expect(read(`\n[ ${info} ]\n`)?.details).toBe(info);
+  });
+
+  it('writes the first element of a longer answer on its own, long numbers whole', () => {
+    const text = '[{"Records":[{"Title":"t","Imei":356938035643809123456}]},{"Records":[]}]';
+    expect(read(text)?.details).toBe('{"Records":[{"Title":"t","Imei":356938035643809123456}]}');
+  });
+
+  it('packs the positions of the records that have one, in order, with their bounds', () => {
+    const records = [
+      { Latitude: 34, Longitude: -6, Title: 'first' },
+      { Latitude: '34.5', Longitude: -6.5, Title: 'a position as text' },
+      { Title: 'no position' },
+      { Latitude: 33, Longitude: -7, Title: 'last' },
+    ];
+    const trip = read(JSON.stringify([{ Records: records }]));
+    expect([...trip!.path.latLngs]).toEqual([34, -6, 33, -7]);
+    expect(trip!.path.bounds).toEqual([{ lat: 33, lng: -7 }, { lat: 34, lng: -6 }]);
+    expect([trip!.debutTrajet, trip!.finTrajet]).toEqual(['first', 'last']);
+  });
+
+  it('has no bounds when no record has a position: the view is not fitted', () => {
+    const trip = read('[{"Records":[{"Title":"nowhere"}]}]');
+    expect([trip!.path.latLngs.length, trip!.path.bounds]).toEqual([0, null]);
+  });
+
+  it.each(['[]', '[{"Records":[]}]', '[{"Records":null}]', '[{}]', '[7]', '{"Records":[{"Title":"t"}]}', 'null'])('finds no records in %s', (text) => {
+    expect(read(text)).toBeNull();
+  });
+});

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { FleetState } from '@/fleet/fleetState';
+import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
+import { localTripFeed, type TripEvent, type TripFeed } from './tripFeed';
+import type { TripPath } from './tripAnswer';
+import { TripQuery } from './tripQuery';
+
+const MARCH_5 = new Date(2017, 2, 5);
+const RECORDS = [
+  { Latitude: 33.9, Longitude: -6.8, Speed: 0, Title: '05/03/2017 08:00:00' },
+  { Latitude: 34.0, Longitude: -6.9, Speed: 40, Title: '05/03/2017 08:01:00' },
+  { Latitude: 34.1, Longitude: -6.7, Speed: 0, Title: '05/03/2017 08:02:00' },
+];
+const INFO = `{"Records":${JSON.stringify(RECORDS)},"TotalKM":12.5,"TotalArret":2,"MaxSpeed":40,"TotalHeures":120,"ConsumptionLtr":1.5,"ConsumptionAvr":2}`;
+
+function setup() {
+  const server = fakeFleetServer();
+  const rec = recorders();
+  const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
+  const drawn: TripPath[] = [];
+  const feed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
+  // Logged once the query's own handler has run: an event in the log has been handled.
+  const handled = new EventLog<TripEvent>();
+  const tripFeed: TripFeed = {
+    send: (request) => feed.send(request),
+    listen: (handler) =>
+      feed.listen((event) => {
+        handler(event);
+        handled.push(event);
+      }),
+  };
+  const query = new TripQuery(
+    { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
+    (path) => {
+      rec.events.push('trip drawn');
+      drawn.push(path);
+    },
+  );
+  /** Sends the query with a date and two hours, as the sheet's button does. */
+  const ask = (debut = '08:00', fin = '10:00') => query.sendDataHistorique(MARCH_5, debut, fin);
+  /** Lets the server answer request `i`, and waits until the query has handled the outcome. */
+  const answer = async (i: number, text: string, status?: number) => {
+    const done = handled.next();
+    server.requests[i]!.answer(text, status);
+    await done;
+  };
+  const fail = async (i: number) => {
+    const done = handled.next();
+    server.requests[i]!.fail();
+    await done;
+  };
+  return { server, rec, stores, drawn, query, ask, answer, fail };
+}
+
+describe('sending a history query', () => {
+  it.each([
+    ['nothing chosen', null, null, null],
+    ['only the date', MARCH_5, null, null],
+    ['no end hour', MARCH_5, '08:00', null],
+    ['an empty start hour', MARCH_5, '', '10:00'],
+    ['no date', null, '08:00', '10:00'],
+  ])('with %s, tells that every field is needed and sends nothing', (_, date, debut, fin) => {
+    const env = setup();
+    env.query.sendDataHistorique(date, debut, fin);
+    expect(env.rec.events).toEqual(['popup Champs obligatoires / Veuillez remplir tous les champs!']);
+    expect(env.server.requests).toEqual([]);
+  });
+
+  it('posts PostHistory with the stored credentials, the followed id as a string and the two texts, under the overlay', () => {
+    const env = setup();
+    env.ask('23:00', '01:00');
+    const [request] = env.server.requests;
+    expect(request!.url).toBe('http://fleet.test:9999/api/fleet/PostHistory');
+    // Key order is part of the body: the service reads the fields in this order.
+    expect(Object.entries(request!.body)).toEqual([
+      ['MobileID', '000'],
+      ['Key', 'k'],
+      ['Login', 'amal'],
+      ['Password', 'pw'],
+      ['DeviceID', '12'],
+      ['DtFrom', '5/3/2017 23:00'],
+      ['DtTO', '5/3/2017 01:00'],
+    ]);
+    expect(env.rec.events).toEqual(['overlay chargement... 15000']);
+  });
+
+  it('sends the fields as the sheet holds them', () => {
+    const env = setup();
+    Object.assign(env.query.fields, { dateHistorique: MARCH_5, heureDebut: '00:00', heureFin: '23:00' });
+    env.query.send();
+    expect([env.server.requests[0]!.body.DtFrom, env.server.requests[0]!.body.DtTO]).toEqual(['5/3/2017 00:00', '5/3/2017 23:00']);
+  });
+});
+
+describe('the answer', () => {
+  it('with records: stores the trip as the server wrote it, then the map draws it, then the overlay leaves', async () => {
+    const env = setup();
+    env.ask();
+    await env.answer(0, `[ ${INFO} ]`);
+    const { session } = env.stores;
+    expect(session.read('detailsHistorique')).toBe(INFO);
+    expect(['historiqueActive', 'debutTrajet', 'finTrajet'].map((k) => session.read(k as 'debutTrajet'))).toEqual(['1', '05/03/2017 08:00:00', '05/03/2017 08:02:00']);
+    expect(env.rec.events).toEqual(['overlay chargement... 15000', 'trip drawn', 'overlay hidden']);
+    expect([...env.drawn[0]!.latLngs]).toEqual([33.9, -6.8, 34.0, -6.9, 34.1, -6.7]);
+    expect(env.drawn[0]!.bounds).toEqual([{ lat: 33.9, lng: -6.9 }, { lat: 34.1, lng: -6.7 }]);
+  });
+
+  it('with one record: a one-point trip that starts and ends at that record', async () => {
+    const env = setup();
+    env.ask();
+    await env.answer(0, `[{"Records":[${JSON.stringify(RECORDS[1])}]}]`);
+    expect([env.stores.session.read('debutTrajet'), env.stores.session.read('finTrajet')]).toEqual(['05/03/2017 08:01:00', '05/03/2017 08:01:00']);
+    expect(env.drawn[0]!.latLngs).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty Records', '[{"Records":[],"TotalKM":0}]'],
+    ['a null Records', '[{"Records":null,"TotalKM":0}]'],
+    ['no Records', '[{"TotalKM":0}]'],
+    ['an empty array', '[]'],
+    ['a first element that is no record', '[null]'],
+  ])('with %s: "Pas de données ", and the earlier trip stays', async (_, text) => {
+    const env = setup();
+    env.ask();
+    await env.answer(0, `[${INFO}]`);
+    env.rec.events.length = 0;
+    env.ask();
+    await env.answer(1, text);
+    expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay hidden', 'popup Pas de données  / Veuillez choisir une autre période!']);
+    expect([env.stores.session.read('detailsHistorique'), env.stores.session.read('finTrajet')]).toEqual([INFO, '05/03/2017 08:02:00']);
+    expect(env.drawn).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused connection', (env: ReturnType<typeof setup>) => env.fail(0)],
+    ['an error status', (env: ReturnType<typeof setup>) => env.answer(0, `[${INFO}]`, 500)],
+    ['a body that is not JSON', (env: ReturnType<typeof setup>) => env.answer(0, '<html>')],
+  ])('after %s: the overlay leaves and the connection popup shows; nothing is stored', async (_, fail) => {
+    const env = setup();
+    env.ask();
+    await fail(env);
+    expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
+    expect([env.stores.session.read('historiqueActive'), env.stores.session.read('detailsHistorique')]).toEqual(['0', null]);
+  });
+});
+
+describe('a query answered after a later one was sent', () => {
+  const LATER = INFO.replace('"TotalKM":12.5', '"TotalKM":99');
+
+  it('is dropped when it arrives last: the later trip stays drawn and stored', async () => {
+    const env = setup();
+    env.ask('08:00', '10:00');
+    env.ask('12:00', '14:00');
+    await env.answer(1, `[${LATER}]`);
+    await env.answer(0, `[${INFO}]`);
+    expect(env.drawn).toHaveLength(1);
+    expect(env.stores.session.read('detailsHistorique')).toBe(LATER);
+  });
+
+  it('is dropped when it arrives first, and the overlay waits for the later one', async () => {
+    const env = setup();
+    env.ask('08:00', '10:00');
+    env.ask('12:00', '14:00');
+    await env.answer(0, `[${INFO}]`);
+    expect([env.drawn, env.stores.session.read('detailsHistorique')]).toEqual([[], null]);
+    expect(env.rec.events.filter((e) => e === 'overlay hidden')).toEqual([]);
+    await env.answer(1, '[]');
+    expect(env.rec.events.slice(-2)).toEqual(['overlay hidden', 'popup Pas de données  / Veuillez choisir une autre période!']);
+  });
+
+  it('shows no popup when it fails', async () => {
+    const env = setup();
+    env.ask();
+    env.ask();
+    await env.fail(0);
+    expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay chargement... 15000']);
+  });
+});

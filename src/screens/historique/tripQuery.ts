@@ -1,0 +1,87 @@
+// The history sheet's query: its three fields, which keep their values for as long
+// as the map screen lives, the checks and texts of sendDataHistorique, and the answer.
+// The map's own steps for a trip (the sheet hidden, the track drawn) are its caller's.
+//
+// Only the answer to the latest query sent is used: a slow answer to an earlier query
+// that arrived after a later one was sent would otherwise replace the later track and
+// the stored trip with the earlier one. The button stays usable while a query waits
+// (once the overlay has left by itself), so the user may well have asked again.
+import { reactive } from 'vue';
+import { storedQuery } from '@/fleet/client';
+import { showConnectionError } from '@/fleet/connectionError';
+import type { AppServices } from '@/shell/services';
+import { historyDateText } from './historyDates';
+import type { TripPath } from './tripAnswer';
+import type { TripEvent } from './tripFeed';
+
+export type TripQueryServices = Pick<AppServices, 'stores' | 'fleetState' | 'tripFeed' | 'overlay' | 'popups'>;
+
+export const LOADING_TEXT = 'chargement...';
+export const QUERY_OVERLAY_MS = 15000;
+export const MISSING_FIELDS = { title: 'Champs obligatoires', text: 'Veuillez remplir tous les champs!' } as const;
+export const NO_RECORDS = { title: 'Pas de données ', text: 'Veuillez choisir une autre période!' } as const;
+
+export interface TripFields {
+  dateHistorique: Date | null;
+  heureDebut: string;
+  heureFin: string;
+}
+
+export class TripQuery {
+  readonly fields: TripFields = reactive({ dateHistorique: null, heureDebut: '', heureFin: '' });
+  private latest = 0;
+
+  constructor(
+    private readonly services: TripQueryServices,
+    /** The map's steps for an answer with records, after the trip is stored. */
+    private readonly showTrip: (path: TripPath) => void,
+  ) {
+    services.tripFeed.listen((event) => this.onAnswer(event));
+  }
+
+  sendDataHistorique(datedebut: Date | null, heuredebut: string | null, heurefin: string | null): void {
+    const { stores, overlay, popups, tripFeed } = this.services;
+    if (!datedebut || !heuredebut || !heurefin) {
+      popups.alert(MISSING_FIELDS.title, MISSING_FIELDS.text);
+      return;
+    }
+    const dateDebutFull = historyDateText(datedebut, heuredebut);
+    const dateFinFull = historyDateText(datedebut, heurefin);
+    overlay.show(LOADING_TEXT, QUERY_OVERLAY_MS);
+    this.latest += 1;
+    tripFeed.send({
+      id: this.latest,
+      baseUrl: stores.persistent.read('urlAjax'),
+      query: storedQuery(stores),
+      history: { DeviceID: stores.session.read('getIDSuivi'), DtFrom: dateDebutFull, DtTO: dateFinFull },
+    });
+  }
+
+  /** The sheet's button: the query with the fields as they stand. */
+  send(): void {
+    const { dateHistorique, heureDebut, heureFin } = this.fields;
+    this.sendDataHistorique(dateHistorique, heureDebut, heureFin);
+  }
+
+  private onAnswer(event: TripEvent): void {
+    if (event.id !== this.latest) return;
+    const { overlay, popups, fleetState } = this.services;
+    switch (event.type) {
+      case 'trip':
+        fleetState.acceptTrip(event.trip);
+        this.showTrip(event.trip.path);
+        overlay.hide();
+        return;
+      case 'no-records':
+        overlay.hide();
+        popups.alert(NO_RECORDS.title, NO_RECORDS.text);
+        return;
+      case 'failure':
+        overlay.hide();
+        showConnectionError(popups);
+        return;
+      case 'superseded':
+        return;
+    }
+  }
+}

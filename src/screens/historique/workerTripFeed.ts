@@ -1,0 +1,39 @@
+// The page's side of the history worker, started by the first query. If the worker
+// fails, the queries it left unanswered are sent again from the page.
+import { localTripFeed, type TripEvent, type TripFeed, type TripRequest } from './tripFeed';
+
+export function workerTripFeed(): TripFeed {
+  const handlers: ((event: TripEvent) => void)[] = [];
+  const emit = (event: TripEvent) => handlers.forEach((h) => h(event));
+  const unanswered = new Map<number, TripRequest>();
+  let send: ((request: TripRequest) => void) | null = null;
+
+  const onPage = (): ((request: TripRequest) => void) => {
+    const feed = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init) });
+    feed.listen(emit);
+    return (request) => feed.send(request);
+  };
+
+  const start = (): ((request: TripRequest) => void) => {
+    if (typeof Worker === 'undefined') return onPage();
+    const worker = new Worker(new URL('./tripFeed.worker.ts', import.meta.url), { type: 'module', name: 'historique' });
+    worker.onmessage = (event: MessageEvent<TripEvent>) => {
+      unanswered.delete(event.data.id);
+      emit(event.data);
+    };
+    worker.onerror = () => {
+      worker.terminate();
+      send = onPage();
+      for (const request of [...unanswered.values()].sort((a, b) => a.id - b.id)) send(request);
+    };
+    return (request) => {
+      unanswered.set(request.id, request);
+      worker.postMessage(request);
+    };
+  };
+
+  return {
+    send: (request) => (send ??= start())(request),
+    listen: (handler) => void handlers.push(handler),
+  };
+}
