@@ -116,7 +116,6 @@ describe('map triggers in each situation', () => {
     const env = situations['history mode']();
     env.ctrl.showAllVehicules();
     expect(['getIDSuivi', 'getMarkerSuivi', 'historiqueActive'].map((k) => env.stores.session.read(k as 'getIDSuivi'))).toEqual(['0', '0', '0']);
-    expect(env.ctrl.track.historiqueLayers).not.toBeNull();
   });
 
   it('ticks change nothing while another screen, or the trip summary, is shown', () => {

@@ -8,9 +8,9 @@ import type { DeviceInfo } from '@/fleet/records';
 import { fieldText, finiteNumber } from '@/fleet/records';
 import { SCREEN, STATE } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
-import { FollowMarker, type Trigger } from './followMarker';
 import type { TripPath } from '@/screens/historique/tripAnswer';
 import { TripTrack } from '@/screens/historique/tripTrack';
+import { FollowMarker, type Trigger } from './followMarker';
 import { nearbyDistanceKm } from './nearby';
 import { NearbyView } from './nearbyView';
 import { OwnPosition } from './ownPosition';
@@ -42,6 +42,8 @@ interface MapParts {
   follow: FollowMarker;
   own: OwnPosition;
   nearby: NearbyView;
+  /** `historiqueLayers` and `polylineHistorique`: the drawn trip. */
+  track: TripTrack;
 }
 
 export class MapCtrl {
@@ -55,7 +57,7 @@ export class MapCtrl {
   });
 
   private parts: MapParts | null = null;
-  /** historiqueLayers and polylineHistorique: the drawn trip. */
+  /** historiqueLayers and polylineHistorique: the drawn trip, which the replay follows from the page's start. */
   readonly track = new TripTrack();
   /** A view-enter that came before the map had a container (first page shown). */
   private enterPending = false;
@@ -76,6 +78,7 @@ export class MapCtrl {
       follow: new FollowMarker(map, this.fleetState, (r) => this.getPopUp(r), onClick),
       own: new OwnPosition(map, onClick),
       nearby: new NearbyView(map, onClick),
+      track: this.track,
     };
     setInterval(() => this.tick(), TICK_MS);
     if (this.enterPending) {
@@ -217,18 +220,14 @@ export class MapCtrl {
     this.screen.modal.shown = false;
   }
 
-  /**
-   * A history answer with records: the sheet closes, the selection leaves the map, the
-   * track replaces any earlier one and the summary button shows. History mode itself
-   * (the stored flag) is the history query's to set.
-   */
+  /** An answer of the history query with records: the sheet leaves, and the trip takes the selection's place. */
   showTrip(path: TripPath): void {
     const p = this.parts;
     if (!p) return;
-    this.screen.modal.shown = false;
+    this.closeModal();
     this.screen.historiqueActiveShow = true;
     p.selection.clear();
-    this.track.draw(p.map, path);
+    p.track.draw(p.map, path);
     this.screen.getPostionActive = false;
   }
 
@@ -248,9 +247,8 @@ export class MapCtrl {
     return fleet?.record(fleet.indexOfTextId(id, 'first')) ?? null;
   }
 
-  /** `removeHistory`: a drawn track leaves with its summary button. */
+  /** `removeHistory`: a drawn trip leaves with its summary button. */
   private removeHistory(): void {
-    if (!this.track.remove()) return;
-    this.screen.historiqueActiveShow = false;
+    if (this.parts?.track.remove()) this.screen.historiqueActiveShow = false;
   }
 }
