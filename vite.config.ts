@@ -2,6 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { exportSplit, kitModeStyles } from './build/kitPlugins.ts';
+import { KIT_MODE } from './src/shell/kitMode.ts';
 import { buildCsp, pageOf } from './src/shell/csp.ts';
 import { readSettings } from './src/shell/settings.ts';
 
@@ -11,7 +13,15 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     appType: 'mpa',
-    resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: resolve(import.meta.dirname, 'src') },
+        // The screen kit's icon component comes built twice: once inside the kit, on the
+        // kit's own runtime, and once in the icon package with a second runtime of its own.
+        // The kit's copy serves both, so a page loads one runtime.
+        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      ],
+    },
     plugins: [
       // Images are named by relative paths into public/, as the pages load them at run time.
       vue({ template: { transformAssetUrls: false } }),
@@ -20,6 +30,9 @@ export default defineConfig(({ mode }) => {
         name: 'flotrix-csp',
         transformIndexHtml: (html, { filename }) => html.replace('%FLOTRIX_CSP%', buildCsp(pageOf(filename), settings)),
       },
+      // The screen kit's Vue layer and the icon set each define everything in one module.
+      exportSplit(/node_modules\/(@ionic\/vue\/dist\/index\.js|ionicons\/icons\/index\.mjs)$/),
+      kitModeStyles(/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, KIT_MODE),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,
@@ -63,6 +76,11 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      // Separate files beside the scripts: the browser's tools and audits read them, the
+      // pages never load them, and the offline cache leaves them out.
+      sourcemap: true,
+      // Every browser the app runs in knows module preloading; the stand-in is dead weight.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         input: {

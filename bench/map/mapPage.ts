@@ -1,156 +1,141 @@
-// The map benchmark's page: MapCtrl on the Leaflet surface, the app's own modules as
-// the app builds them, beside a plain Leaflet rebuild of the same markers. The runner
-// drives it through `window.bench`.
+// The page of the map layer benchmark: the map screen's controller on the Leaflet
+// surface of the app, with the stores and the fleet state of the app, fed with the
+// demo server's answers as the vehicle list hands them over (packs of positions,
+// records decoded one by one). "?layer=dom" draws the vehicles with the DOM layer the
+// canvas layer replaced, for comparison.
 import { FleetState } from '@/fleet/fleetState';
-import L from 'leaflet';
-import 'leaflet-rotatedmarker';
-import type { DeviceInfo } from '@/fleet/records';
+import { placeFleet } from '@/fleet/fleetPlaces';
+import { parseJson } from '@/fleet/json';
+import { asDeviceInfoList } from '@/fleet/records';
 import { memoryStores } from '@/fleet/stores';
+import { writeSelection } from '@/fleet/storedData';
 import { readSettings } from '@/shell/settings';
-import { MapCtrl } from '@/screens/map/MapCtrl';
-import { LeafletSurface } from '@/screens/map/leafletSurface';
+import { FleetCanvasLayer, type PopupHost } from '@/screens/map/fleetLayer/fleetCanvasLayer';
+import { loadPictures } from '@/screens/map/fleetLayer/pictures';
+import { workerPort } from '@/screens/map/fleetLayer/rendererPort';
 import { createLeafletMap } from '@/screens/map/leafletMap';
+import { LeafletSurface } from '@/screens/map/leafletSurface';
+import { MapCtrl } from '@/screens/map/MapCtrl';
 import '@/screens/map/map.css';
+import { FleetLayer } from './domFleetLayer';
+import { STEP_END, STEP_START, type LabelFigures, type LayerKind, type MapLayerBench } from './mapApi';
 
-export interface Timing {
-  /** The rebuild's own script time. */
-  script: number;
-  /** With the style and layout of what it added. */
-  total: number;
-}
-
-export interface MapCounts {
-  /** Elements under the map, those of shadow roots (the fleet layer's) included. */
-  elements: number;
-  layers: number;
-  listeners: number;
-}
-
-export interface MapBenchPage {
-  /** Selects `n` vehicles and enters the map with them. */
-  load(n: number): Promise<void>;
-  /** One map tick over a fleet that has moved. */
-  ours(): Timing;
-  /** The same rebuild with plain Leaflet markers, each with a tooltip and a popup. */
-  plain(n: number): Timing;
-  counts(): Promise<MapCounts>;
-}
-
-// Between two ticks every vehicle moves and turns, and one in twenty changes status.
-const WORDS = ['En Mouvement', 'En Arret', 'Hors Ligne', null];
-function fleetOf(n: number, step: number): DeviceInfo[] {
-  return Array.from({ length: n }, (_, i) => ({
-    VehiculeId: 1000 + i,
-    Name: `Véhicule ${1000 + i}`,
-    Status: WORDS[(i + Math.floor((step + i) / 20)) % 4],
-    Speed: (i * 7 + step) % 120,
-    Latitude: 33.95 + ((i * 37) % 200) / 1000 + step / 10000,
-    Longitude: -6.88 + ((i * 53) % 200) / 1000,
-    Course: (i * 31 + step) % 360,
-    Device_type_Name: 'Camion',
-    Brand_Name: 'Volvo',
-    LastUpdateString: '45 secondes',
-  }));
-}
-
+const kind: LayerKind = new URLSearchParams(location.search).get('layer') === 'dom' ? 'dom' : 'canvas';
 const container = document.getElementById('home-map');
-if (!container) throw new Error('the page has no #home-map');
-// Tiles from a closed loopback port: the figures are those of the markers alone.
-const settings = { ...readSettings({}), tilesOsmfr: 'http://127.0.0.1:9/osm', tilesCarto: 'http://127.0.0.1:9/c', tilesBw: 'http://127.0.0.1:9/b' };
-const map = createLeafletMap(container, settings);
+if (!container) throw new Error('no map container');
+const settings = { ...readSettings({}), tilesOsmfr: 'http://127.0.0.1:9', tilesCarto: 'http://127.0.0.1:9', tilesBw: 'http://127.0.0.1:9' };
 const stores = memoryStores();
+const fleetState = new FleetState(stores);
 const ctrl = new MapCtrl({
   stores,
-  fleetState: new FleetState(stores),
+  fleetState,
   settings,
   geolocation: { currentPosition: () => undefined },
   share: { share: () => undefined },
   routes: { go: () => undefined, currentState: () => 'tab.map' },
 });
-ctrl.start(new LeafletSurface(map));
+const map = createLeafletMap(container, settings);
+let canvas: FleetCanvasLayer | null = null;
+const layer = (host: PopupHost) => {
+  if (kind === 'dom') return new FleetLayer(host);
+  canvas = new FleetCanvasLayer(host, { port: workerPort, pictures: loadPictures });
+  return canvas;
+};
+ctrl.start(new LeafletSurface(map, layer));
 
-let plain: L.LayerGroup | null = null;
-let step = 0;
-
-function elementsUnder(root: Element | ShadowRoot): number {
-  let n = 0;
-  for (const el of root.querySelectorAll('*')) {
-    n += 1;
-    if (el.shadowRoot) n += elementsUnder(el.shadowRoot);
-  }
-  return n;
-}
-
-/** Leaflet 1.9.4's own bookkeeping of layers and listeners, which has no public reader. */
-interface LeafletBooks {
-  _layers: Record<string, unknown>;
-  _events?: Record<string, unknown[]>;
-}
-
-function counts(): MapCounts {
-  const books = map as unknown as LeafletBooks;
-  let listeners = 0;
-  for (const list of Object.values(books._events ?? {})) listeners += list.length;
-  return { elements: elementsUnder(container!), layers: Object.keys(books._layers).length, listeners };
-}
-
-/** Lets the map finish what a change started (tooltips placed, tiles refused) before counting. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
-
-function timed(work: () => void): Timing {
-  const t0 = performance.now();
-  work();
-  const t1 = performance.now();
-  void container!.offsetHeight; // style and layout of what was added
-  return { script: t1 - t0, total: performance.now() - t0 };
-}
-
-function plainMarker(v: DeviceInfo): L.Marker {
-  const at: L.LatLngTuple = [Number(v.Latitude), Number(v.Longitude)];
-  const m = L.marker(at, {
-    icon: L.icon({ iconUrl: 'img/marqueurs/cars/car-on.png', iconSize: [42, 42], iconAnchor: [21, 21] }),
-    rotationAngle: Number(v.Course),
-    rotationOrigin: 'center center',
+/** Stores an answer as the list does once its worker has read it. */
+function store(answer: string): void {
+  const records = asDeviceInfoList(parseJson(answer));
+  if (!records) throw new Error('not a fleet answer');
+  const places = placeFleet(records, answer, 'chars');
+  const ids = records.map((r) => r.VehiculeId);
+  const names = records.map((r) => String(r.Name ?? ''));
+  fleetState.acceptAnswer({
+    stored: { spilled: false, text: answer },
+    fleet: { count: records.length, places, idAt: (i) => ids[i] ?? 0, nameAt: (i) => names[i] ?? '' },
   });
-  m.bindTooltip(String(v.Name), { permanent: true, direction: 'right', offset: [30, 0], opacity: 0.8 });
-  const body = document.createElement('div');
-  for (const line of [v.Name, `${v.Status} (${v.Speed} km/h)`, `${v.Device_type_Name} (${v.Brand_Name})`, `Il y a ${v.LastUpdateString}`]) {
-    const d = document.createElement('div');
-    d.textContent = String(line);
-    body.append(d);
-  }
-  m.bindPopup(body, { maxWidth: 230, minWidth: 230 });
-  return m;
 }
 
-const page: MapBenchPage = {
-  async load(n) {
-    plain?.remove();
-    plain = null;
-    const fleet = fleetOf(n, 0);
-    stores.persistent.write('vehiculesIdSelect', JSON.stringify(fleet.map((v) => v.VehiculeId)));
-    stores.session.write('dataVehicules', JSON.stringify(fleet));
-    ctrl.viewEnter();
-    await settle();
+/** The frame showing the vehicles as they are now has been painted once a task queued from its animation frame runs. */
+async function painted(): Promise<void> {
+  await canvas?.drawn();
+  await new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const after = new MessageChannel();
+      after.port1.onmessage = () => resolve();
+      after.port2.postMessage(null);
+    }),
+  );
+}
+
+async function step(work: () => void): Promise<number> {
+  const start = performance.now();
+  console.timeStamp(STEP_START);
+  work();
+  await painted();
+  console.timeStamp(STEP_END);
+  return performance.now() - start;
+}
+
+let recording: { last: number; intervals: number[] } | null = null;
+function onFrame(now: number): void {
+  if (!recording) return;
+  recording.intervals.push(now - recording.last);
+  recording.last = now;
+  requestAnimationFrame(onFrame);
+}
+
+/** The boxes of the labels in the map's view, in screen pixels. */
+function labelBoxes(): DOMRect[] {
+  const elements = kind === 'dom' ? [...(document.querySelector('.fx-fleet')?.shadowRoot?.querySelectorAll('.v:not([hidden])') ?? [])] : [...document.querySelectorAll('.fx-fleet-label:not([hidden])')];
+  const view = container?.getBoundingClientRect();
+  return elements.map((e) => e.getBoundingClientRect()).filter((r) => view && r.right > view.left && r.left < view.right && r.bottom > view.top && r.top < view.bottom);
+}
+
+const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right - 0.01 && b.left < a.right - 0.01 && a.top < b.bottom - 0.01 && b.top < a.bottom - 0.01;
+
+const bench: MapLayerBench = {
+  load(answer, selected) {
+    store(answer);
+    const fleet = fleetState.fleet();
+    if (!fleet) throw new Error('no fleet');
+    const every = fleet.count / selected;
+    writeSelection(stores.persistent, Array.from({ length: selected }, (_, k) => fleet.id(Math.floor(k * every))));
   },
-  ours() {
-    step += 1;
-    stores.session.write('dataVehicules', JSON.stringify(fleetOf(ctrl.mapLayers?.markers.length ?? 0, step)));
-    return timed(() => ctrl.tick());
+  enter: () => step(() => ctrl.viewEnter()),
+  tick: (answer) => {
+    if (answer !== null) store(answer);
+    return step(() => ctrl.tick());
   },
-  plain(n) {
-    ctrl.mapLayers?.clear();
-    step += 1;
-    const records = fleetOf(n, step);
-    return timed(() => {
-      plain?.remove();
-      plain = L.layerGroup(records.map(plainMarker)).addTo(map);
+  async zoom(delta) {
+    bench.recordFrames();
+    await new Promise<void>((resolve) => {
+      map.once('zoomend', () => resolve());
+      map.setZoom(map.getZoom() + delta);
     });
+    await painted();
+    return bench.frames();
   },
-  async counts() {
-    await settle();
-    return counts();
+  recordFrames() {
+    recording = { last: performance.now(), intervals: [] };
+    requestAnimationFrame(onFrame);
+  },
+  async frames() {
+    await painted();
+    const intervals = recording?.intervals ?? [];
+    recording = null;
+    return intervals;
+  },
+  labels(): LabelFigures {
+    const boxes = labelBoxes().sort((a, b) => a.left - b.left);
+    let clear = 0;
+    boxes.forEach((box, i) => {
+      let alone = true;
+      for (let j = i - 1; j >= 0 && alone; j -= 1) if (boxes[j] && overlap(box, boxes[j] as DOMRect)) alone = false;
+      for (let j = i + 1; j < boxes.length && alone && (boxes[j]?.left ?? Infinity) < box.right; j += 1) if (overlap(box, boxes[j] as DOMRect)) alone = false;
+      if (alone) clear += 1;
+    });
+    return { drawn: boxes.length, clear };
   },
 };
-
-(window as unknown as { bench: MapBenchPage }).bench = page;
+window.mapBench = bench;

@@ -1,9 +1,10 @@
 // What the screens hand one another: the fleet of the last answer, the vehicles chosen
 // for the map, the followed vehicle, history mode and the user's own position. Each
 // value lives in its store key, written at the moment it changes, so a reload, a new
-// page of the run or a new sign-in finds it there; this class is the one place that
-// reads and writes those keys, and holds the decoded fleet so that no screen decodes
-// the stored answer again.
+// page of the run or a new sign-in finds it there; this class is the one place of the
+// main page that reads and writes those keys, and holds the decoded fleet so that no
+// screen decodes the stored answer again. The login page empties them for another
+// account (dataOwner.ts) before any main page reads them.
 import { NO_VEHICLE } from './identity';
 import { tryParseJson } from './json';
 import { asDeviceInfoList, type VehiculeId } from './records';
@@ -143,24 +144,6 @@ export class FleetState {
 
   hasOwnPosition(): boolean {
     return this.stores.session.read('currentPosition') !== null;
-  }
-
-  /**
-   * At an accepted sign-in. The fleet data, the alerts, the stored trip and the selection
-   * belong to the server and login that fetched them: another login (or the same one on
-   * another server) starts from none of them, so one account's vehicles never show to
-   * the next user of the phone. The same login keeps them, as a logout leaves them.
-   */
-  claimData(server: string, login: string): void {
-    const { persistent, session } = this.stores;
-    const owner = JSON.stringify([server, login]);
-    if (persistent.read('dataOwner') === owner) return;
-    for (const key of ['dataVehicules', 'allAlertes', 'detailsHistorique', 'debutTrajet', 'finTrajet'] as const) session.remove(key);
-    persistent.remove('vehiculesIdSelect');
-    persistent.write('dataOwner', owner);
-    this.received = null;
-    this.fromStore = null;
-    this.tripRead = null;
   }
 
   /** At every start of the main page and at logout: no follow, no history, no position. */

@@ -4,7 +4,12 @@ import { parseJson, stringifyJson, tryParseJson } from './json';
 import { asAlertInfoList, asHistoryInfo, isVehiculeId, type AlertInfo, type HistoryInfo, type VehiculeId } from './records';
 
 export function readStoredAlerts(session: Pick<SessionStore, 'read'>): AlertInfo[] | null {
-  const parsed = tryParseJson(session.read('allAlertes'));
+  return alertsFromText(session.read('allAlertes'));
+}
+
+/** The alerts of a stored PostAlerts answer; null for no text, or one that is no list of records. */
+export function alertsFromText(text: string | null): AlertInfo[] | null {
+  const parsed = tryParseJson(text);
   return parsed.ok ? asAlertInfoList(parsed.value) : null;
 }
 

@@ -1,4 +1,6 @@
 import type { PersistentKey, SecureKey, SessionKey } from './keys';
+import { preferencesBackend } from './preferencesBackend';
+import { openSecureBackend } from './secureBackend';
 import { MemoryStore, WriteThroughStore, type DurableStore } from './store';
 import { SessionStoreImpl, type SessionStore } from './sessionStore';
 
@@ -12,12 +14,8 @@ export interface Stores {
   secure: SecureStore;
 }
 
-/** Loads the three stores for a page; the platform stores are read once, here. */
+/** Loads the three stores for a page; the platform stores are read once, here, before the guard can run. */
 export async function openStores(): Promise<Stores> {
-  const [{ preferencesBackend }, { openSecureBackend }] = await Promise.all([
-    import('./preferencesBackend'),
-    import('./secureBackend'),
-  ]);
   const [persistent, secure, session] = await Promise.all([
     WriteThroughStore.open<PersistentKey>(preferencesBackend),
     openSecureBackend().then((b) => WriteThroughStore.open<SecureKey>(b)),

@@ -1,5 +1,3 @@
-import { loadingController } from '@ionic/vue';
-
 export interface LoadingOverlay {
   /** A spinner with a text; hides by itself after `durationMs` unless hidden first. */
   show(text: string, durationMs: number): void;
@@ -11,7 +9,8 @@ export interface LoadingOverlay {
  * is up still wins. The overlay comes up a moment after it is asked for (later still on a
  * busy phone), when the user may already be typing in the vehicle search: by default the
  * kit would then move the focus to the overlay, and every letter typed until it hides
- * would be lost, so it leaves the focus where it is.
+ * would be lost, so it leaves the focus where it is. The kit's overlay is loaded when first
+ * shown: the login page needs it only once the user signs in.
  */
 export function ionicOverlay(): LoadingOverlay {
   let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
@@ -23,6 +22,7 @@ export function ionicOverlay(): LoadingOverlay {
       const previous = current;
       current = (async () => {
         (await previous)?.dismiss().catch(() => undefined);
+        const { loadingController } = await import('./kitLoading');
         const el = await loadingController.create({ message: text, duration: durationMs, spinner: 'crescent', cssClass: 'flotrix-loading', keyboardClose: false });
         if (mine !== generation) {
           el.remove();
@@ -31,7 +31,7 @@ export function ionicOverlay(): LoadingOverlay {
         await el.present();
         if (mine !== generation) void el.dismiss();
         return el;
-      })();
+      })().catch(() => null);
     },
     hide() {
       generation += 1;

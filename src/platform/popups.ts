@@ -1,13 +1,16 @@
-import { alertController } from '@ionic/vue';
 import type { AlertPopups } from '@/fleet/connectionError';
 
-/** Alert popups of the screen kit: a title, a text (plain text, never markup) and one button. */
+/**
+ * Alert popups of the screen kit: a title, a text (plain text, never markup) and one button.
+ * A page shows one only when something failed, so the kit's popup is loaded at the first.
+ */
 export function ionicPopups(): AlertPopups {
   return {
     alert(title, text) {
-      void alertController
-        .create({ header: title, message: text, buttons: ['OK'], cssClass: 'flotrix-alert' })
-        .then((a) => a.present());
+      void import('./kitAlert')
+        .then(({ alertController }) => alertController.create({ header: title, message: text, buttons: ['OK'], cssClass: 'flotrix-alert' }))
+        .then((a) => a.present())
+        .catch(() => undefined);
     },
   };
 }

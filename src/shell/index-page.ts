@@ -1,19 +1,22 @@
 import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
 import { createMainRouter } from './routes';
-import { routerNav } from './services';
+import { createServices, routerNav } from './services';
 import { startPage } from './startPage';
+import '@/frame/theme/mainPage.css';
 
 void startPage({
+  services: (stores) => createServices(stores),
   guard: (stores, services) => mainPageGuard(stores, services.pages),
   root: MainPage,
   async install(app, services) {
     // Google's map library loads with the main page, so the map's Google layers are
-    // ready by the time the user opens the map.
-    void import('@/screens/map/googleMaps').then((m) => m.googleMapsReady(services.settings.mapsKey));
+    // ready by the time the user opens the map; without a key there is nothing to load.
+    const { mapsKey } = services.settings;
+    if (mapsKey) void import('@/screens/map/googleMaps').then((m) => m.googleMapsReady(mapsKey));
     const router = createMainRouter();
     app.use(router);
     await router.isReady();
-    return routerNav(router);
+    services.routes = routerNav(router);
   },
 });

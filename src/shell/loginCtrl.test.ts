@@ -1,4 +1,3 @@
-import { FleetState } from '@/fleet/fleetState';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetClient } from '@/fleet/client';
 import { memoryStores } from '@/fleet/stores';
@@ -54,7 +53,6 @@ function loginRig(persistent: Partial<Record<PersistentKey, string>> = {}, sessi
   const log: string[] = [];
   const services = {
     stores,
-    fleetState: new FleetState(stores),
     client: new FleetClient({ fetch: fetchFn, baseUrl: () => stores.persistent.read('urlAjax'), servers: fleetBaseUrls(SETTINGS) }),
     overlay: { show: (t: string, ms: number) => log.push(`show ${t} ${ms}`), hide: () => log.push('hide') },
     popups: { alert: (title: string, text: string) => log.push(`popup ${title} / ${text}`) },

@@ -3,6 +3,7 @@
 // answer refuse. The credentials are written only once the server has accepted them.
 import { reactive } from 'vue';
 import { showConnectionError } from '@/fleet/connectionError';
+import { claimFleetData } from '@/fleet/dataOwner';
 import { SETTING_DEFAULTS } from '@/fleet/keys';
 import type { PersistentStore } from '@/fleet/stores';
 import { watchForNetworkLoss } from './connectivityWatch';
@@ -10,7 +11,7 @@ import { formValid, loginName, markedInvalid, newLoginForm, shownError, type Log
 import type { AppServices } from './services';
 import { baseUrlForChoice, SERVER_NAMES } from './settings';
 
-export type LoginServices = Pick<AppServices, 'stores' | 'fleetState' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
+export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
 
 export const LOGIN_OVERLAY_MS = 20000;
 /** Every request identifies the device by this fixed text, never by the phone's own identifier. */
@@ -68,7 +69,7 @@ export function loginCtrl(services: LoginServices) {
           refused(value);
           return;
         }
-        services.fleetState.claimData(stores.persistent.read('urlAjax') ?? '', login);
+        claimFleetData(stores, stores.persistent.read('urlAjax') ?? '', login);
         stores.persistent.write('username', login);
         stores.secure.write('password', password);
         // The overlay stays up until the main page replaces this one.

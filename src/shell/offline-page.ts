@@ -1,4 +1,14 @@
-import OfflinePage from './OfflinePage.vue';
-import { startPage } from './startPage';
+import { offlineCtrl } from './offlineCtrl';
+import { insecureOriginRefused, startPageShell } from './pageShell';
+import { browserDeviceReady } from '@/platform/deviceReady';
+import { platformNetwork } from '@/platform/network';
+import { browserPages } from '@/platform/pages';
+import './offline.css';
 
-void startPage({ root: OfflinePage });
+// The page is its own markup (offline.html) and writes no store, so it loads neither the
+// screen kit nor the stores: it only waits for the network to come back.
+if (!insecureOriginRefused()) {
+  const deviceReady = browserDeviceReady();
+  offlineCtrl({ network: platformNetwork(), deviceReady, pages: browserPages(() => Promise.resolve()) });
+  startPageShell(deviceReady);
+}

@@ -1,27 +1,27 @@
 // Everything outside a controller reaches it through one context object, built here
-// for a real page. Controllers declare the part they use (Pick<AppServices, ...>),
-// so unit tests hand them fakes of just that part.
+// for the main page (the login page builds its part in pageServices.ts). Controllers
+// declare the part they use (Pick<AppServices, ...>), so unit tests hand them fakes of just that part.
 import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
 import type { Router } from 'vue-router';
-import { FleetClient } from '@/fleet/client';
+import type { FleetClient } from '@/fleet/client';
 import { FleetState } from '@/fleet/fleetState';
 import type { AlertPopups } from '@/fleet/connectionError';
-import { flushStores, type Stores } from '@/fleet/stores';
+import type { Stores } from '@/fleet/stores';
 import { platformBadge, type AppBadge } from '@/platform/badge';
-import { browserDeviceReady, type DeviceReady } from '@/platform/deviceReady';
-import { platformGeolocation, type GeolocationService } from '@/platform/geolocation';
-import { platformNetwork, type NetworkService } from '@/platform/network';
-import { ionicOverlay, type LoadingOverlay } from '@/platform/overlay';
-import { browserPages, type PageNav } from '@/platform/pages';
-import { ionicPopups } from '@/platform/popups';
-import { platformShare, type ShareService } from '@/platform/share';
+import type { DeviceReady } from '@/platform/deviceReady';
+import type { GeolocationService } from '@/platform/geolocation';
+import type { NetworkService } from '@/platform/network';
+import type { LoadingOverlay } from '@/platform/overlay';
+import type { PageNav } from '@/platform/pages';
+import type { ShareService } from '@/platform/share';
 import type { FleetFeed } from '@/screens/vehicules/fleetFeed';
 import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
 import type { TripFeed } from '@/screens/historique/tripFeed';
 import { workerTripFeed } from '@/screens/historique/workerTripFeed';
+import { pageServices } from './pageServices';
 import type { ScreenRoute } from './screenRoutes';
-import { settings, type BuildSettings } from './settings';
+import type { BuildSettings } from './settings';
 
 export interface RouteNav {
   /** Goes to a route such as "#/tab/map" or "#/tab/vehicules/12". */
@@ -75,24 +75,27 @@ export function routerNav(router: Router): RouteNav {
 
 const noRoutes: RouteNav = { go: () => undefined, currentState: () => null };
 
+// The position fix and sharing serve the map alone: their plugins load at its first use.
+const mapGeolocation: GeolocationService = {
+  currentPosition(onFix, onFailure) {
+    void import('@/platform/geolocation').then((m) => m.platformGeolocation().currentPosition(onFix, onFailure), onFailure);
+  },
+};
+const mapShare: ShareService = {
+  share(req) {
+    void import('@/platform/share').then((m) => m.platformShare().share(req)).catch(() => undefined);
+  },
+};
+
 export function createServices(stores: Stores, routes: RouteNav = noRoutes): AppServices {
-  const boundFetch: typeof fetch = (input, init) => window.fetch(input, init);
   return {
-    stores,
-    client: new FleetClient({ fetch: boundFetch, baseUrl: () => stores.persistent.read('urlAjax') }),
+    ...pageServices(stores),
     fleetFeed: workerFleetFeed(),
     tripFeed: workerTripFeed(),
     fleetState: new FleetState(stores),
-    overlay: ionicOverlay(),
-    popups: ionicPopups(),
-    pages: browserPages(() => flushStores(stores)),
     routes,
-    network: platformNetwork(),
-    deviceReady: browserDeviceReady(),
-    geolocation: platformGeolocation(),
+    geolocation: mapGeolocation,
     badge: platformBadge(),
-    share: platformShare(),
-    settings,
-    fetch: boundFetch,
+    share: mapShare,
   };
 }

@@ -1,37 +1,32 @@
-// What every page does first: load the stores into memory, run its guard, and only
-// then build its screens. The keyboard and status-bar steps wait for the device.
-import { createApp, type Component } from 'vue';
+// What the login and main pages do first: load the stores into memory, run the guard,
+// and only then build the page's services and screens.
+import { createApp, type App, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { Capacitor } from '@capacitor/core';
 import { openStores, type Stores } from '@/fleet/stores';
-import { adjustNativeChrome } from '@/platform/nativeChrome';
-import { refusesOrigin, showInsecureOrigin } from './secureOrigin';
-import { createServices, SERVICES, type AppServices, type RouteNav } from './services';
-import '@/frame/theme/app.css';
+import type { DeviceReady } from '@/platform/deviceReady';
+import { KIT_MODE } from './kitMode';
+import { insecureOriginRefused, startPageShell } from './pageShell';
+import '@/frame/theme/kit.css';
+import { keepPageReachable } from '@/platform/pageReachable';
 
-export interface PageStart {
-  guard?(stores: Stores, services: AppServices): boolean;
+export interface PageStart<S extends { deviceReady: DeviceReady }> {
+  /** The services of this page alone: a page builds only what it uses. */
+  services(stores: Stores): S;
+  guard?(stores: Stores, services: S): boolean;
+  /** The page's root component; it gets the services as its `services` prop. */
   root: Component;
-  /** Extra set-up of the Vue app (the main page's router), with access to the services. */
-  install?(app: ReturnType<typeof createApp>, services: AppServices): Promise<RouteNav | void>;
+  /** Extra set-up of the Vue app before it mounts (the main page's router). */
+  install?(app: App, services: S): Promise<void>;
 }
 
-export async function startPage(page: PageStart): Promise<void> {
-  if (refusesOrigin({ platform: Capacitor.getPlatform(), isSecureContext: window.isSecureContext })) return showInsecureOrigin(document);
+export async function startPage<S extends { deviceReady: DeviceReady }>(page: PageStart<S>): Promise<void> {
+  if (insecureOriginRefused()) return;
   const stores = await openStores();
-  const services = createServices(stores);
+  const services = page.services(stores);
   if (page.guard && !page.guard(stores, services)) return;
-  const app = createApp(page.root).use(IonicVue, { mode: 'ios', innerHTMLTemplatesEnabled: false });
-  const routes = await page.install?.(app, services);
-  if (routes) services.routes = routes;
-  app.provide(SERVICES, services);
+  const app = createApp(page.root, { services }).use(IonicVue, { mode: KIT_MODE, innerHTMLTemplatesEnabled: false });
+  await page.install?.(app, services);
   app.mount('#app');
-  services.deviceReady(() => void adjustNativeChrome());
-  registerOfflineShell();
-}
-
-/** The service worker precaches the built app, so the offline page loads without a network. */
-function registerOfflineShell(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || location.protocol === 'capacitor:') return;
-  void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  keepPageReachable();
+  startPageShell(services.deviceReady);
 }

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, storeOnLoginPage, test } from './fixtures';
 
 /** Records what the app puts on its icon: the last count set, or "cleared". */
 async function watchAppBadge(context: BrowserContext): Promise<void> {
@@ -51,8 +51,7 @@ test.describe('alert badges', () => {
 
   test('alerts off: the start-up fetch is sent, no tab badge shows, the icon is cleared and ticks send nothing', async ({ page, fleet }) => {
     const account = await fleet.account({ alerts: 5 });
-    await page.goto('login.html');
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.alertesActivation', '0'));
+    await storeOnLoginPage(page, 'alertesActivation', '0');
     await signIn(page, account);
     await expect.poll(() => appBadge(page)).toBe('cleared');
     await page.clock.runFor(2000);

@@ -119,7 +119,9 @@ test.describe('connectivity watch', () => {
 
     await onlineEvent(page, 'unknown');
     await page.waitForURL(/offline\.html/);
-    await settle(page);
+    await expect(offlineNotice(page)).toBeVisible();
+    // The notice is the page's own markup; its script, and so its watch, have run once it has loaded.
+    await page.waitForLoadState('load');
     await notePageChanges(page);
     for (const type of ['unknown', 'none']) await onlineEvent(page, type);
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));

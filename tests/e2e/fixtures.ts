@@ -116,3 +116,14 @@ export async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click();
   await settle(page);
 }
+
+/**
+ * Stores a setting by hand on the login page, as a phone that kept it from an earlier
+ * run would hold it. The page writes the settings' defaults as it starts: the value is
+ * set once those are written, or they would land on top of it.
+ */
+export async function storeOnLoginPage(page: Page, key: string, value: string): Promise<void> {
+  await page.goto('login.html');
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.distanceKm') !== null);
+  await page.evaluate(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [key, value] as const);
+}

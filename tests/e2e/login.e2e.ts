@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test } from './fixtures';
+import { expect, settle, storeOnLoginPage, test } from './fixtures';
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('login.html');
@@ -169,8 +169,7 @@ test.describe('answers of the server', () => {
 
 test.describe('settings defaults', () => {
   test('are written where absent and a stored theme is kept', async ({ page }) => {
-    await page.goto('login.html');
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.themeClasse', 'bar-noire'));
+    await storeOnLoginPage(page, 'themeClasse', 'bar-noire');
     await openLogin(page);
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(stored).toMatchObject({

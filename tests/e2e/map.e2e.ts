@@ -7,9 +7,11 @@ import {
   HOSTILE_NAME,
   mapScreen,
   mapTitle,
+  followTooltip,
+  labels,
   offsetFromMapCentre,
   openMap,
-  tooltips,
+  tapLabel,
   watchConsole,
   watchTileZooms,
 } from './mapSteps';
@@ -69,8 +71,7 @@ test.describe('map and tracking', () => {
     await expect(mapTitle(page)).toHaveText('Camion Alpha');
     const speed = mapScreen(page).getByRole('status', { name: 'Vitesse' });
     await expect(speed).toHaveText(/62\s*km\/h/);
-    await expect(tooltips(page, 'follow')).toHaveText('Camion Alpha');
-    await expect(tooltips(page, 'selection')).toHaveText(['Fourgon Bravo', HOSTILE_NAME]);
+    await expect(followTooltip(page)).toHaveText('Camion Alpha');
     await expect.poll(() => zooms.at(-1)).toBe(14);
     // Follow mode shows its menu and hides the position buttons.
     await expect(mapScreen(page).getByRole('button', { name: 'Partager la position' })).toBeVisible();
@@ -87,13 +88,13 @@ test.describe('map and tracking', () => {
     await expect(speed).toHaveText(/75\s*km\/h/);
     await expect.poll(async () => Math.hypot(...Object.values(await offsetFromMapCentre(page, 'Camion Alpha')))).toBeLessThan(2);
     await expect(page.locator('#home-map img.leaflet-marker-icon[alt="Camion Alpha"]')).toHaveAttribute('style', /rotateZ\(90deg\)/);
-    await expect(tooltips(page, 'follow').locator('.fx-pulse')).toHaveCount(1);
+    await expect(followTooltip(page).locator('.fx-pulse')).toHaveCount(1);
 
     await mapScreen(page).getByRole('button', { name: 'Afficher tous les véhicules' }).click();
     await expect(mapTitle(page)).toHaveText('Carte');
     await expect(speed).toHaveCount(0);
-    await expect(tooltips(page, 'follow')).toHaveCount(0);
-    await expect(tooltips(page, 'selection')).toHaveText(['Fourgon Bravo', HOSTILE_NAME]);
+    await expect(followTooltip(page)).toHaveCount(0);
+    await expect(labels(page, 'selection')).toHaveText(['Fourgon Bravo', HOSTILE_NAME]);
     await expect(mapScreen(page).getByRole('button', { name: 'Véhicules proches' })).toBeVisible();
     expect(problems).toEqual([]);
   });
@@ -104,20 +105,20 @@ test.describe('map and tracking', () => {
     await signIn(page, await fleet.account({ fleet: FLEET }));
     await chooseOnList(page, ['Camion Alpha']);
     await openMap(page);
-    await expect(tooltips(page, 'selection')).toHaveText(['Camion Alpha']);
+    await expect(labels(page, 'selection')).toHaveText(['Camion Alpha']);
     await expect(page.locator('#home-map img[alt="Votre Position Actuelle"]')).toBeVisible();
 
     await mapScreen(page).getByRole('button', { name: 'Véhicules proches' }).click();
-    const nearby = tooltips(page, 'nearby');
+    const nearby = labels(page, 'nearby');
     await expect(nearby).toHaveCount(4);
     await expect(nearby.filter({ hasText: 'Loin Kénitra' })).toHaveCount(0);
-    await expect(nearby.filter({ hasText: 'Fourgon Bravo' })).toHaveText(/^\s*2 km Fourgon Bravo$/);
-    await expect(nearby.filter({ hasText: HOSTILE_NAME })).toHaveText(/^\s*5 km /);
-    await expect(tooltips(page, 'selection')).toHaveCount(0);
+    await expect(nearby.filter({ hasText: 'Fourgon Bravo' })).toHaveText('2 km Fourgon Bravo');
+    await expect(nearby.filter({ hasText: HOSTILE_NAME })).toHaveText(/^5 km /);
+    await expect(labels(page, 'selection')).toHaveCount(0);
     await expect(page.locator('#home-map .leaflet-overlay-pane path')).toHaveCount(1);
 
-    // A click on a marker opens its popup, built from text.
-    await nearby.filter({ hasText: HOSTILE_NAME }).click();
+    // A tap on a drawn label opens its vehicle's popup, built from text.
+    await tapLabel(page, nearby.filter({ hasText: HOSTILE_NAME }));
     const popup = page.locator('#home-map .fx-popup');
     await expect(popup).toContainText(HOSTILE_NAME);
     await expect(popup).toContainText('Hors Ligne (0 km/h)');
@@ -130,7 +131,7 @@ test.describe('map and tracking', () => {
     await openMap(page);
     await expect(nearby).toHaveCount(0);
     await expect(page.locator('#home-map .leaflet-overlay-pane path')).toHaveCount(0);
-    await expect(tooltips(page, 'selection')).toHaveText(['Camion Alpha']);
+    await expect(labels(page, 'selection')).toHaveText(['Camion Alpha']);
     expect(problems).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 // Steps and fixtures shared by the map's browser tests: a small crafted fleet around
 // the map's start centre, choosing vehicles on the list, and reading the map as a user.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openTab, settle } from './fixtures';
 
 export const HOME = { latitude: 33.9540594, longitude: -6.8756817 };
@@ -75,9 +75,54 @@ export function mapTitle(page: Page) {
   return mapScreen(page).locator('ion-header ion-title');
 }
 
-/** The tooltips shown (the fleet layer keeps spare, hidden ones for its next rebuild). */
-export function tooltips(page: Page, style: 'selection' | 'follow' | 'nearby') {
-  return page.locator(`#home-map .fx-tip-${style}`).filter({ visible: true });
+/** The follow marker's tooltip (a Leaflet tooltip of the page). */
+export function followTooltip(page: Page) {
+  return page.locator('#home-map .fx-tip-follow');
+}
+
+/**
+ * The labels the map draws beside the selection or nearby vehicles in view. They are
+ * pixels of a canvas; the map lays their words over it where each is drawn, for
+ * assistive technology, which is what this reads.
+ */
+export function labels(page: Page, style: 'selection' | 'nearby') {
+  return page.locator(`#home-map .fx-fleet-label-${style}:not([hidden])`);
+}
+
+/** Waits until the labels' words stand where the frame shown draws them (the list is busy from a change to its frame). */
+export async function labelsSettled(page: Page): Promise<void> {
+  await expect(page.locator('#home-map .fx-fleet-labels')).toHaveAttribute('aria-busy', 'false');
+}
+
+async function boxOf(label: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await labelsSettled(label.page());
+  const box = await label.boundingBox();
+  if (!box) throw new Error('label not shown');
+  return box;
+}
+
+/** Taps the map on a drawn label, in the middle of the part of it the screen shows. */
+export async function tapLabel(page: Page, label: Locator): Promise<void> {
+  const box = await boxOf(label);
+  const width = page.viewportSize()?.width ?? Infinity;
+  await page.mouse.click((Math.max(box.x, 0) + Math.min(box.x + box.width, width)) / 2, box.y + box.height / 2);
+}
+
+/** Taps the car of a drawn label: its centre is 30 px left of the label, level with it. */
+export async function tapCar(page: Page, label: Locator): Promise<void> {
+  const box = await boxOf(label);
+  await page.mouse.click(box.x - 30, box.y + box.height / 2);
+}
+
+/** The screen boxes of the labels drawn. */
+export async function labelBoxes(page: Page, style: 'selection' | 'nearby'): Promise<{ name: string; left: number; top: number; right: number; bottom: number }[]> {
+  await labelsSettled(page);
+  return labels(page, style).evaluateAll((items) =>
+    items.map((item) => {
+      const r = item.getBoundingClientRect();
+      return { name: item.textContent ?? '', left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    }),
+  );
 }
 
 /** Where a marker's centre sits on the screen, relative to the map's centre. */

@@ -30,10 +30,10 @@ export interface TripFeed {
 
 export interface TripCoreDeps {
   fetch: typeof fetch;
-  /** Posts an event; the listed buffers are handed over rather than copied. */
-  post(event: TripEvent, transfer: Transferable[]): void;
   /** The base URLs a query may go to: the build's fleet servers unless a test names its own. */
   servers?: readonly string[];
+  /** Posts an event; the listed buffers are handed over rather than copied. */
+  post(event: TripEvent, transfer: Transferable[]): void;
 }
 
 /** What runs in the worker: the request, and the reading of its answer. */
@@ -43,6 +43,7 @@ export class TripFeedCore {
   private readonly client: FleetClient;
 
   constructor(private readonly deps: TripCoreDeps) {
+    // The address comes from the page, which read it from storage: the client holds it to the build's servers.
     this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers });
   }
 

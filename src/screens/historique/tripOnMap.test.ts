@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FLEET, setup, shownVehicles } from '@/screens/map/mapCtrl.testing';
+import type { MemoryGroup } from '@/screens/map/memorySurface.testing';
 import { packPath } from './tripAnswer';
 
 const path = (...points: [number, number][]) => packPath(points.map(([Latitude, Longitude]) => ({ Latitude, Longitude })));
@@ -31,8 +32,7 @@ describe('a trip drawn on the map', () => {
     env.ctrl.showTrip(path([1, 1], [2, 2]));
     env.ctrl.showTrip(path([5, 5], [6, 6]));
     expect([...env.surface.lines].map((l) => l.points[0])).toEqual([{ lat: 5, lng: 5 }]);
-    expect([...env.surface.groups].map((g) => g.markers.length)).toEqual([0, 0]);
-    expect(env.ctrl.track.historiqueLayers?.markers).toEqual([]);
+    expect([...env.surface.groups].map((g) => (g as MemoryGroup).places.length)).toEqual([0, 0]);
   });
 
   it('does not move the view for a trip without positions', () => {

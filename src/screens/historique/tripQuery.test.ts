@@ -36,7 +36,12 @@ function setup() {
     server.requests[i]!.answer(text, status);
     await next;
   };
-  return { server, rec, stores, drawn, query, ask, answer, handled };
+  const fail = async (i: number) => {
+    const next = handled.next();
+    server.requests[i]!.fail();
+    await next;
+  };
+  return { server, rec, stores, drawn, query, ask, answer, fail, handled };
 }
 
 describe('sending a history query', () => {
@@ -119,9 +124,9 @@ describe('the answer', () => {
   });
 
   it.each([
-    ['a refused connection', (env: ReturnType<typeof setup>) => env.server.requests[0]!.fail()],
-    ['an error status', (env: ReturnType<typeof setup>) => env.server.requests[0]!.answer(`[${INFO}]`, 500)],
-    ['a body that is not JSON', (env: ReturnType<typeof setup>) => env.server.requests[0]!.answer('<html>')],
+    ['a refused connection', (env: ReturnType<typeof setup>) => env.fail(0)],
+    ['an error status', (env: ReturnType<typeof setup>) => env.answer(0, `[${INFO}]`, 500)],
+    ['a body that is not JSON', (env: ReturnType<typeof setup>) => env.answer(0, '<html>')],
   ])('after %s: the overlay leaves and the connection popup shows; nothing is stored', async (_, fail) => {
     const env = setup();
     env.ask();

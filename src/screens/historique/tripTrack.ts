@@ -20,7 +20,7 @@ export class TripTrack {
   /** The trip in place of any drawn before, and the view fitted to it. */
   draw(map: MapSurface, path: TripPath): void {
     if (this.remove()) this.historiqueLayers?.remove();
-    this.historiqueLayers = map.addGroup([]);
+    this.historiqueLayers = map.addLayerGroup();
     this.polylineHistorique = map.addPolyline(path.latLngs, TRACK_STYLE);
     if (path.bounds) map.fit(path.bounds, TRACK_FIT_MARGIN_PX);
   }

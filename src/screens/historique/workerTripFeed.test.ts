@@ -6,7 +6,7 @@ import { workerTripFeed } from './workerTripFeed';
 
 const request = (id: number): TripRequest => ({
   id,
-  // The page's fallback holds queries to the build's own servers.
+  // The page's own fallback holds a query to the build's servers.
   baseUrl: fleetBaseUrls(settings)[0]!,
   query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' },
   history: { DeviceID: '12', DtFrom: '5/3/2017 08:00', DtTO: '5/3/2017 10:00' },

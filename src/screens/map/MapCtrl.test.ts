@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '@/fleet/records';
 import { TICK_MS } from './MapCtrl';
-import { FLEET, label, OWN, setup, shownVehicles, viewKind, type Env } from './mapCtrl.testing';
-import type { MemoryMarker } from './memorySurface.testing';
+import { FLEET, followMarker, label, OWN, positionMarker, setup, shownVehicles, viewKind, type Env } from './mapCtrl.testing';
 
 /** An answer with records, as the history query hands it to the map once the trip is stored. */
 function drawHistory(env: Env): void {
@@ -117,7 +116,6 @@ describe('map triggers in each situation', () => {
     const env = situations['history mode']();
     env.ctrl.showAllVehicules();
     expect(['getIDSuivi', 'getMarkerSuivi', 'historiqueActive'].map((k) => env.stores.session.read(k as 'getIDSuivi'))).toEqual(['0', '0', '0']);
-    expect(env.ctrl.track.historiqueLayers).not.toBeNull();
   });
 
   it('ticks change nothing while another screen, or the trip summary, is shown', () => {
@@ -129,7 +127,7 @@ describe('map triggers in each situation', () => {
       env.ctrl.tick();
       expect(env.surface.views).toEqual([]);
       expect(env.fixes).toEqual([]);
-      expect(env.ctrl.markerId?.at.lat).toBe(2);
+      expect(followMarker(env)?.at.lat).toBe(2);
     }
   });
 });
@@ -181,10 +179,10 @@ describe('selection markers', () => {
 describe('follow mode', () => {
   it('moves the one follow marker to a newly followed vehicle with its popup, icon and title', () => {
     const env = situations['follow of a selected vehicle']();
-    const marker = env.ctrl.markerId;
+    const marker = followMarker(env);
     env.stores.session.write('getIDSuivi', '1');
     env.ctrl.viewEnter();
-    expect(env.ctrl.markerId).toBe(marker);
+    expect(followMarker(env)).toBe(marker);
     expect(marker).toMatchObject({ at: { lat: 1, lng: 1 }, icon: { word: 'on' }, angle: 90, popup: { kind: 'follow', vehicle: { Name: 'Alpha' } } });
     expect(env.ctrl.state.carteTitle).toBe('Alpha');
     expect(shownVehicles(env)).toEqual(['1:follow', '2:selection', '3:selection']);
@@ -194,13 +192,13 @@ describe('follow mode', () => {
     const env = situations['follow of a selected vehicle']();
     env.stores.session.write('dataVehicules', JSON.stringify(FLEET.filter((v) => v.VehiculeId !== 2)));
     env.ctrl.tick();
-    expect([env.ctrl.state.carteTitle, env.ctrl.state.suiviVitesse, env.ctrl.markerId?.at]).toEqual(['Bravo', '0', { lat: 2, lng: 2 }]);
+    expect([env.ctrl.state.carteTitle, env.ctrl.state.suiviVitesse, followMarker(env)?.at]).toEqual(['Bravo', '0', { lat: 2, lng: 2 }]);
     expect(env.fixes).toHaveLength(1);
   });
 
   it('a click on any marker opens its popup and sets the view on it at zoom 16', () => {
     const env = situations['follow of a selected vehicle']();
-    const m = env.ctrl.markerPositionGPS as MemoryMarker;
+    const m = positionMarker(env);
     m.click();
     expect([m.popupOpen, env.surface.lastView()]).toEqual([true, { kind: 'view', center: OWN, zoom: 16 }]);
   });

@@ -1,18 +1,21 @@
 // The map surface on Leaflet. The single markers (follow, own position) are Leaflet
-// markers turned by leaflet-rotatedmarker; the groups, which a tick rebuilds by the
-// thousand, are drawn by the fleet layer. Popup words are made only when a popup opens.
+// markers turned by leaflet-rotatedmarker; the vehicle groups, which may hold the whole
+// fleet, are drawn by one canvas layer (fleetLayer/). Popup words are made only when a
+// popup opens.
 import L from 'leaflet';
 import 'leaflet-rotatedmarker';
 import { markerImage, type StatusWord } from '@/fleet/status';
+import { FleetCanvasLayer, type PopupHost, type PopupOwner, type VehicleLayer } from './fleetLayer/fleetCanvasLayer';
+import { loadPictures } from './fleetLayer/pictures';
+import { pageCanvas, pagePort, workerCanDraw, workerPort } from './fleetLayer/rendererPort';
+import { rightTooltipClass } from './leafletInternals';
+import { FOLLOW_TOOLTIP_CLASS, popupNode, tooltipNode } from './overlayContent';
+import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 import { vehicleName } from './vehicleMarkers';
-import { popupNode, tooltipClass, tooltipNode } from './overlayContent';
-import { FleetGroup, FleetLayer, type FleetMarker, type PopupHost } from './fleetLayer';
 import { packedPolyline } from '@/screens/historique/packedPolyline';
-import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
 
 const VEHICLE_ICON = 42;
 const POSITION_ICON = 20;
-/** Tooltips are one line of fixed height (see map.css), so they can be centred without measuring. */
 const TOOLTIP_HEIGHT = 24;
 const TOOLTIP_GAP = 30;
 
@@ -33,26 +36,11 @@ function leafletIcon(icon: MarkerIcon): L.Icon {
   return i;
 }
 
-interface TooltipInternals {
-  _container: HTMLElement;
-  _getAnchor(): L.Point;
-  options: L.TooltipOptions;
-}
-
-/**
- * Leaflet's tooltip reads its own size on every placement, which forces a layout per
- * tooltip and makes thousands of them slow. Ours are always to the right and of one
- * known height, so the placement is plain arithmetic.
- */
-const RightTooltip = L.Tooltip.extend({
-  _setPosition(this: TooltipInternals, pos: L.Point) {
-    const p = pos.add(L.point(this.options.offset ?? [0, 0])).add(this._getAnchor()).subtract([0, TOOLTIP_HEIGHT / 2]);
-    L.DomUtil.setPosition(this._container, p);
-  },
-}) as unknown as new (options: L.TooltipOptions) => L.Tooltip;
+/** Tooltips are one line of fixed height (see map.css), so they are placed without measuring. */
+const RightTooltip = rightTooltipClass(TOOLTIP_HEIGHT);
 
 function tooltipFor(content: TooltipContent): L.Tooltip {
-  const tip = new RightTooltip({ permanent: true, direction: 'right', offset: [TOOLTIP_GAP, 0], opacity: 0.8, className: `${tooltipClass(content)} leaflet-tooltip-right` });
+  const tip = new RightTooltip({ permanent: true, direction: 'right', offset: [TOOLTIP_GAP, 0], opacity: 0.8, className: `${FOLLOW_TOOLTIP_CLASS} leaflet-tooltip-right` });
   tip.setContent(tooltipNode(content) as HTMLElement);
   return tip;
 }
@@ -63,17 +51,15 @@ function markerName(def: MarkerSpec): string {
   return p.kind === 'follow' ? vehicleName(p.vehicle) : (def.tooltip?.name ?? '');
 }
 
-class LeafletMarker implements MapMarker {
-  readonly id: MarkerSpec['id'];
+class LeafletMarker implements MapMarker, PopupOwner {
   readonly marker: L.Marker;
   private popupContent: PopupContent;
-  private readonly tooltip: L.Tooltip | null;
+  readonly tooltip: L.Tooltip | null;
 
   constructor(
     private readonly surface: LeafletSurface,
     def: MarkerSpec,
   ) {
-    this.id = def.id;
     this.popupContent = def.popup;
     this.marker = L.marker(def.at, { icon: leafletIcon(def.icon), rotationAngle: def.angle, rotationOrigin: 'center center', alt: markerName(def) });
     this.tooltip = def.tooltip ? tooltipFor(def.tooltip) : null;
@@ -88,6 +74,7 @@ class LeafletMarker implements MapMarker {
   moveTo(at: LatLng): void {
     this.marker.setLatLng(at);
     this.surface.followOpenPopup(this);
+    this.surface.tooltipMoved(this);
   }
   setIcon(icon: MarkerIcon): void {
     const i = leafletIcon(icon);
@@ -102,6 +89,7 @@ class LeafletMarker implements MapMarker {
   }
   setTooltip(content: TooltipContent): void {
     this.tooltip?.setContent(tooltipNode(content) as HTMLElement);
+    this.surface.tooltipMoved(this);
   }
   openPopup(): void {
     this.surface.openPopupOf(this);
@@ -111,18 +99,33 @@ class LeafletMarker implements MapMarker {
   }
 }
 
-type PopupOwner = LeafletMarker | FleetMarker;
+/** The canvas layer, its renderer in a worker where a worker can draw, in the page otherwise. */
+function canvasLayer(host: PopupHost): VehicleLayer {
+  return new FleetCanvasLayer(host, {
+    port(failed) {
+      if (failed === 0 && workerCanDraw()) return workerPort();
+      const shown = pageCanvas(1, 1);
+      return pagePort(pageCanvas, shown.canvas, shown);
+    },
+    pictures: loadPictures,
+  });
+}
 
 export class LeafletSurface implements MapSurface, PopupHost {
   /** One popup for the whole map, as Leaflet shows one at a time; its words are made on opening. */
   private readonly popup = L.popup({ className: 'fx-popup', minWidth: 230, maxWidth: 230, autoPan: false, offset: [0, -14] });
   private popupOwner: PopupOwner | null = null;
-  private readonly fleet: FleetLayer;
+  private readonly vehicles: VehicleLayer;
   /** A view asked for while the container had no size; applied once it has one. */
-  private pendingView: (() => void) | null = null;
+  private pendingView: ((options: L.ZoomPanOptions) => void) | null = null;
+  /** Until a first view is set the map shows its start view, from which no zoom is worth animating. */
+  private viewSet = false;
 
-  constructor(readonly map: L.Map) {
-    this.fleet = new FleetLayer(map, this);
+  constructor(
+    readonly map: L.Map,
+    vehicleLayer: (host: PopupHost) => VehicleLayer = canvasLayer,
+  ) {
+    this.vehicles = vehicleLayer(this).addTo(map);
     map.on('popupclose', (e) => {
       if (e.popup === this.popup) this.popupOwner = null;
     });
@@ -133,21 +136,27 @@ export class LeafletSurface implements MapSurface, PopupHost {
     if (this.pendingView && this.hasSize()) {
       const view = this.pendingView;
       this.pendingView = null;
-      view();
+      this.apply(view);
     }
   }
   addMarker(def: MarkerSpec): MapMarker {
     const m = new LeafletMarker(this, def);
     m.marker.addTo(this.map);
+    this.tooltipMoved(m);
     return m;
   }
   removeMarker(marker: MapMarker): void {
-    this.closePopupOf(marker);
-    (marker as LeafletMarker).marker.remove();
+    const m = marker as LeafletMarker;
+    this.closePopupIf((o) => o === m);
+    m.marker.remove();
+    this.vehicles.reserveLabel(m, null, 0);
   }
-  /** Groups are the selection and nearby markers: drawn by the fleet layer. */
-  addGroup(specs: readonly MarkerSpec[]): MapGroup {
-    return new FleetGroup(this.fleet, specs.map((s) => this.fleet.add(s)));
+  addVehicles(marks: VehicleMarks): VehicleGroup {
+    return this.vehicles.add(marks);
+  }
+  addLayerGroup(): MapGroup {
+    const group = L.layerGroup().addTo(this.map);
+    return { clear: () => void group.clearLayers(), remove: () => void group.remove() };
   }
   addCircle(center: LatLng, radiusMetres: number, style: CircleStyle): MapShape {
     const circle = L.circle(center, { radius: radiusMetres, opacity: style.opacity, fillOpacity: style.fillOpacity, interactive: false }).addTo(this.map);
@@ -158,36 +167,46 @@ export class LeafletSurface implements MapSurface, PopupHost {
     return { remove: () => void line.remove() };
   }
   fit(points: readonly LatLng[], marginPx: number): void {
-    this.view(() => this.map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), { padding: [marginPx, marginPx] }));
+    this.view((options) => this.map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), { ...options, padding: [marginPx, marginPx] }));
   }
   setView(center: LatLng, zoom: number): void {
-    this.view(() => this.map.setView(center, zoom));
+    this.view((options) => this.map.setView(center, zoom, options));
   }
   distance(a: LatLng, b: LatLng): number {
     return this.map.distance(a, b);
   }
 
-  openPopupOf(marker: PopupOwner): void {
-    this.popupOwner = marker;
-    this.popup.setLatLng(marker.at).setContent(popupNode(marker.popupBody())).openOn(this.map);
+  openPopupOf(owner: PopupOwner): void {
+    this.popupOwner = owner;
+    this.popup.setLatLng(owner.at).setContent(popupNode(owner.popupBody())).openOn(this.map);
   }
   /** Keeps an open popup on its marker and its words up to date. */
-  followOpenPopup(marker: PopupOwner): void {
-    if (this.popupOwner !== marker) return;
-    this.popup.setLatLng(marker.at).setContent(popupNode(marker.popupBody()));
+  followOpenPopup(owner: PopupOwner): void {
+    if (this.popupOwner !== owner) return;
+    this.popup.setLatLng(owner.at).setContent(popupNode(owner.popupBody()));
   }
-  closePopupOf(marker: MapMarker): void {
-    if (this.popupOwner === marker) this.map.closePopup(this.popup);
+  closePopupIf(test: (owner: PopupOwner) => boolean): void {
+    if (this.popupOwner && test(this.popupOwner)) this.map.closePopup(this.popup);
+  }
+
+  /** The drawn labels keep clear of a tooltip of ours: its place and width, measured once per change. */
+  tooltipMoved(marker: LeafletMarker): void {
+    const el = marker.tooltip?.getElement();
+    if (el) this.vehicles.reserveLabel(marker, marker.at, el.offsetWidth);
   }
 
   private hasSize(): boolean {
     const size = this.map.getSize();
     return size.x > 0 && size.y > 0;
   }
-  private view(apply: () => void): void {
+  private apply(view: (options: L.ZoomPanOptions) => void): void {
+    view(this.viewSet ? {} : { animate: false });
+    this.viewSet = true;
+  }
+  private view(apply: (options: L.ZoomPanOptions) => void): void {
     if (this.hasSize()) {
       this.pendingView = null;
-      apply();
+      this.apply(apply);
     } else {
       this.pendingView = apply;
     }

@@ -71,3 +71,14 @@ export function viewKind(env: Env): 'fit' | 'follow' | 'none' {
   return v.kind === 'fit' ? 'fit' : v.zoom === 14 ? 'follow' : 'none';
 }
 
+
+/** The follow marker, found as a user would: the marker with the follow tooltip. */
+export function followMarker(env: Env): MemoryMarker | undefined {
+  return env.surface.markers().find((m) => m.tooltip?.kind === 'follow');
+}
+
+export function positionMarker(env: Env): MemoryMarker {
+  const m = env.surface.markers().find((x) => x.icon.kind === 'position');
+  if (!m) throw new Error('no position marker');
+  return m;
+}

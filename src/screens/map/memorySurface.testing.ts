@@ -1,19 +1,35 @@
 // A map surface that only remembers what was drawn, for the unit tests of the map
-// logic: which markers are on the map with which icon, tooltip and popup, which
-// groups, circles and lines exist, and every view that was set or fitted.
-import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent } from './surface';
+// logic: which markers are on the map with which icon, label and popup, which groups,
+// circles and lines exist, and every view that was set or fitted. Vehicles drawn as a
+// group are recorded one marker each, as a user would see them.
+import { stateWord } from '@/fleet/status';
+import type { VehiculeId } from '@/fleet/records';
+import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TappedMarker, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 
-export class MemoryMarker implements MapMarker {
-  readonly id: MarkerSpec['id'];
+/** The words beside a marker: the follow tooltip, or the label a group draws with its vehicle. */
+export type MarkerLabel = TooltipContent | { kind: 'selection'; name: string } | { kind: 'nearby'; name: string; km: number };
+
+interface MemoryMarkerDef {
+  id?: VehiculeId;
   at: LatLng;
   icon: MarkerIcon;
   angle: number;
   popup: PopupContent;
-  tooltip: TooltipContent | undefined;
+  tooltip?: MarkerLabel;
+  onClick(marker: TappedMarker): void;
+}
+
+export class MemoryMarker implements MapMarker {
+  readonly id: VehiculeId | undefined;
+  at: LatLng;
+  icon: MarkerIcon;
+  angle: number;
+  popup: PopupContent;
+  tooltip: MarkerLabel | undefined;
   popupOpen = false;
   private readonly onClick: MarkerSpec['onClick'];
 
-  constructor(def: MarkerSpec) {
+  constructor(def: MemoryMarkerDef) {
     this.id = def.id;
     this.at = def.at;
     this.icon = def.icon;
@@ -51,7 +67,7 @@ export type ViewChange = { kind: 'view'; center: LatLng; zoom: number } | { kind
 
 export class MemorySurface implements MapSurface {
   readonly shown = new Set<MemoryMarker>();
-  readonly groups = new Set<MemoryGroup>();
+  readonly groups = new Set<MapGroup>();
   readonly circles = new Set<{ center: LatLng; radius: number; style: CircleStyle }>();
   readonly lines = new Set<{ points: readonly LatLng[]; style: LineStyle }>();
   readonly views: ViewChange[] = [];
@@ -61,17 +77,29 @@ export class MemorySurface implements MapSurface {
     this.sizeChecks += 1;
   }
   addMarker(def: MarkerSpec): MemoryMarker {
-    const m = new MemoryMarker(def);
-    this.shown.add(m);
-    return m;
+    return this.show(new MemoryMarker(def));
   }
   removeMarker(marker: MapMarker): void {
     this.shown.delete(marker as MemoryMarker);
   }
-  addGroup(specs: readonly MarkerSpec[]): MemoryGroup {
-    const g = new MemoryGroup(this, specs.map((s) => this.addMarker(s)));
-    this.groups.add(g);
-    return g;
+  addVehicles(marks: VehicleMarks): VehicleGroup {
+    const { fleet } = marks;
+    const markers = marks.places.map((i, k) => {
+      const name = fleet.name(i);
+      const label: MarkerLabel = marks.label.kind === 'nearby' ? { kind: 'nearby', name, km: marks.label.km[k] ?? NaN } : { kind: 'selection', name };
+      const at = fleet.position(i);
+      if (!at) throw new Error(`vehicle ${i} has no position`);
+      const marker = new MemoryMarker({ id: fleet.id(i), at, icon: { kind: 'vehicle', word: stateWord(fleet.state(i)) }, angle: fleet.course(i) ?? 0, popup: { kind: 'vehicle', vehicle: () => fleet.record(i) }, tooltip: label, onClick: marks.onClick });
+      return [i, this.show(marker)] as const;
+    });
+    const group = new MemoryGroup(this, new Map(markers));
+    this.groups.add(group);
+    return group;
+  }
+  addLayerGroup(): MapGroup {
+    const group = new MemoryGroup(this, new Map());
+    this.groups.add(group);
+    return group;
   }
   addCircle(center: LatLng, radius: number, style: CircleStyle): MapShape {
     const c = { center, radius, style };
@@ -106,20 +134,29 @@ export class MemorySurface implements MapSurface {
   lastView(): ViewChange | undefined {
     return this.views[this.views.length - 1];
   }
+
+  private show(marker: MemoryMarker): MemoryMarker {
+    this.shown.add(marker);
+    return marker;
+  }
 }
 
-export class MemoryGroup implements MapGroup {
+export class MemoryGroup implements VehicleGroup {
   constructor(
     private readonly surface: MemorySurface,
-    public markers: MemoryMarker[],
+    private readonly markers: Map<number, MemoryMarker>,
   ) {}
-  drop(marker: MapMarker): void {
-    this.markers = this.markers.filter((m) => m !== marker);
-    this.surface.removeMarker(marker);
+  get places(): number[] {
+    return [...this.markers.keys()];
+  }
+  drop(place: number): void {
+    const m = this.markers.get(place);
+    if (m) this.surface.removeMarker(m);
+    this.markers.delete(place);
   }
   clear(): void {
-    for (const m of this.markers) this.surface.removeMarker(m);
-    this.markers = [];
+    for (const m of this.markers.values()) this.surface.removeMarker(m);
+    this.markers.clear();
   }
   remove(): void {
     this.clear();

@@ -9,9 +9,7 @@ describe('popup and tooltip words', () => {
   it.each([
     ['vehicle popup', () => popupNode({ kind: 'vehicle', vehicle: () => vehicle }), `${hostile}En Arret (0 km/h)Camion (<b>Volvo</b>)Il y a 3 minutes`],
     ['follow popup', () => popupNode({ kind: 'follow', vehicle }), `${hostile}En Arret (0 km/h)Camion (<b>Volvo</b>)Il y a 3 minutes`],
-    ['selection tooltip', () => tooltipNode({ kind: 'selection', name: hostile }), hostile],
     ['follow tooltip with the dot', () => tooltipNode({ kind: 'follow', name: hostile, pulse: true }), hostile],
-    ['nearby tooltip', () => tooltipNode({ kind: 'nearby', name: hostile, km: 15 }), ` 15 km ${hostile}`],
   ])('%s shows server values as text and makes no element of them', (_name, build, text) => {
     const node = build();
     expect(node.textContent).toBe(text);

@@ -1,5 +1,5 @@
-// The words of popups and tooltips, built from text nodes only: every value comes
-// from the fleet server and is data, never markup.
+// The words of popups and of the follow tooltip, built from text nodes only: every
+// value comes from the fleet server and is data, never markup.
 import { wifi } from 'ionicons/icons';
 import type { DeviceInfo } from '@/fleet/records';
 import { fieldText } from '@/fleet/records';
@@ -58,20 +58,12 @@ export function popupNode(content: PopupContent): HTMLElement {
   return vehicle ? vehicleLines(vehicle, root) : root;
 }
 
-/** Tooltip words; the style (selection, follow, nearby) is the class the surface gives the tooltip. */
+/** The follow tooltip's words: the name, after the pulsing dot when it shows. */
 export function tooltipNode(content: TooltipContent): Node {
-  if (content.kind === 'selection') return document.createTextNode(content.name);
   const root = el('span', 'fx-tip-body');
-  if (content.kind === 'follow' && content.pulse) root.append(el('span', 'fx-pulse'));
-  if (content.kind === 'nearby') {
-    const badge = el('span', 'fx-tip-badge');
-    badge.append(icon(wifi, 'fx-icon fx-icon-light'), document.createTextNode(` ${content.km} km`));
-    root.append(badge, document.createTextNode(' '));
-  }
+  if (content.pulse) root.append(el('span', 'fx-pulse'));
   root.append(document.createTextNode(content.name));
   return root;
 }
 
-export function tooltipClass(content: TooltipContent): string {
-  return `fx-tip fx-tip-${content.kind}`;
-}
+export const FOLLOW_TOOLTIP_CLASS = 'fx-tip fx-tip-follow';

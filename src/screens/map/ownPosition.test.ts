@@ -78,7 +78,7 @@ describe('nearby view', () => {
     spoil(env);
     env.surface.views.length = 0;
     env.ctrl.getVehiculesProches();
-    expect([env.surface.views, env.surface.circles.size, env.ctrl.mapLayersDistance]).toEqual([[], 0, null]);
+    expect([env.surface.views, env.surface.circles.size, env.surface.vehicleMarkers().filter((m) => m.tooltip?.kind === 'nearby')]).toEqual([[], 0, []]);
   });
 
   it('with no stored fleet fits the own position alone and draws the circle', () => {

@@ -1,7 +1,8 @@
 // What the map logic needs from a map widget, and nothing more. MapCtrl only talks to
 // this surface: Leaflet stands behind it in the app, and an in-memory surface that
 // records what was drawn stands behind it in the unit tests.
-import type { DeviceInfo, VehiculeId } from '@/fleet/records';
+import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
+import type { DeviceInfo } from '@/fleet/records';
 import type { StatusWord } from '@/fleet/status';
 
 export interface LatLng {
@@ -18,42 +19,61 @@ export type PopupContent =
   | { kind: 'follow'; vehicle: DeviceInfo }
   | { kind: 'position' };
 
-export type TooltipContent =
-  | { kind: 'selection'; name: string }
-  | { kind: 'follow'; name: string; pulse: boolean }
-  | { kind: 'nearby'; name: string; km: number };
+/** The follow marker's tooltip; the labels of the other vehicles are drawn with them (VehicleMarks). */
+export type TooltipContent = { kind: 'follow'; name: string; pulse: boolean };
 
+/** What a tap hands to the click handler: where the marker is, and a way to its popup. */
+export interface TappedMarker {
+  readonly at: LatLng;
+  openPopup(): void;
+}
+
+/** A single marker of its own: the follow marker and the position marker. */
 export interface MarkerSpec {
-  /** The vehicle shown, so a trigger can find its marker again. */
-  id?: VehiculeId;
   at: LatLng;
   icon: MarkerIcon;
   /** Degrees clockwise about the icon's centre. */
   angle: number;
   popup: PopupContent;
   tooltip?: TooltipContent;
-  onClick(marker: MapMarker): void;
+  onClick(marker: TappedMarker): void;
 }
 
-export interface MapMarker {
-  readonly id?: VehiculeId;
-  readonly at: LatLng;
+export interface MapMarker extends TappedMarker {
   moveTo(at: LatLng): void;
   setIcon(icon: MarkerIcon): void;
   setAngle(angle: number): void;
   setPopup(content: PopupContent): void;
   /** Replaces the words of the tooltip; its place and style stay. */
   setTooltip(content: TooltipContent): void;
-  openPopup(): void;
 }
 
+/**
+ * Vehicles of one fleet answer drawn together, by their places in the fleet rather than
+ * as one object each: a selection may hold the whole fleet of thousands. Each vehicle
+ * is drawn with its status icon, turned by its course, its label and the vehicle popup.
+ */
+export interface VehicleMarks {
+  readonly fleet: FleetSnapshot;
+  /** Places of vehicles that have a position, in drawing order: a later one is drawn over an earlier one. */
+  readonly places: readonly number[];
+  /** The selection label is the name; the nearby label adds the distance, in whole km, of each place in turn. */
+  readonly label: { kind: 'selection' } | { kind: 'nearby'; km: readonly number[] };
+  onClick(marker: TappedMarker): void;
+}
+
+/** A layer group with nothing drawn of its own (the history's). */
 export interface MapGroup {
-  readonly markers: readonly MapMarker[];
-  /** Takes one marker off the map and out of the group. */
-  drop(marker: MapMarker): void;
   /** Empties the group; the group itself stays on the map. */
   clear(): void;
   remove(): void;
+}
+
+export interface VehicleGroup extends MapGroup {
+  /** The places still drawn. */
+  readonly places: readonly number[];
+  /** Takes one vehicle off the map and out of the group. */
+  drop(place: number): void;
 }
 
 /** A circle or a line: drawn once, removed once. */
@@ -78,8 +98,10 @@ export interface MapSurface {
   invalidateSize(): void;
   addMarker(def: MarkerSpec): MapMarker;
   removeMarker(marker: MapMarker): void;
-  /** A new layer group of these markers, on the map. */
-  addGroup(specs: readonly MarkerSpec[]): MapGroup;
+  /** A new group of these vehicles, on the map. */
+  addVehicles(marks: VehicleMarks): VehicleGroup;
+  /** A new, empty layer group on the map. */
+  addLayerGroup(): MapGroup;
   addCircle(center: LatLng, radiusMetres: number, style: CircleStyle): MapShape;
   /** A line through latitude, longitude pairs: a day's trip is tens of thousands of them, so they come packed. */
   addPolyline(latLngs: Float64Array, style: LineStyle): MapShape;

@@ -1,10 +1,10 @@
-// Marker descriptions for the fleet: where a vehicle sits, how it is drawn, and which
-// vehicles of the fleet the selection names.
+// Which vehicles of the fleet the map draws, by their places in the fleet: the
+// selection, and the vehicles near the user.
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import type { DeviceInfo, VehiculeId } from '@/fleet/records';
 import { fieldText, finiteNumber } from '@/fleet/records';
-import { stateWord } from '@/fleet/status';
-import type { LatLng, MapMarker, MarkerSpec, TooltipContent } from './surface';
+import { wholeKm } from './nearby';
+import type { LatLng } from './surface';
 
 /** A record's position, or null when either coordinate is not a number (such a vehicle cannot be placed). */
 export function vehiclePosition(record: DeviceInfo): LatLng | null {
@@ -17,32 +17,31 @@ export function vehicleName(record: DeviceInfo): string {
   return fieldText(record.Name);
 }
 
-/** The marker of the vehicle at place `i` of the fleet, with the vehicle popup: selection and nearby markers alike. */
-export function vehicleMarker(fleet: FleetSnapshot, i: number, tooltip: TooltipContent, onClick: (m: MapMarker) => void): MarkerSpec | null {
-  const at = fleet.position(i);
-  if (!at) return null;
-  return {
-    id: fleet.id(i),
-    at,
-    icon: { kind: 'vehicle', word: stateWord(fleet.state(i)) },
-    angle: fleet.course(i) ?? 0,
-    popup: { kind: 'vehicle', vehicle: () => fleet.record(i) },
-    tooltip,
-    onClick,
-  };
-}
-
 /**
- * The selection markers, in selection order. Ids compare by value and JSON form (57 is
- * not "57"); the first vehicle of an id wins, and an id the fleet lacks gives no marker.
+ * The places of the selected vehicles, in selection order. Ids compare by value and
+ * JSON form (57 is not "57"); the first vehicle of an id wins, and an id the fleet
+ * lacks, or a vehicle without a position, gives no marker.
  */
-export function selectionMarkers(fleet: FleetSnapshot | null, ids: readonly VehiculeId[], onClick: (m: MapMarker) => void): MarkerSpec[] {
-  if (!fleet || ids.length === 0) return [];
-  const specs: MarkerSpec[] = [];
+export function selectionPlaces(fleet: FleetSnapshot | null, ids: readonly VehiculeId[]): number[] {
+  const places: number[] = [];
+  if (!fleet) return places;
   for (const id of ids) {
     const i = fleet.indexOfId(id);
-    const def = i < 0 ? null : vehicleMarker(fleet, i, { kind: 'selection', name: fleet.name(i) }, onClick);
-    if (def) specs.push(def);
+    if (i >= 0 && fleet.position(i)) places.push(i);
   }
-  return specs;
+  return places;
+}
+
+/** Every vehicle of the fleet, in fleet order, whose distance in whole kilometres is not above `km`. */
+export function nearbyPlaces(fleet: FleetSnapshot | null, own: LatLng, km: number, metres: (a: LatLng, b: LatLng) => number): { places: number[]; km: number[] } {
+  const found = { places: [] as number[], km: [] as number[] };
+  for (let i = 0; fleet && i < fleet.count; i += 1) {
+    const at = fleet.position(i);
+    if (!at) continue;
+    const distance = wholeKm(metres(own, at));
+    if (distance > km) continue;
+    found.places.push(i);
+    found.km.push(distance);
+  }
+  return found;
 }

@@ -70,7 +70,7 @@ describe('the page side of the fleet worker', () => {
     feed.listen((event) => events.push(event));
     feed.send({ type: 'search', query: 'bus' });
     feed.send(FETCH);
-    // The worker fails a moment after it is made; only then does the page fetch.
+    // The worker fails a moment after it is made; only then does the page load its own feed and fetch.
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
     await events.next();
@@ -92,6 +92,8 @@ describe('the page side of the fleet worker', () => {
     worker.answer({ type: 'failure', kind: 'first' });
     feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
     worker.onerror?.();
+    // The page's own feed is loaded now; once there, it sends at once all the worker left unanswered.
+    await vi.waitFor(() => expect(server.requests).not.toHaveLength(0));
     expect(server.requests).toHaveLength(1);
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
     await events.next();

@@ -1,8 +1,7 @@
 // The page's side of the fleet worker. The worker starts with the first message, so
 // a page that never shows the list never starts it. Where no worker can run, the same
 // work is done on the page, slower but complete.
-import type { FeedMessage } from './fleetFeed';
-import { localFleetFeed, type FeedEvent, type FleetFeed } from './fleetFeed';
+import type { FeedEvent, FeedMessage, FleetFeed } from './fleetFeed';
 
 export function workerFleetFeed(): FleetFeed {
   const handlers: ((event: FeedEvent) => void)[] = [];
@@ -13,10 +12,17 @@ export function workerFleetFeed(): FleetFeed {
   let lastSearch: FeedMessage | null = null;
   const unanswered: FeedMessage[] = [];
 
+  // The page's own feed is loaded only when it is needed: the worker's code stays out of the page.
   const onPage = (): ((message: FeedMessage) => void) => {
-    const feed = localFleetFeed({ fetch: (input, init) => globalThis.fetch(input, init), spill: null });
-    feed.listen(emit);
-    return (message) => feed.send(message);
+    const waiting: FeedMessage[] = [];
+    let sendOnPage: ((message: FeedMessage) => void) | null = null;
+    void import('./fleetFeed').then(({ localFleetFeed }) => {
+      const feed = localFleetFeed({ fetch: (input, init) => globalThis.fetch(input, init), spill: null });
+      feed.listen(emit);
+      sendOnPage = (message) => feed.send(message);
+      for (const message of waiting.splice(0)) sendOnPage(message);
+    });
+    return (message) => (sendOnPage ? sendOnPage(message) : void waiting.push(message));
   };
 
   const start = (): ((message: FeedMessage) => void) => {

@@ -1,7 +1,5 @@
-// Styles of the fleet layer, which lives in a shadow root: the page's own style sheets
-// (the screen kit's hundreds of rules) then never need matching against its thousands
-// of elements, and a rebuild is restyled against these few rules alone. Image paths
-// resolve against the page, like every image the app names.
+// Styles of the benchmark's DOM fleet layer, which lives in a shadow root: the page's
+// style sheets then never need matching against its thousands of elements.
 import { markerImage, STATUS_WORDS } from '@/fleet/status';
 
 const pictures = STATUS_WORDS.map((w) => `.car-${w} { background-image: url("${markerImage(w)}"); }`).join('\n');

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { figuresOf, formatPage, medianRun, scriptBytes, type Report, type ReportAudit } from './figures';
+
+const audit = (id: string, over: Partial<ReportAudit> = {}): ReportAudit => ({ id, title: id, score: 1, scoreDisplayMode: 'binary', ...over });
+
+function report(audits: ReportAudit[], refs: Record<string, Array<{ id: string; weight: number }>> = {}): Report {
+  return {
+    finalDisplayedUrl: 'http://127.0.0.1:1/index.html',
+    runWarnings: [],
+    categories: Object.fromEntries(
+      ['performance', 'accessibility', 'best-practices', 'seo'].map((c) => [c, { title: c, score: 0.5, auditRefs: refs[c] ?? [] }]),
+    ),
+    audits: Object.fromEntries(audits.map((a) => [a.id, a])),
+  };
+}
+
+describe('figures of a Lighthouse report', () => {
+  it('counts the scripts of the page and of its workers, not the service worker’s precache nor other resources', () => {
+    const rows = [
+      { url: 'http://x/a.js', resourceType: 'Script', transferSize: 10, sessionTargetType: 'page' },
+      { url: 'http://x/w.js', resourceType: 'Script', transferSize: 5, sessionTargetType: 'worker' },
+      { url: 'http://x/b.js', resourceType: 'Script', transferSize: 99, sessionTargetType: 'service_worker' },
+      { url: 'http://x/c.css', resourceType: 'Stylesheet', transferSize: 7, sessionTargetType: 'page' },
+    ];
+    const f = figuresOf(report([audit('network-requests', { details: { type: 'table', items: rows } })]));
+    expect(f.scripts.map((s) => s.url)).toEqual(['http://x/a.js', 'http://x/w.js']);
+  });
+
+  it.each([
+    ['a failing audit that counts', 'accessibility', audit('color-contrast', { score: 0 }), 7, true],
+    ['a passing audit', 'accessibility', audit('image-alt'), 7, false],
+    ['a check outside performance that counts for nothing', 'best-practices', audit('valid-source-maps', { score: 0 }), 0, true],
+    ['a performance diagnostic that counts for nothing', 'performance', audit('unused-javascript', { score: 0.5, scoreDisplayMode: 'metricSavings' }), 0, false],
+    ['an audit that does not apply', 'seo', audit('hreflang', { score: null, scoreDisplayMode: 'notApplicable' }), 1, false],
+  ])('lists %s as failing: %s', (_what, category, a, weight, listed) => {
+    const f = figuresOf(report([a], { [category]: [{ id: a.id, weight }] }));
+    expect(f.failing.map((x) => x.id)).toEqual(listed ? [a.id] : []);
+  });
+
+  it('says which audits could not read the trace, apart from other errors', () => {
+    const f = figuresOf(
+      report([
+        audit('layout-shifts', { scoreDisplayMode: 'error', score: null, errorMessage: "Cannot read properties of undefined (reading 'frame_sequence')" }),
+        audit('lcp-lazy-loaded', { scoreDisplayMode: 'error', score: null, errorMessage: "Cannot read properties of undefined (reading 'frame_sequence')" }),
+        audit('bf-cache', { scoreDisplayMode: 'error', score: null, errorMessage: 'Protocol error' }),
+      ]),
+    );
+    const lines = formatPage('Page', 1, f, { files: 0, sent: 0, gzip: 0 }, { performance: 95, scriptGzipKb: 100 });
+    expect(lines.filter((l) => l.includes('frame_sequence'))).toEqual([expect.stringContaining('2 trace audits could not run')]);
+    expect(lines.find((l) => l.includes('frame_sequence'))).toContain('layout-shifts, lcp-lazy-loaded');
+    expect(lines).toContain('  error    bf-cache: Protocol error');
+  });
+
+  it('prints whether each target is met, the budget in KB of 1024 bytes', () => {
+    const f = figuresOf(report([]));
+    f.scores.performance = 95;
+    const lines = formatPage('Page', 3, f, { files: 2, sent: 90_000, gzip: 100 * 1024 + 1 }, { performance: 95, scriptGzipKb: 100 });
+    expect(lines).toContain('  targets  performance ≥ 95: meets · scripts ≤ 100 KB gzip: MISSES');
+  });
+});
+
+describe('median run and script bytes', () => {
+  it('takes the run of the middle performance score, whatever the order of the runs', () => {
+    const run = (performance: number) => ({ ...figuresOf(report([])), scores: { performance, accessibility: 0, 'best-practices': 0, seo: 0 } });
+    expect(medianRun([run(97), run(80), run(91)]).scores.performance).toBe(91);
+    expect(medianRun([run(97)]).scores.performance).toBe(97);
+  });
+
+  it('compresses a file fetched twice once, and adds up what was sent each time', () => {
+    const rows = [
+      { url: 'http://x/a.js', transferSize: 100 },
+      { url: 'http://x/a.js', transferSize: 100 },
+      { url: 'http://x/b.js', transferSize: 50 },
+    ];
+    const bytes = scriptBytes(rows, (url) => (url.endsWith('a.js') ? 40 : 20));
+    expect(bytes).toEqual({ files: 2, sent: 250, gzip: 60 });
+  });
+});

@@ -1,0 +1,132 @@
+// What the Lighthouse command reads out of a report and how it prints it. Only the
+// few fields read here are typed, so a test can hand in a small report of its own.
+
+export interface ReportAudit {
+  id: string;
+  title: string;
+  score: number | null;
+  scoreDisplayMode: string;
+  numericValue?: number;
+  errorMessage?: string;
+  details?: { type?: string; items?: unknown[] };
+}
+
+export interface Report {
+  requestedUrl?: string;
+  finalDisplayedUrl: string;
+  categories: Record<string, { title: string; score: number | null; auditRefs: Array<{ id: string; weight: number }> }>;
+  audits: Record<string, ReportAudit>;
+  runWarnings: string[];
+}
+
+/** One row of Lighthouse's network-requests table. */
+export interface NetworkRow {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  sessionTargetType?: string;
+}
+
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+export const METRICS = [
+  { id: 'first-contentful-paint', label: 'FCP', unit: 'ms' },
+  { id: 'largest-contentful-paint', label: 'LCP', unit: 'ms' },
+  { id: 'total-blocking-time', label: 'TBT', unit: 'ms' },
+  { id: 'cumulative-layout-shift', label: 'CLS', unit: '' },
+] as const;
+
+export interface PageFigures {
+  scores: Record<(typeof CATEGORIES)[number], number | null>;
+  metrics: Record<(typeof METRICS)[number]['id'], number | null>;
+  /** Scripts the page itself fetched until Lighthouse saw it idle; a service worker's own fetches are not the page's. */
+  scripts: NetworkRow[];
+  /** Audits that did not pass, by category: those that count, and outside performance the checks that count for nothing. */
+  failing: Array<{ category: string; id: string; title: string; score: number }>;
+  /** Audits that could not run at all, with Lighthouse's reason. */
+  errored: Array<{ id: string; message: string }>;
+}
+
+export function figuresOf(report: Report): PageFigures {
+  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, scoreOf(report.categories[c]?.score)])) as PageFigures['scores'];
+  const metrics = Object.fromEntries(METRICS.map((m) => [m.id, report.audits[m.id]?.numericValue ?? null])) as PageFigures['metrics'];
+  const rows = (report.audits['network-requests']?.details?.items ?? []) as NetworkRow[];
+  const scripts = rows.filter((r) => r.resourceType === 'Script' && r.sessionTargetType !== 'service_worker');
+  const failing: PageFigures['failing'] = [];
+  for (const category of CATEGORIES) {
+    for (const ref of report.categories[category]?.auditRefs ?? []) {
+      const audit = report.audits[ref.id];
+      if (!audit || audit.score === null || audit.score >= 1) continue;
+      if (ref.weight === 0 && (category === 'performance' || audit.scoreDisplayMode !== 'binary')) continue;
+      if (audit.scoreDisplayMode !== 'binary' && audit.scoreDisplayMode !== 'numeric' && audit.scoreDisplayMode !== 'metricSavings') continue;
+      failing.push({ category, id: audit.id, title: audit.title, score: audit.score });
+    }
+  }
+  const errored = Object.values(report.audits)
+    .filter((a) => a.scoreDisplayMode === 'error')
+    .map((a) => ({ id: a.id, message: a.errorMessage ?? '' }));
+  return { scores, metrics, scripts, failing, errored };
+}
+
+function scoreOf(score: number | null | undefined): number | null {
+  return score === null || score === undefined ? null : Math.round(score * 100);
+}
+
+/** The run whose performance score is the median of the runs (the middle one of three). */
+export function medianRun<T extends PageFigures>(runs: readonly T[]): T {
+  if (runs.length === 0) throw new Error('no run to take the median of');
+  const sorted = [...runs].sort((a, b) => (a.scores.performance ?? -1) - (b.scores.performance ?? -1));
+  return sorted[Math.floor((sorted.length - 1) / 2)]!;
+}
+
+export interface ScriptBytes {
+  files: number;
+  /** What went over the wire, headers and any compression included. */
+  sent: number;
+  /** The same files gzip-compressed, the measure of the budgets. */
+  gzip: number;
+}
+
+export function scriptBytes(scripts: readonly NetworkRow[], gzipSizeOf: (url: string) => number): ScriptBytes {
+  const urls = [...new Set(scripts.map((s) => s.url))];
+  return {
+    files: urls.length,
+    sent: scripts.reduce((sum, s) => sum + (s.transferSize ?? 0), 0),
+    gzip: urls.reduce((sum, url) => sum + gzipSizeOf(url), 0),
+  };
+}
+
+/** The reason of the trace audits that Lighthouse 12.2.3 cannot read from newer Chromium traces. */
+const TRACE_FORMAT_FAULT = /frame_sequence/;
+
+export interface PageTargets {
+  performance: number;
+  scriptGzipKb: number;
+}
+
+export function formatPage(name: string, runs: number, f: PageFigures, bytes: ScriptBytes, targets: PageTargets): string[] {
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  const mark = (ok: boolean) => (ok ? 'meets' : 'MISSES');
+  const score = (c: (typeof CATEGORIES)[number]) => `${c} ${f.scores[c] ?? '—'}`;
+  const metric = (m: (typeof METRICS)[number]) => {
+    const v = f.metrics[m.id];
+    if (v === null) return `${m.label} —`;
+    return m.unit === 'ms' ? `${m.label} ${(v / 1000).toFixed(2)} s` : `${m.label} ${v.toFixed(3)}`;
+  };
+  const perf = f.scores.performance ?? 0;
+  const lines = [
+    `${name} (median of ${runs} run${runs === 1 ? '' : 's'})`,
+    `  scores   ${CATEGORIES.map(score).join(' · ')}`,
+    `  metrics  ${METRICS.map(metric).join(' · ')}`,
+    `  scripts  ${kb(bytes.gzip)} KB gzip in ${bytes.files} files (${kb(bytes.sent)} KB sent)`,
+    `  targets  performance ≥ ${targets.performance}: ${mark(perf >= targets.performance)} · scripts ≤ ${targets.scriptGzipKb} KB gzip: ${mark(bytes.gzip <= targets.scriptGzipKb * 1024)}`,
+  ];
+  for (const a of f.failing) lines.push(`  failing  ${a.category}: ${a.id} (${a.title}), score ${a.score}`);
+  const traceFaults = f.errored.filter((e) => TRACE_FORMAT_FAULT.test(e.message));
+  if (traceFaults.length > 0) {
+    lines.push(
+      `  note     ${traceFaults.length} trace audit${traceFaults.length === 1 ? '' : 's'} could not run: Lighthouse 12.2.3 cannot read this Chromium's traces ("reading 'frame_sequence'"); the scores come out without them: ${traceFaults.map((e) => e.id).join(', ')}`,
+    );
+  }
+  for (const e of f.errored.filter((x) => !TRACE_FORMAT_FAULT.test(x.message))) lines.push(`  error    ${e.id}: ${e.message}`);
+  return lines;
+}

@@ -1,0 +1,132 @@
+// Geometry of a radial gauge, kept apart from its drawing so that it can be checked
+// number by number. Angles are in degrees, clockwise from the direction pointing left
+// (9 o'clock): 90 is the top, 180 the right, 270 the bottom, negative below the left.
+
+export interface GaugeRange {
+  from: number;
+  to: number;
+  colour: string;
+}
+
+export interface GaugeSpec {
+  arc: { start: number; end: number };
+  scale: { min: number; max: number };
+  major: { every: number; width: number; length: number };
+  minor: { every: number; length: number };
+  /** Coloured spans of the scale; what lies between them stays uncoloured. */
+  ranges: readonly GaugeRange[];
+  pointer: string;
+  /** The major tick labels' CSS font; the gauge's own default when absent. */
+  font?: string;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export const DEFAULT_LABEL_FONT = '11px Arial,Helvetica,sans-serif';
+export const MINOR_TICK_WIDTH = 1;
+
+/** The radius of the scale; every other length is in the same pixels. */
+export const RADIUS = 100;
+const PIVOT_RADIUS = 9;
+const LABEL_GAP = 6;
+/** Room kept around the drawing for the label text and the pointer's tail. */
+const MARGIN = 14;
+
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** The point at `r` from the centre in the direction `angle`. */
+export function pointAt(centre: Point, r: number, angle: number): Point {
+  return { x: centre.x - r * Math.cos(rad(angle)), y: centre.y - r * Math.sin(rad(angle)) };
+}
+
+/** A value outside the scale is drawn at the scale's end; no number at all draws 0. */
+export function clampToScale(spec: GaugeSpec, value: number | null): number {
+  const v = value === null || !Number.isFinite(value) ? 0 : value;
+  return Math.min(spec.scale.max, Math.max(spec.scale.min, v));
+}
+
+export function angleOf(spec: GaugeSpec, value: number | null): number {
+  const { min, max } = spec.scale;
+  const { start, end } = spec.arc;
+  return start + ((clampToScale(spec, value) - min) / (max - min)) * (end - start);
+}
+
+/** min, min + step, ... up to max, free of the drift that adding 0.2 five times brings. */
+function steps(min: number, max: number, every: number): number[] {
+  const n = Math.round((max - min) / every);
+  return Array.from({ length: n + 1 }, (_, i) => Number((min + i * every).toFixed(9)));
+}
+
+/** The values of the major ticks, and of the minor ticks that do not fall on a major one. */
+export function tickValues(spec: GaugeSpec): { major: number[]; minor: number[] } {
+  const major = steps(spec.scale.min, spec.scale.max, spec.major.every);
+  const onMajor = new Set(major);
+  const minor = steps(spec.scale.min, spec.scale.max, spec.minor.every).filter((v) => !onMajor.has(v));
+  return { major, minor };
+}
+
+/** The coloured ranges as the arcs they are drawn on: from one angle to another. */
+export function rangeArcs(spec: GaugeSpec): Array<{ from: number; to: number; colour: string }> {
+  return spec.ranges.map((r) => ({ from: angleOf(spec, r.from), to: angleOf(spec, r.to), colour: r.colour }));
+}
+
+/** An SVG arc along the circle of radius r, clockwise from one angle to another. */
+export function arcPath(centre: Point, r: number, from: number, to: number): string {
+  const a = pointAt(centre, r, from);
+  const b = pointAt(centre, r, to);
+  const large = to - from > 180 ? 1 : 0;
+  return `M ${fix(a.x)} ${fix(a.y)} A ${r} ${r} 0 ${large} 1 ${fix(b.x)} ${fix(b.y)}`;
+}
+
+const fix = (n: number) => Number(n.toFixed(3));
+
+export interface GaugeLayout {
+  centre: Point;
+  width: number;
+  height: number;
+  pivotRadius: number;
+  /** Where the major tick labels are centred. */
+  labelRadius: number;
+}
+
+/** The directions, among the four main ones, that the arc passes through. */
+function mainDirectionsWithin(start: number, end: number): number[] {
+  const out: number[] = [];
+  for (let k = Math.ceil(start / 90); k * 90 <= end; k += 1) out.push(k * 90);
+  return out;
+}
+
+/**
+ * The smallest box that holds the arc, the pivot and a margin, with the gauge's centre
+ * placed in it: a quarter gauge takes a quarter of the room of a full one.
+ */
+export function gaugeLayout(spec: GaugeSpec): GaugeLayout {
+  const origin = { x: 0, y: 0 };
+  const { start, end } = spec.arc;
+  const points = [start, end, ...mainDirectionsWithin(start, end)].map((a) => pointAt(origin, RADIUS, a));
+  const xs = [...points.map((p) => p.x), -PIVOT_RADIUS, PIVOT_RADIUS];
+  const ys = [...points.map((p) => p.y), -PIVOT_RADIUS, PIVOT_RADIUS];
+  const left = Math.min(...xs) - MARGIN;
+  const top = Math.min(...ys) - MARGIN;
+  return {
+    centre: { x: fix(-left), y: fix(-top) },
+    width: Math.ceil(Math.max(...xs) + MARGIN - left),
+    height: Math.ceil(Math.max(...ys) + MARGIN - top),
+    pivotRadius: PIVOT_RADIUS,
+    labelRadius: RADIUS - spec.major.length - LABEL_GAP - fontPixels(spec.font ?? DEFAULT_LABEL_FONT) / 2,
+  };
+}
+
+/** The size in pixels that a CSS font names, such as "9px Arial". */
+function fontPixels(font: string): number {
+  const m = /(\d+(?:\.\d+)?)px/.exec(font);
+  return m ? Number(m[1]) : 11;
+}
+
+/** A tick label: whole numbers plain, fractions without the float's noise (0.5, not 0.5000001). */
+export function tickLabel(value: number): string {
+  return String(Number(value.toFixed(6)));
+}

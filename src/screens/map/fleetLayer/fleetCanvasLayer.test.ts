@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import L from 'leaflet';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordsSnapshot } from '@/fleet/fleetSnapshot';
+import type { DeviceInfo } from '@/fleet/records';
+import { LeafletSurface } from '../leafletSurface';
+import type { TappedMarker } from '../surface';
+import { stubCanvases } from './canvasStub.testing';
+import { FleetCanvasLayer, type PopupHost } from './fleetCanvasLayer';
+import type { Pictures } from './protocol';
+import { pagePort, type RendererPort } from './rendererPort';
+
+const W = 390;
+const H = 844;
+const pictures = { cars: [{}, {}, {}, {}], signal: {}, fontFamily: 'sans-serif' } as unknown as Pictures;
+
+let map: L.Map;
+let layer: FleetCanvasLayer;
+let surface: LeafletSurface;
+
+/** A map container of the phone's size: jsdom lays nothing out, and Leaflet reads the size from these. */
+function sized(): HTMLElement {
+  const el = document.createElement('div');
+  Object.defineProperties(el, { clientWidth: { value: W }, clientHeight: { value: H } });
+  return el;
+}
+
+beforeEach(() => {
+  const el = sized();
+  document.body.append(el);
+  map = L.map(el, { center: [0, 0], zoom: 10, fadeAnimation: false, zoomAnimation: false });
+  const { make } = stubCanvases();
+  surface = new LeafletSurface(map, (host: PopupHost) => {
+    layer = new FleetCanvasLayer(host, { port: () => pagePort(make, document.createElement('canvas'), make(1, 1)), pictures: async () => pictures });
+    return layer;
+  });
+});
+afterEach(() => {
+  map.remove();
+  document.body.replaceChildren();
+});
+
+/** Vehicles at screen offsets (px) from the map's centre at zoom 10. */
+function fleetAt(offsets: [number, number][], extra: Partial<DeviceInfo>[] = []): RecordsSnapshot {
+  return new RecordsSnapshot(
+    offsets.map(([dx, dy], i) => {
+      const at = map.containerPointToLatLng([W / 2 + dx, H / 2 + dy]);
+      return { VehiculeId: i + 1, Name: `Véhicule ${i + 1}`, Status: 'En Arret', Speed: 0, Latitude: at.lat, Longitude: at.lng, Course: 0, ...extra[i] };
+    }),
+  );
+}
+
+function tapAt(dx: number, dy: number): void {
+  const at = { clientX: W / 2 + dx, clientY: H / 2 + dy, bubbles: true };
+  const target = map.getPane('tilePane') ?? map.getContainer();
+  target.dispatchEvent(new MouseEvent('mousedown', at));
+  target.dispatchEvent(new MouseEvent('mouseup', at));
+  target.dispatchEvent(new MouseEvent('click', at));
+}
+
+const labels = () => [...document.querySelectorAll<HTMLElement>('.fx-fleet-label:not([hidden])')].map((l) => l.textContent);
+const popupText = () => document.querySelector('.fx-popup')?.textContent ?? null;
+
+describe('fleet canvas layer on a Leaflet map', () => {
+  it('a tap on a drawn car opens that vehicle popup, the top car where two overlap; a tap beside the cars opens none', async () => {
+    const taps: TappedMarker[] = [];
+    const fleet = fleetAt([[0, 0], [10, 0], [200, 200]], [{ Name: '<b>Dessous</b>' }, { Name: '<i>Dessus</i>' }]);
+    surface.addVehicles({ fleet, places: [0, 1, 2], label: { kind: 'selection' }, onClick: (m) => (taps.push(m), m.openPopup()) });
+    await layer.drawn();
+    tapAt(5, 0);
+    expect([taps.length, popupText()]).toEqual([1, expect.stringContaining('<i>Dessus</i>')]);
+    expect(document.querySelector('.fx-popup i, .fx-popup b')).toBeNull();
+    tapAt(-18, 0);
+    expect(popupText()).toContain('<b>Dessous</b>');
+    tapAt(100, -300);
+    expect(taps).toHaveLength(2);
+  });
+
+  it('a rebuilt group closes the popup of its vehicle; dropping another vehicle leaves it open', async () => {
+    const fleet = fleetAt([[0, 0], [100, 0]]);
+    const group = surface.addVehicles({ fleet, places: [0, 1], label: { kind: 'selection' }, onClick: (m) => m.openPopup() });
+    await layer.drawn();
+    tapAt(0, 0);
+    group.drop(1);
+    expect(popupText()).toContain('Véhicule 1');
+    group.remove();
+    expect(popupText()).toBeNull();
+  });
+
+  it('crowded labels give way to the higher ranked, and come back when the map zooms in', async () => {
+    const fleet = fleetAt([[0, 0], [0, 10], [0, 20]], [{}, { Status: 'En Mouvement' }, {}]);
+    surface.addVehicles({ fleet, places: [0, 1, 2], label: { kind: 'selection' }, onClick: () => undefined });
+    await layer.drawn();
+    expect(labels()).toEqual(['Véhicule 2']);
+    map.setView(map.getCenter(), 12, { animate: false });
+    await layer.drawn();
+    expect(labels()).toEqual(['Véhicule 1', 'Véhicule 2', 'Véhicule 3']);
+  });
+
+  it('nearby labels read with their distance; the summary counts the vehicles in view and the keyboard steps through them', async () => {
+    const taps: TappedMarker[] = [];
+    const fleet = fleetAt([[0, 0], [0, 100], [2000, 0]]);
+    surface.addVehicles({ fleet, places: [0, 1, 2], label: { kind: 'nearby', km: [2, 7, 40] }, onClick: (m) => void taps.push(m) });
+    await layer.drawn();
+    expect(labels()).toEqual(['2 km Véhicule 1', '7 km Véhicule 2']);
+    expect(document.querySelector('.fx-fleet-summary')?.textContent).toBe('2 véhicules affichés');
+    const box = document.querySelector<HTMLElement>('[role="listbox"]');
+    const option = () => [box?.querySelector('[role="option"]')?.textContent, box?.querySelector('[role="option"]')?.getAttribute('aria-posinset')];
+    box?.focus();
+    expect(option()).toEqual(['2 km Véhicule 1', '1']);
+    box?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    box?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(option()).toEqual(['7 km Véhicule 2', '2']);
+    box?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(taps.map((t) => t.at)).toEqual([fleet.position(1)]);
+  });
+
+  it('when its renderer fails, the layer draws with another one, which it tells all it knew', async () => {
+    const { make } = stubCanvases();
+    const failing: RendererPort = { canvas: document.createElement('canvas'), onFrame: null, onFailure: null, send: () => undefined, close: vi.fn() };
+    const ports: RendererPort[] = [failing, pagePort(make, document.createElement('canvas'), make(1, 1))];
+    map.remove();
+    map = L.map(document.body.appendChild(sized()), { center: [0, 0], zoom: 10, fadeAnimation: false, zoomAnimation: false });
+    surface = new LeafletSurface(map, (host) => (layer = new FleetCanvasLayer(host, { port: (failed) => ports[failed] as RendererPort, pictures: async () => pictures })));
+    surface.addVehicles({ fleet: fleetAt([[0, 0]]), places: [0], label: { kind: 'selection' }, onClick: () => undefined });
+    await Promise.resolve();
+    failing.onFailure?.();
+    await layer.drawn();
+    expect(labels()).toEqual(['Véhicule 1']);
+    expect(failing.close).toHaveBeenCalledOnce();
+  });
+
+  it('removed from the map, the layer leaves no listener, canvas or list behind', () => {
+    const listeners = () => Object.values((map as unknown as { _events: Record<string, unknown[]> })._events).reduce((n, l) => n + l.length, 0);
+    const withLayer = listeners();
+    map.removeLayer(layer);
+    expect(withLayer - listeners()).toBe(Object.keys(layer.getEvents()).length);
+    expect(document.querySelectorAll('.fx-fleet, .fx-fleet-access')).toHaveLength(0);
+    const onClick = vi.fn();
+    surface.addVehicles({ fleet: fleetAt([[0, 0]]), places: [0], label: { kind: 'selection' }, onClick });
+    tapAt(0, 0);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});

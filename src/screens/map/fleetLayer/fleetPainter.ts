@@ -1,0 +1,228 @@
+// Draws a frame of the fleet layer: every car, turned by its course, then the labels
+// chosen to be drawn, in the looks of the map's tooltips (map.css): a dark slate pill
+// with the name, and for a nearby vehicle an orange badge with the signal icon and the
+// distance. Turned cars and labels are drawn once and then copied, which is what lets a
+// frame of 10,000 cars take milliseconds: the cars of a status into one sheet with a
+// cell per degree, drawn when first needed, the labels into sprites of their own.
+import { CAR_PX } from './hitTest';
+import type { LabelBox } from './labelPlacement';
+import { zoomScale } from './mercator';
+import { LABEL_NEARBY, type Marks, type Pictures, type View } from './protocol';
+
+export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+export interface Canvas2D {
+  canvas: { width: number; height: number };
+  ctx: Context2D;
+}
+/** Makes a canvas to draw on: an OffscreenCanvas in a worker, a stub in tests. */
+export type MakeCanvas = (width: number, height: number) => Canvas2D;
+
+/** A label's place beside its car: 30 px to the right of the centre, one line of fixed height. */
+export const LABEL_GAP = 30;
+export const LABEL_HEIGHT = 24;
+const PAD = 9;
+const SLATE = 'rgba(42, 53, 59, 0.8)';
+const ORANGE = '#ff4500';
+const BADGE = { left: 4, height: 20, padLeft: 6, icon: 13, gap: 3, padRight: 7, after: 6 };
+const FOCUS = '#ff4500';
+/** Label pictures kept for later frames; the oldest go first. */
+const LABEL_SPRITES = 4000;
+
+interface Sprite {
+  canvas: Canvas2D['canvas'];
+}
+
+/** The cars of one status word: a cell per whole degree, 36 to a row. */
+interface CarSheet {
+  sheet: Canvas2D;
+  /** The car at its size on the screen, unturned: each turn is drawn from it without scaling. */
+  upright: Canvas2D;
+  drawn: Uint8Array;
+}
+const PER_ROW = 36;
+
+/** A course as the whole degree, 0 to 359, of its cell. */
+function turn(angle: number): number {
+  return ((Math.round(angle) % 360) + 360) % 360;
+}
+
+export class FleetPainter {
+  private readonly cars = new Map<number, CarSheet>();
+  private readonly labels = new Map<string, Sprite>();
+  private readonly widths = new Map<string, number>();
+  private readonly measure: Context2D;
+  private readonly font: string;
+  private whiteSignal: Sprite | null = null;
+  private dpr = 1;
+
+  constructor(
+    private readonly pictures: Pictures,
+    private readonly make: MakeCanvas,
+  ) {
+    this.font = `600 12px ${pictures.fontFamily}`;
+    this.measure = make(1, 1).ctx;
+    this.measure.font = this.font;
+  }
+
+  /**
+   * The narrowest a label can be, its text aside: a label that overlaps another at this
+   * width is left out without its text being measured, which at a crowded zoom is most.
+   */
+  labelMinWidth(marks: Marks, m: number): number {
+    return marks.labelKind[m] === LABEL_NEARBY ? BADGE.left + BADGE.padLeft + BADGE.icon + BADGE.gap + BADGE.padRight + BADGE.after + PAD : PAD + PAD;
+  }
+
+  /** The label's width in CSS pixels. */
+  labelWidth(marks: Marks, m: number): number {
+    const key = this.labelKey(marks, m);
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      const name = this.text(marks.names[m] ?? '');
+      w = PAD + name + PAD;
+      if (marks.labelKind[m] === LABEL_NEARBY) w += BADGE.left - PAD + this.badgeWidth(marks.km[m] ?? 0) + BADGE.after;
+      this.widths.set(key, w);
+    }
+    return w;
+  }
+
+  /** The whole frame: the cars in drawing order, then the labels over them, then the keyboard's ring. */
+  draw(target: Canvas2D, marks: Marks, view: View, labels: readonly LabelBox[], focus: number): void {
+    this.useDpr(view.dpr);
+    const { ctx } = target;
+    const { dpr } = view;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, target.canvas.width, target.canvas.height);
+    const k = zoomScale(view.zoom);
+    const size = Math.round(CAR_PX * dpr);
+    const reach = CAR_PX;
+    const shown: number[] = [];
+    for (let m = 0; m < marks.count; m += 1) {
+      const x = (marks.x[m] ?? 0) * k - view.originX;
+      const y = (marks.y[m] ?? 0) * k - view.originY;
+      if (x < -reach || y < -reach || x > view.width + reach || y > view.height + reach) continue;
+      shown.push(m);
+    }
+    // Every turn missing from the sheets first: a sheet drawn into between two copies from it is flushed at each.
+    for (const m of shown) this.carSheet(marks.word[m] ?? 0, turn(marks.angle[m] ?? 0), size);
+    for (const m of shown) {
+      const degrees = turn(marks.angle[m] ?? 0);
+      const sheet = this.carSheet(marks.word[m] ?? 0, degrees, size);
+      const x = (marks.x[m] ?? 0) * k - view.originX;
+      const y = (marks.y[m] ?? 0) * k - view.originY;
+      ctx.drawImage(sheet.canvas as CanvasImageSource, (degrees % PER_ROW) * size, Math.floor(degrees / PER_ROW) * size, size, size, Math.round(x * dpr - size / 2), Math.round(y * dpr - size / 2), size, size);
+    }
+    for (const label of labels) {
+      ctx.drawImage(this.label(marks, label.mark).canvas as CanvasImageSource, Math.round((label.minX - view.originX) * dpr), Math.round((label.minY - view.originY) * dpr));
+    }
+    if (focus >= 0 && focus < marks.count) this.ring(ctx, ((marks.x[focus] ?? 0) * k - view.originX) * dpr, ((marks.y[focus] ?? 0) * k - view.originY) * dpr, dpr);
+  }
+
+  private useDpr(dpr: number): void {
+    if (dpr === this.dpr) return;
+    this.dpr = dpr;
+    this.cars.clear();
+    this.labels.clear();
+    this.whiteSignal = null;
+  }
+
+  /** The sheet of a status word's cars, with the car turned to `degrees` drawn in its cell. */
+  private carSheet(word: number, degrees: number, size: number): Canvas2D {
+    let cars = this.cars.get(word);
+    if (!cars) {
+      const upright = this.make(size, size);
+      upright.ctx.imageSmoothingQuality = 'high';
+      const picture = this.pictures.cars[word];
+      if (picture) upright.ctx.drawImage(picture, 0, 0, size, size);
+      cars = { sheet: this.make(size * PER_ROW, size * Math.ceil(360 / PER_ROW)), upright, drawn: new Uint8Array(360) };
+      this.cars.set(word, cars);
+    }
+    if (!cars.drawn[degrees]) {
+      const { ctx } = cars.sheet;
+      ctx.setTransform(1, 0, 0, 1, (degrees % PER_ROW) * size + size / 2, Math.floor(degrees / PER_ROW) * size + size / 2);
+      ctx.rotate((degrees * Math.PI) / 180);
+      ctx.drawImage(cars.upright.canvas as CanvasImageSource, -size / 2, -size / 2);
+      cars.drawn[degrees] = 1;
+    }
+    return cars.sheet;
+  }
+
+  private label(marks: Marks, m: number): Sprite {
+    const key = this.labelKey(marks, m);
+    let sprite = this.labels.get(key);
+    if (sprite) {
+      // Most recently used last, so the oldest are the first to go.
+      this.labels.delete(key);
+      this.labels.set(key, sprite);
+      return sprite;
+    }
+    const width = this.labelWidth(marks, m);
+    const { canvas, ctx } = this.make(Math.ceil(width * this.dpr), Math.ceil(LABEL_HEIGHT * this.dpr));
+    ctx.scale(this.dpr, this.dpr);
+    this.pill(ctx, 0, 0, width, LABEL_HEIGHT, LABEL_HEIGHT / 2, SLATE);
+    ctx.font = this.font;
+    ctx.fillStyle = '#fff';
+    ctx.textBaseline = 'middle';
+    let x = PAD;
+    if (marks.labelKind[m] === LABEL_NEARBY) {
+      const km = marks.km[m] ?? 0;
+      const w = this.badgeWidth(km);
+      const top = (LABEL_HEIGHT - BADGE.height) / 2;
+      this.pill(ctx, BADGE.left, top, w, BADGE.height, 9, ORANGE);
+      const iconTop = (LABEL_HEIGHT - BADGE.icon) / 2;
+      ctx.drawImage(this.signal().canvas as CanvasImageSource, BADGE.left + BADGE.padLeft, iconTop, BADGE.icon, BADGE.icon);
+      ctx.fillStyle = '#fff';
+      ctx.fillText(`${km} km`, BADGE.left + BADGE.padLeft + BADGE.icon + BADGE.gap, LABEL_HEIGHT / 2);
+      x = BADGE.left + w + BADGE.after;
+    }
+    ctx.fillText(marks.names[m] ?? '', x, LABEL_HEIGHT / 2);
+    sprite = { canvas };
+    this.labels.set(key, sprite);
+    if (this.labels.size > LABEL_SPRITES) {
+      const oldest = this.labels.keys().next().value;
+      if (oldest !== undefined) this.labels.delete(oldest);
+    }
+    return sprite;
+  }
+
+  /** The signal icon in white, as the badge shows it. */
+  private signal(): Sprite {
+    if (!this.whiteSignal) {
+      const size = Math.ceil(BADGE.icon * this.dpr);
+      const { canvas, ctx } = this.make(size, size);
+      ctx.drawImage(this.pictures.signal, 0, 0, size, size);
+      ctx.globalCompositeOperation = 'source-in';
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, size, size);
+      this.whiteSignal = { canvas };
+    }
+    return this.whiteSignal;
+  }
+
+  private ring(ctx: Context2D, x: number, y: number, dpr: number): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.arc(x, y, (CAR_PX / 2 + 4) * dpr, 0, 2 * Math.PI);
+    ctx.lineWidth = 3 * dpr;
+    ctx.strokeStyle = FOCUS;
+    ctx.stroke();
+  }
+
+  private pill(ctx: Context2D, x: number, y: number, w: number, h: number, r: number, colour: string): void {
+    ctx.beginPath();
+    ctx.roundRect(x, y, w, h, Math.min(r, w / 2));
+    ctx.fillStyle = colour;
+    ctx.fill();
+  }
+
+  private badgeWidth(km: number): number {
+    return BADGE.padLeft + BADGE.icon + BADGE.gap + this.text(`${km} km`) + BADGE.padRight;
+  }
+
+  private text(s: string): number {
+    return this.measure.measureText(s).width;
+  }
+
+  private labelKey(marks: Marks, m: number): string {
+    return marks.labelKind[m] === LABEL_NEARBY ? `n${marks.km[m]}|${marks.names[m]}` : `s|${marks.names[m]}`;
+  }
+}

@@ -1,0 +1,95 @@
+// The fleet layer's renderer: it keeps the marks, the view, the reserved labels and the
+// keyboard's focus it is told of, chooses the labels of each zoom, and draws a frame
+// when asked and something changed. It runs in a worker in the app, so the page's main
+// thread never draws a car, and in the page itself where no worker can draw.
+import { FleetPainter, LABEL_GAP, LABEL_HEIGHT, type Canvas2D, type MakeCanvas } from './fleetPainter';
+import { placeLabels, rankOrder, type Box, type LabelBox, type LabelCandidate } from './labelPlacement';
+import { zoomScale } from './mercator';
+import type { FrameInfo, Marks, ReservedLabel, ToRenderer, View } from './protocol';
+
+/** Zooms whose labels are kept, so zooming out and in again does not redo them. */
+const PLACEMENTS_KEPT = 4;
+
+export class FleetRenderer {
+  private painter: FleetPainter | null = null;
+  private marks: Marks | null = null;
+  private rank: Uint32Array | null = null;
+  private view: View | null = null;
+  private reserved: ReservedLabel[] = [];
+  private focus = -1;
+  private changed = false;
+  /** Labels drawn at a zoom for the present marks and reserved labels, newest last. */
+  private placements: { zoom: number; labels: LabelBox[] }[] = [];
+
+  constructor(
+    private readonly make: MakeCanvas,
+    readonly target: Canvas2D,
+  ) {}
+
+  receive(message: ToRenderer): void {
+    this.changed = true;
+    switch (message.type) {
+      case 'pictures':
+        this.painter = new FleetPainter(message.pictures, this.make);
+        this.placements = [];
+        break;
+      case 'marks':
+        this.marks = { ...message.marks, names: message.names ?? this.marks?.names ?? [] };
+        this.rank = null;
+        this.placements = [];
+        break;
+      case 'view':
+        this.view = message.view;
+        break;
+      case 'reserved':
+        this.reserved = message.labels;
+        this.placements = [];
+        break;
+      case 'focus':
+        this.focus = message.mark;
+        break;
+    }
+  }
+
+  /** Draws a frame onto the target if anything changed since the last one. */
+  render(): FrameInfo | null {
+    const { painter, marks, view } = this;
+    if (!this.changed || !painter || !marks || !view) return null;
+    this.changed = false;
+    const width = Math.round(view.width * view.dpr);
+    const height = Math.round(view.height * view.dpr);
+    if (width === 0 || height === 0) return null;
+    if (this.target.canvas.width !== width) this.target.canvas.width = width;
+    if (this.target.canvas.height !== height) this.target.canvas.height = height;
+    const all = this.labelsAt(painter, marks, view.zoom);
+    const inFrame = all.filter((l) => l.maxX >= view.originX && l.minX <= view.originX + view.width && l.maxY >= view.originY && l.minY <= view.originY + view.height);
+    painter.draw(this.target, marks, view, inFrame, this.focus);
+    const labels = new Float64Array(inFrame.length * 5);
+    inFrame.forEach((l, i) => labels.set([l.mark, l.minX, l.minY, l.maxX, l.maxY], i * 5));
+    return { marksVersion: marks.version, view, labels, labelsAtZoom: all.length };
+  }
+
+  private labelsAt(painter: FleetPainter, marks: Marks, zoom: number): LabelBox[] {
+    const kept = this.placements.find((p) => p.zoom === zoom);
+    if (kept) return kept.labels;
+    this.rank ??= rankOrder(marks.moving, marks.fleetPlace, marks.count);
+    const rank = this.rank;
+    const k = zoomScale(zoom);
+    function* candidates(): Generator<LabelCandidate> {
+      for (const m of rank) {
+        const x = (marks.x[m] ?? 0) * k + LABEL_GAP;
+        const y = (marks.y[m] ?? 0) * k - LABEL_HEIGHT / 2;
+        yield { mark: m, minX: x, minY: y, maxX: x + painter.labelMinWidth(marks, m), maxY: y + LABEL_HEIGHT, width: () => painter.labelWidth(marks, m) };
+      }
+    }
+    const reserved: Box[] = this.reserved.map((r) => {
+      const x = r.x * k + LABEL_GAP;
+      const y = r.y * k - LABEL_HEIGHT / 2;
+      return { minX: x, minY: y, maxX: x + r.width, maxY: y + LABEL_HEIGHT };
+    });
+    const labels = placeLabels(candidates(), reserved);
+    this.placements.push({ zoom, labels });
+    if (this.placements.length > PLACEMENTS_KEPT) this.placements.shift();
+    return labels;
+  }
+}

@@ -1,0 +1,46 @@
+// The drawn labels again, as text laid over the canvas where each is drawn and not
+// painted: a screen reader finds the names the map shows where it shows them, as it
+// would over a page's text. Never more elements than labels fit on the frame.
+
+export class LabelOverlay {
+  readonly root: HTMLUListElement;
+  private readonly items: HTMLLIElement[] = [];
+
+  constructor() {
+    this.root = document.createElement('ul');
+    this.root.className = 'fx-fleet-labels';
+    this.root.setAttribute('aria-label', 'Noms affichés');
+  }
+
+  /** Labels as a frame lists them (mark, then box in world pixels), placed relative to the frame's origin. */
+  show(labels: Float64Array, originX: number, originY: number, words: (mark: number) => string, kind: (mark: number) => string): void {
+    const count = labels.length / 5;
+    const order = Array.from({ length: count }, (_, i) => i).sort((a, b) => (labels[a * 5] ?? 0) - (labels[b * 5] ?? 0));
+    order.forEach((i, k) => {
+      const item = this.items[k] ?? this.item();
+      const mark = labels[i * 5] ?? 0;
+      const left = `${(labels[i * 5 + 1] ?? 0) - originX}px`;
+      const top = `${(labels[i * 5 + 2] ?? 0) - originY}px`;
+      const width = `${(labels[i * 5 + 3] ?? 0) - (labels[i * 5 + 1] ?? 0)}px`;
+      const text = words(mark);
+      const className = `fx-fleet-label fx-fleet-label-${kind(mark)}`;
+      if (item.textContent !== text) item.textContent = text;
+      if (item.className !== className) item.className = className;
+      if (item.style.left !== left) item.style.left = left;
+      if (item.style.top !== top) item.style.top = top;
+      if (item.style.width !== width) item.style.width = width;
+      if (item.hidden) item.hidden = false;
+    });
+    for (let k = count; k < this.items.length; k += 1) {
+      const item = this.items[k];
+      if (item && !item.hidden) item.hidden = true;
+    }
+  }
+
+  private item(): HTMLLIElement {
+    const item = document.createElement('li');
+    this.items.push(item);
+    this.root.append(item);
+    return item;
+  }
+}

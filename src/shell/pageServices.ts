@@ -1,0 +1,27 @@
+// The services that the login page and the main page both use, built for a real page.
+import { FleetClient } from '@/fleet/client';
+import { flushStores, type Stores } from '@/fleet/stores';
+import { browserDeviceReady } from '@/platform/deviceReady';
+import { platformNetwork } from '@/platform/network';
+import { ionicOverlay } from '@/platform/overlay';
+import { browserPages } from '@/platform/pages';
+import { ionicPopups } from '@/platform/popups';
+import type { AppServices } from './services';
+import { settings } from './settings';
+
+export type PageServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings' | 'fetch'>;
+
+export function pageServices(stores: Stores): PageServices {
+  const boundFetch: typeof fetch = (input, init) => window.fetch(input, init);
+  return {
+    stores,
+    client: new FleetClient({ fetch: boundFetch, baseUrl: () => stores.persistent.read('urlAjax') }),
+    overlay: ionicOverlay(),
+    popups: ionicPopups(),
+    pages: browserPages(() => flushStores(stores)),
+    network: platformNetwork(),
+    deviceReady: browserDeviceReady(),
+    settings,
+    fetch: boundFetch,
+  };
+}
