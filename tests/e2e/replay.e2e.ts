@@ -1,11 +1,22 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { askHistory } from './historySteps';
+import { findHistory, openSheet, pickDay, pickHour } from './historiqueSteps';
 import { FLEET, followFromList, HOME, mapScreen, watchConsole } from './mapSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
 const REPLAY_MARKER = '#home-map img.leaflet-marker-icon[alt="Relecture du trajet"]';
+/** The page's clock opens the date picker on March 2026; the 5th lies in the demo server's past. */
+const NOW = new Date(2026, 2, 20, 10, 0, 0);
+const DAY = new Date(2026, 2, 5, 12, 0, 0);
+
+async function askHistory(page: Page, from: string, to: string): Promise<void> {
+  await openSheet(page);
+  await pickDay(page, DAY);
+  await pickHour(page, 'Heure Début', from);
+  await pickHour(page, 'Heure Fin', to);
+  await findHistory(page);
+}
 
 async function markerCentre(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.locator(REPLAY_MARKER).boundingBox();
@@ -16,12 +27,12 @@ async function markerCentre(page: Page): Promise<{ x: number; y: number }> {
 test.describe('replaying a trip', () => {
   test('a day of one record a second: played at x1000, paused, scrubbed to its end; show-all takes the replay away', async ({ page, fleet }) => {
     const problems = watchConsole(page);
-    await page.clock.install({ time: new Date(2026, 2, 20, 10, 0, 0) });
+    await page.clock.install({ time: NOW });
     await signIn(page, await fleet.account({ fleet: FLEET, history: 86_400 }));
     await followFromList(page, 'Camion Alpha');
     await expect(page.locator('.replay-bar')).toHaveCount(0);
 
-    await askHistory(page, { day: 5, month: 3 }, '00:00', '23:00');
+    await askHistory(page, '00:00', '23:00');
     const bar = mapScreen(page).getByRole('group', { name: 'Relecture du trajet' });
     const time = bar.locator('.replay-time');
     await expect(time).toHaveText('05/03/2026 00:00:00');
@@ -63,12 +74,12 @@ test.describe('replaying a trip', () => {
 
   test('the keys of the map step and play, a stop tells its start and length, and a new query starts its replay paused at its first record', async ({ page, fleet }) => {
     const problems = watchConsole(page);
-    await page.clock.install({ time: new Date(2026, 2, 20, 10, 0, 0) });
+    await page.clock.install({ time: NOW });
     // The tracker's log: a point a minute while the vehicle drives, one where it stops.
     const account = await fleet.account({ fleet: FLEET, history: 'drive' });
     await signIn(page, account);
     await followFromList(page, 'Camion Alpha');
-    await askHistory(page, { day: 5, month: 3 }, '08:00', '12:00');
+    await askHistory(page, '08:00', '12:00');
     const bar = mapScreen(page).getByRole('group', { name: 'Relecture du trajet' });
     const time = bar.locator('.replay-time');
     await expect(time).toHaveText('05/03/2026 08:00:00');
@@ -91,7 +102,7 @@ test.describe('replaying a trip', () => {
     await bar.getByRole('slider', { name: 'Position dans le trajet' }).press('End');
     await expect(time).not.toHaveText('05/03/2026 08:01:00');
     await fleet.change(account, { history: 30 });
-    await askHistory(page, { day: 5, month: 3 }, '09:00', '12:00');
+    await askHistory(page, '09:00', '12:00');
     await expect(time).toHaveText('05/03/2026 09:00:00');
     await expect(bar.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
     await expect(bar.getByRole('slider', { name: 'Position dans le trajet' })).toHaveValue('0');
