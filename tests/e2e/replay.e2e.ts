@@ -109,4 +109,46 @@ test.describe('replaying a trip', () => {
     await expect(page.locator('#home-map .fx-replay-stop')).toHaveCount(0);
     expect(problems).toEqual([]);
   });
+
+  test('the follow-cam keeps the playing car in view by panning, at the zoom the user chose', async ({ page, fleet }) => {
+    const problems = watchConsole(page);
+    await page.clock.install({ time: NOW });
+    await signIn(page, await fleet.account({ fleet: FLEET, history: 'drive' }));
+    await followFromList(page, 'Camion Alpha');
+    await askHistory(page, '06:00', '20:00');
+    const bar = mapScreen(page).getByRole('group', { name: 'Relecture du trajet' });
+    await expect(bar).toBeVisible();
+    // The map's scale as the user sees it: how far apart two stops of the track are drawn.
+    const stops = page.locator('#home-map .fx-replay-stop');
+    const scale = async () => {
+      const [a, b] = [await stops.nth(0).boundingBox(), await stops.nth(1).boundingBox()];
+      return Math.round(Math.hypot(a!.x - b!.x, a!.y - b!.y));
+    };
+    // Close in on the track: a few minutes of driving then cross the view many times over.
+    for (let i = 0; i < 3; i += 1) {
+      const before = await scale();
+      await page.locator('#home-map .leaflet-control-zoom-in').click();
+      await expect.poll(scale).toBeGreaterThan(before * 1.9);
+    }
+    const chosen = await scale();
+    const follow = bar.getByRole('button', { name: 'Garder le véhicule en vue' });
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await bar.getByRole('button', { name: 'Lecture', exact: true }).click();
+    const map = (await page.locator('#home-map').boundingBox())!;
+    for (let i = 0; i < 4; i += 1) {
+      await page.clock.runFor(1000);
+      const car = await markerCentre(page);
+      // The car keeps a fifth of the view from each edge; a little slack for the frame it moved in.
+      expect(car.x).toBeGreaterThan(map.x + map.width * 0.15);
+      expect(car.x).toBeLessThan(map.x + map.width * 0.85);
+      expect(car.y).toBeGreaterThan(map.y + map.height * 0.15);
+      expect(car.y).toBeLessThan(map.y + map.height * 0.85);
+    }
+    await expect(bar.locator('.replay-time')).toHaveText(/^05\/03\/2026 06:0[34]:\d\d$/);
+    expect(await scale()).toBe(chosen);
+    expect(problems).toEqual([]);
+  });
 });
