@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, settle, signIn, test } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour } from './historiqueSteps';
 import { FLEET, followFromList, HOME, mapScreen, watchConsole } from './mapSteps';
 
@@ -126,10 +126,13 @@ test.describe('replaying a trip', () => {
     };
     // Close in on the track: a few minutes of driving then cross the view many times over.
     for (let i = 0; i < 3; i += 1) {
+      // The view at rest first: the fit to the track, or the last zoom, may still be moving.
+      await settle(page);
       const before = await scale();
       await page.locator('#home-map .leaflet-control-zoom-in').click();
       await expect.poll(scale).toBeGreaterThan(before * 1.9);
     }
+    await settle(page);
     const chosen = await scale();
     const follow = bar.getByRole('button', { name: 'Garder le véhicule en vue' });
     await follow.click();
