@@ -10,7 +10,7 @@ import type { LatLng } from '@/screens/map/surface';
 import type { ReplayKey, ReplaySurface, StopMark } from './replaySurface';
 
 const CAR_SIZE = 42;
-const STOP_SIZE = 14;
+const STOP_SIZE = 11;
 /** Above the follow marker, which shows the same car where the vehicle is now. */
 const CAR_Z_OFFSET = 1000;
 /** The follow-cam keeps the marker this share of the view's width and height away from its edges. */
