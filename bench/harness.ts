@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { controlFetch } from '../server/controlClient';
 import { startFleetServer } from '../server/index';
+import { whenPortsFree } from '../server/portTurns';
 import { serveStatic } from '../server/static';
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/browser';
 
@@ -27,8 +28,9 @@ export interface Bench {
 export async function withBenchEnv(work: (env: BenchEnv) => Promise<void>): Promise<void> {
   const dist = resolve(import.meta.dirname, '../dist');
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: npm run build first');
-  const fleet = await startFleetServer({ control: true });
-  const app = await serveStatic(dist, { host: '127.0.0.1', port: BENCH_APP_PORT });
+  // A browser-test run or another benchmark may hold the fixed ports: wait for them.
+  const fleet = await whenPortsFree('9999', () => startFleetServer({ control: true }));
+  const app = await whenPortsFree(String(BENCH_APP_PORT), () => serveStatic(dist, { host: '127.0.0.1', port: BENCH_APP_PORT }));
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   let n = 0;
   try {

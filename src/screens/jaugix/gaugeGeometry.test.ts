@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angleOf, arcPath, gaugeLayout, pointAt, RADIUS, rangeArcs, tickLabel, tickValues, type GaugeSpec } from './gaugeGeometry';
+import { angleOf, arcPath, gaugeLayout, pointAt, RADIUS, rangeArcs, tickLabel, tickValues, type GaugeDial } from './gaugeGeometry';
 import { FUEL_GAUGE, RPM_GAUGE, SPEED_GAUGE, TEMPERATURE_GAUGE } from './jaugixGauges';
 
 const close = (p: { x: number; y: number }) => ({ x: Math.round(p.x * 1000) / 1000 + 0, y: Math.round(p.y * 1000) / 1000 + 0 });
@@ -15,15 +15,15 @@ describe('gauge angles', () => {
     expect(close(pointAt({ x: 0, y: 0 }, 1, angle))).toEqual(expected);
   });
 
-  it.each<[string, GaugeSpec, number, number, number]>([
+  it.each<[string, GaugeDial, number, number, number]>([
     ['fuel: a quarter from the top to the right', FUEL_GAUGE, 90, 180, 135],
     ['speed: 300 degrees open at the bottom', SPEED_GAUGE, -60, 240, 90],
     ['engine speed: lower left over the top to 1 o\'clock', RPM_GAUGE, -45, 120, 37.5],
     ['temperature: a quarter from the right to the bottom', TEMPERATURE_GAUGE, 180, 270, 225],
-  ])('%s', (_case, spec, start, end, middle) => {
-    expect(angleOf(spec, spec.scale.min)).toBe(start);
-    expect(angleOf(spec, spec.scale.max)).toBe(end);
-    expect(angleOf(spec, (spec.scale.min + spec.scale.max) / 2)).toBeCloseTo(middle, 9);
+  ])('%s', (_case, dial, start, end, middle) => {
+    expect(angleOf(dial, dial.scale.min)).toBe(start);
+    expect(angleOf(dial, dial.scale.max)).toBe(end);
+    expect(angleOf(dial, (dial.scale.min + dial.scale.max) / 2)).toBeCloseTo(middle, 9);
   });
 
   it.each<[string, number | null, number]>([
@@ -37,13 +37,13 @@ describe('gauge angles', () => {
 });
 
 /** The colour drawn under the pointer at a value, or null where the scale is left uncoloured. */
-function colourDrawnAt(spec: GaugeSpec, value: number): string | null {
-  const at = angleOf(spec, value);
-  return rangeArcs(spec).find((r) => at >= r.from && at <= r.to)?.colour ?? null;
+function colourDrawnAt(dial: GaugeDial, value: number): string | null {
+  const at = angleOf(dial, value);
+  return rangeArcs(dial).find((r) => at >= r.from && at <= r.to)?.colour ?? null;
 }
 
 describe('gauge ranges', () => {
-  it.each<[GaugeSpec, number, string | null]>([
+  it.each<[GaugeDial, number, string | null]>([
     [SPEED_GAUGE, 0, '#16F529'],
     [SPEED_GAUGE, 65, '#16F529'],
     [SPEED_GAUGE, 65.5, null],
@@ -58,19 +58,19 @@ describe('gauge ranges', () => {
     [RPM_GAUGE, 9, '#c20000'],
     [TEMPERATURE_GAUGE, 109, null],
     [TEMPERATURE_GAUGE, 115, '#c20000'],
-  ])('%#: %o is in %o', (spec, value, colour) => {
-    expect(colourDrawnAt(spec, value)).toBe(colour);
+  ])('%#: %o is in %o', (dial, value, colour) => {
+    expect(colourDrawnAt(dial, value)).toBe(colour);
   });
 });
 
 describe('gauge ticks', () => {
-  it.each<[string, GaugeSpec, string[], number]>([
+  it.each<[string, GaugeDial, string[], number]>([
     ['fuel', FUEL_GAUGE, ['0', '0.5', '1'], 2],
     ['speed', SPEED_GAUGE, ['0', '20', '40', '60', '80', '100', '120', '140', '160', '180', '200', '220', '240', '260', '280'], 126],
     ['engine speed', RPM_GAUGE, ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'], 44],
     ['temperature', TEMPERATURE_GAUGE, ['0', '30', '60', '90', '120'], 8],
-  ])('%s: labelled majors, and minors only between them', (_case, spec, labels, minorCount) => {
-    const { major, minor } = tickValues(spec);
+  ])('%s: labelled majors, and minors only between them', (_case, dial, labels, minorCount) => {
+    const { major, minor } = tickValues(dial);
     expect(major.map(tickLabel)).toEqual(labels);
     expect(minor).toHaveLength(minorCount);
     // 0.2 added up drifts (0.6000000000000001): no minor may stand on a major by a rounding error.
@@ -79,11 +79,11 @@ describe('gauge ticks', () => {
 });
 
 describe('gauge drawing box', () => {
-  it.each<[string, GaugeSpec]>([['fuel', FUEL_GAUGE], ['speed', SPEED_GAUGE], ['engine speed', RPM_GAUGE], ['temperature', TEMPERATURE_GAUGE]])(
+  it.each<[string, GaugeDial]>([['fuel', FUEL_GAUGE], ['speed', SPEED_GAUGE], ['engine speed', RPM_GAUGE], ['temperature', TEMPERATURE_GAUGE]])(
     '%s: the arc lies inside the box, near its edges',
-    (_case, spec) => {
-      const { centre, width, height } = gaugeLayout(spec);
-      const along = Array.from({ length: 61 }, (_, i) => pointAt(centre, RADIUS, spec.arc.start + (i / 60) * (spec.arc.end - spec.arc.start)));
+    (_case, dial) => {
+      const { centre, width, height } = gaugeLayout(dial);
+      const along = Array.from({ length: 61 }, (_, i) => pointAt(centre, RADIUS, dial.arc.start + (i / 60) * (dial.arc.end - dial.arc.start)));
       const xs = along.map((p) => p.x);
       const ys = along.map((p) => p.y);
       expect(Math.min(...xs)).toBeGreaterThan(0);

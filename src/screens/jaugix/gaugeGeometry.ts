@@ -8,7 +8,7 @@ export interface GaugeRange {
   colour: string;
 }
 
-export interface GaugeSpec {
+export interface GaugeDial {
   arc: { start: number; end: number };
   scale: { min: number; max: number };
   major: { every: number; width: number; length: number };
@@ -43,15 +43,15 @@ export function pointAt(centre: Point, r: number, angle: number): Point {
 }
 
 /** A value outside the scale is drawn at the scale's end; no number at all draws 0. */
-export function clampToScale(spec: GaugeSpec, value: number | null): number {
+export function clampToScale(dial: GaugeDial, value: number | null): number {
   const v = value === null || !Number.isFinite(value) ? 0 : value;
-  return Math.min(spec.scale.max, Math.max(spec.scale.min, v));
+  return Math.min(dial.scale.max, Math.max(dial.scale.min, v));
 }
 
-export function angleOf(spec: GaugeSpec, value: number | null): number {
-  const { min, max } = spec.scale;
-  const { start, end } = spec.arc;
-  return start + ((clampToScale(spec, value) - min) / (max - min)) * (end - start);
+export function angleOf(dial: GaugeDial, value: number | null): number {
+  const { min, max } = dial.scale;
+  const { start, end } = dial.arc;
+  return start + ((clampToScale(dial, value) - min) / (max - min)) * (end - start);
 }
 
 /** min, min + step, ... up to max, free of the drift that adding 0.2 five times brings. */
@@ -61,16 +61,16 @@ function steps(min: number, max: number, every: number): number[] {
 }
 
 /** The values of the major ticks, and of the minor ticks that do not fall on a major one. */
-export function tickValues(spec: GaugeSpec): { major: number[]; minor: number[] } {
-  const major = steps(spec.scale.min, spec.scale.max, spec.major.every);
+export function tickValues(dial: GaugeDial): { major: number[]; minor: number[] } {
+  const major = steps(dial.scale.min, dial.scale.max, dial.major.every);
   const onMajor = new Set(major);
-  const minor = steps(spec.scale.min, spec.scale.max, spec.minor.every).filter((v) => !onMajor.has(v));
+  const minor = steps(dial.scale.min, dial.scale.max, dial.minor.every).filter((v) => !onMajor.has(v));
   return { major, minor };
 }
 
 /** The coloured ranges as the arcs they are drawn on: from one angle to another. */
-export function rangeArcs(spec: GaugeSpec): Array<{ from: number; to: number; colour: string }> {
-  return spec.ranges.map((r) => ({ from: angleOf(spec, r.from), to: angleOf(spec, r.to), colour: r.colour }));
+export function rangeArcs(dial: GaugeDial): Array<{ from: number; to: number; colour: string }> {
+  return dial.ranges.map((r) => ({ from: angleOf(dial, r.from), to: angleOf(dial, r.to), colour: r.colour }));
 }
 
 /** An SVG arc along the circle of radius r, clockwise from one angle to another. */
@@ -103,9 +103,9 @@ function mainDirectionsWithin(start: number, end: number): number[] {
  * The smallest box that holds the arc, the pivot and a margin, with the gauge's centre
  * placed in it: a quarter gauge takes a quarter of the room of a full one.
  */
-export function gaugeLayout(spec: GaugeSpec): GaugeLayout {
+export function gaugeLayout(dial: GaugeDial): GaugeLayout {
   const origin = { x: 0, y: 0 };
-  const { start, end } = spec.arc;
+  const { start, end } = dial.arc;
   const points = [start, end, ...mainDirectionsWithin(start, end)].map((a) => pointAt(origin, RADIUS, a));
   const xs = [...points.map((p) => p.x), -PIVOT_RADIUS, PIVOT_RADIUS];
   const ys = [...points.map((p) => p.y), -PIVOT_RADIUS, PIVOT_RADIUS];
@@ -116,7 +116,7 @@ export function gaugeLayout(spec: GaugeSpec): GaugeLayout {
     width: Math.ceil(Math.max(...xs) + MARGIN - left),
     height: Math.ceil(Math.max(...ys) + MARGIN - top),
     pivotRadius: PIVOT_RADIUS,
-    labelRadius: RADIUS - spec.major.length - LABEL_GAP - fontPixels(spec.font ?? DEFAULT_LABEL_FONT) / 2,
+    labelRadius: RADIUS - dial.major.length - LABEL_GAP - fontPixels(dial.font ?? DEFAULT_LABEL_FONT) / 2,
   };
 }
 

@@ -1,14 +1,14 @@
 // The four gauges of the dashboard, in the order of their panels. Red marks low fuel,
 // high speed, high engine speed and high temperature; the speed gauge's ranges leave
 // 65 to 66 and 126 to 127 uncoloured.
-import type { GaugeSpec } from './gaugeGeometry';
+import type { GaugeDial } from './gaugeGeometry';
 
 const SMALL_LABELS = '9px Arial,Helvetica,sans-serif';
 const RED = '#c20000';
 const ORANGE = '#ff7a00';
 const POINTER = '#ea7001';
 
-export const FUEL_GAUGE: GaugeSpec = {
+export const FUEL_GAUGE: GaugeDial = {
   arc: { start: 90, end: 180 },
   scale: { min: 0, max: 1 },
   major: { every: 0.5, width: 2, length: 6 },
@@ -18,7 +18,7 @@ export const FUEL_GAUGE: GaugeSpec = {
   font: SMALL_LABELS,
 };
 
-export const SPEED_GAUGE: GaugeSpec = {
+export const SPEED_GAUGE: GaugeDial = {
   arc: { start: -60, end: 240 },
   scale: { min: 0, max: 280 },
   major: { every: 20, width: 1, length: 14 },
@@ -31,7 +31,7 @@ export const SPEED_GAUGE: GaugeSpec = {
   pointer: POINTER,
 };
 
-export const RPM_GAUGE: GaugeSpec = {
+export const RPM_GAUGE: GaugeDial = {
   arc: { start: -45, end: 120 },
   scale: { min: 0, max: 11 },
   major: { every: 1, width: 1, length: 7 },
@@ -44,7 +44,7 @@ export const RPM_GAUGE: GaugeSpec = {
   font: '11px Arial,Helvetica,sans-serif',
 };
 
-export const TEMPERATURE_GAUGE: GaugeSpec = {
+export const TEMPERATURE_GAUGE: GaugeDial = {
   arc: { start: 180, end: 270 },
   scale: { min: 0, max: 120 },
   major: { every: 30, width: 2, length: 6 },
