@@ -9,6 +9,7 @@ void startPage({
   services: (stores) => createServices(stores),
   guard: (stores, services) => mainPageGuard(stores, services.pages),
   root: MainPage,
+  launchScreen: true,
   async install(app, services) {
     // Google's map library loads with the main page, so the map's Google layers are
     // ready by the time the user opens the map; without a key there is nothing to load.

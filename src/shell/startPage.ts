@@ -8,6 +8,7 @@ import { KIT_MODE } from './kitMode';
 import { insecureOriginRefused, startPageShell } from './pageShell';
 import '@/frame/theme/kit.css';
 import { keepPageReachable } from '@/platform/pageReachable';
+import { afterNextPaint } from '@/platform/afterPaint';
 
 export interface PageStart<S extends { deviceReady: DeviceReady }> {
   /** The services of this page alone: a page builds only what it uses. */
@@ -17,6 +18,12 @@ export interface PageStart<S extends { deviceReady: DeviceReady }> {
   root: Component;
   /** Extra set-up of the Vue app before it mounts (the main page's router). */
   install?(app: App, services: S): Promise<void>;
+  /**
+   * The page holds a launch screen of its own: it is painted before the app takes its
+   * place, so a fast start still shows it and a slow one shows it at once, and building
+   * the app is a task of its own rather than the end of the code's first run.
+   */
+  launchScreen?: boolean;
 }
 
 export async function startPage<S extends { deviceReady: DeviceReady }>(page: PageStart<S>): Promise<void> {
@@ -26,6 +33,7 @@ export async function startPage<S extends { deviceReady: DeviceReady }>(page: Pa
   if (page.guard && !page.guard(stores, services)) return;
   const app = createApp(page.root, { services }).use(IonicVue, { mode: KIT_MODE, innerHTMLTemplatesEnabled: false });
   await page.install?.(app, services);
+  if (page.launchScreen) await afterNextPaint();
   app.mount('#app');
   keepPageReachable();
   startPageShell(services.deviceReady);

@@ -45,7 +45,7 @@ describe('the page side of the history worker', () => {
     feed.send(request(2));
     TestWorker.last!.answer({ type: 'failure', id: 1 });
     TestWorker.last!.onerror!();
-    expect(server.requests.map((r) => r.body.DtFrom)).toEqual(['5/3/2017 08:00']);
+    await vi.waitFor(() => expect(server.requests.map((r) => r.body.DtFrom)).toEqual(['5/3/2017 08:00']));
     const answered = events.next();
     server.requests[0]!.answer('[]');
     await answered;
@@ -54,6 +54,22 @@ describe('the page side of the history worker', () => {
       { type: 'no-records', id: 2 },
     ]);
     feed.send(request(3));
-    expect([server.requests.length, TestWorker.last!.received.map((r) => r.id)]).toEqual([2, [1, 2]]);
+    await vi.waitFor(() => expect(server.requests.length).toBe(2));
+    expect(TestWorker.last!.received.map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  it('answers a failure when the page cannot load its own reader either', async () => {
+    vi.stubGlobal('Worker', TestWorker);
+    vi.doMock('./tripFeed', () => {
+      throw new Error('chunk unreachable');
+    });
+    const events = new EventLog<TripEvent>();
+    const feed = workerTripFeed();
+    feed.listen((e) => events.push(e));
+    feed.send(request(1));
+    TestWorker.last!.onerror!();
+    await events.next();
+    expect(events.all).toEqual([{ type: 'failure', id: 1 }]);
+    vi.doUnmock('./tripFeed');
   });
 });

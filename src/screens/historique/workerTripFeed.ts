@@ -1,6 +1,7 @@
 // The page's side of the history worker, started by the first query. If the worker
-// fails, the queries it left unanswered are sent again from the page.
-import { localTripFeed, type TripEvent, type TripFeed, type TripRequest } from './tripFeed';
+// fails, the queries it left unanswered are sent again from the page. The page's own
+// reader of answers is loaded only then: most pages never need it.
+import type { TripEvent, TripFeed, TripRequest } from './tripFeed';
 
 export function workerTripFeed(): TripFeed {
   const handlers: ((event: TripEvent) => void)[] = [];
@@ -9,9 +10,17 @@ export function workerTripFeed(): TripFeed {
   let send: ((request: TripRequest) => void) | null = null;
 
   const onPage = (): ((request: TripRequest) => void) => {
-    const feed = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init) });
-    feed.listen(emit);
-    return (request) => feed.send(request);
+    const feed = import('./tripFeed').then(({ localTripFeed }) => {
+      const local = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init) });
+      local.listen(emit);
+      return local;
+    });
+    // Requests wait for the reader in the order they came; without it, they fail.
+    return (request) =>
+      void feed.then(
+        (local) => local.send(request),
+        () => emit({ type: 'failure', id: request.id }),
+      );
   };
 
   const start = (): ((request: TripRequest) => void) => {

@@ -4,6 +4,8 @@
 
 export const ROW_HEIGHT = 76;
 export const OVERSCAN_ROWS = 4;
+/** Rows built per frame while the window first fills. */
+export const ROWS_PER_FRAME = 3;
 
 export interface RowWindow {
   first: number;
