@@ -51,11 +51,16 @@ describe('figures of a Lighthouse report', () => {
     expect(lines).toContain('  error    bf-cache: Protocol error');
   });
 
-  it('prints whether each target is met, the budget in KB of 1024 bytes', () => {
+  it.each([
+    [100_000, 'meets'],
+    // Under 100 KiB, but over 100 kB of a thousand bytes: the stricter reading decides.
+    [100_001, 'MISSES'],
+  ])('prints whether each target is met: %i bytes against 100 kB', (gzip, mark) => {
     const f = figuresOf(report([]));
     f.scores.performance = 95;
-    const lines = formatPage('Page', 3, f, { files: 2, sent: 90_000, gzip: 100 * 1024 + 1 }, { performance: 95, scriptGzipKb: 100 });
-    expect(lines).toContain('  targets  performance ≥ 95: meets · scripts ≤ 100 KB gzip: MISSES');
+    const lines = formatPage('Page', 3, f, { files: 2, sent: 90_000, gzip }, { performance: 95, scriptGzipKb: 100 });
+    expect(lines).toContain(`  targets  performance ≥ 95: meets · scripts ≤ 100 kB gzip: ${mark}`);
+    expect(lines.find((l) => l.startsWith('  scripts'))).toMatch(/^ {2}scripts {2}100\.0 kB gzip \(97\.7 KiB\) in 2 files \(90\.0 kB sent\)$/);
   });
 });
 

@@ -104,7 +104,9 @@ export interface PageTargets {
 }
 
 export function formatPage(name: string, runs: number, f: PageFigures, bytes: ScriptBytes, targets: PageTargets): string[] {
-  const kb = (n: number) => (n / 1024).toFixed(1);
+  // A budget in kB is met in both readings of the unit only when it holds in thousands of bytes.
+  const kb = (n: number) => (n / 1000).toFixed(1);
+  const kib = (n: number) => (n / 1024).toFixed(1);
   const mark = (ok: boolean) => (ok ? 'meets' : 'MISSES');
   const score = (c: (typeof CATEGORIES)[number]) => `${c} ${f.scores[c] ?? '—'}`;
   const metric = (m: (typeof METRICS)[number]) => {
@@ -117,8 +119,8 @@ export function formatPage(name: string, runs: number, f: PageFigures, bytes: Sc
     `${name} (median of ${runs} run${runs === 1 ? '' : 's'})`,
     `  scores   ${CATEGORIES.map(score).join(' · ')}`,
     `  metrics  ${METRICS.map(metric).join(' · ')}`,
-    `  scripts  ${kb(bytes.gzip)} KB gzip in ${bytes.files} files (${kb(bytes.sent)} KB sent)`,
-    `  targets  performance ≥ ${targets.performance}: ${mark(perf >= targets.performance)} · scripts ≤ ${targets.scriptGzipKb} KB gzip: ${mark(bytes.gzip <= targets.scriptGzipKb * 1024)}`,
+    `  scripts  ${kb(bytes.gzip)} kB gzip (${kib(bytes.gzip)} KiB) in ${bytes.files} files (${kb(bytes.sent)} kB sent)`,
+    `  targets  performance ≥ ${targets.performance}: ${mark(perf >= targets.performance)} · scripts ≤ ${targets.scriptGzipKb} kB gzip: ${mark(bytes.gzip <= targets.scriptGzipKb * 1000)}`,
   ];
   for (const a of f.failing) lines.push(`  failing  ${a.category}: ${a.id} (${a.title}), score ${a.score}`);
   const traceFaults = f.errored.filter((e) => TRACE_FORMAT_FAULT.test(e.message));

@@ -19,10 +19,10 @@ async function leave(selector: string, event: string): Promise<void> {
 
 describe('the page once overlays have left', () => {
   it('is shown again when the last overlay that traps the focus has left', async () => {
-    const outlet = page('<ion-popover id="list"></ion-popover><ion-loading id="wait"></ion-loading>');
+    const outlet = page('<ion-popover id="list"></ion-popover><ion-alert id="popup"></ion-alert>');
     await leave('#list', 'ionPopoverDidDismiss');
     expect(outlet.getAttribute('aria-hidden')).toBe('true');
-    await leave('#wait', 'ionLoadingDidDismiss');
+    await leave('#popup', 'ionAlertDidDismiss');
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
   });
 

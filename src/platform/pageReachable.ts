@@ -2,13 +2,14 @@
 // left. While an overlay that traps the focus is up, the kit (Ionic 9.0.4, overlays.ts)
 // sets aria-hidden on the root outlet, and takes it off when such an overlay starts
 // leaving as the only one up. Two overlays leaving at the same time (a choice list
-// fading out as the loading overlay goes, a popup closed while the overlay still fades)
-// each see the other, and the page stayed hidden for good, to screen readers and to
-// every lookup by role. So the same question is asked again when an overlay has left.
-// This mirrors the kit's own rule: what traps the focus, and which element is the root.
+// fading out as a popup goes, a popup closed while a sheet still fades) each see the
+// other, and the page stayed hidden for good, to screen readers and to every lookup by
+// role. So the same question is asked again when an overlay has left. This mirrors the
+// kit's own rule: what traps the focus, and which element is the root. The loading
+// overlay is the page's own and hides nothing.
 
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
-const LEFT = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss'];
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover';
+const LEFT = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss'];
 
 interface OverlayElement extends HTMLElement {
   focusTrap?: boolean;

@@ -3,7 +3,7 @@ import { FleetClient } from '@/fleet/client';
 import { flushStores, type Stores } from '@/fleet/stores';
 import { browserDeviceReady } from '@/platform/deviceReady';
 import { platformNetwork } from '@/platform/network';
-import { ionicOverlay } from '@/platform/overlay';
+import { pageOverlay } from '@/platform/overlay';
 import { browserPages } from '@/platform/pages';
 import { ionicPopups } from '@/platform/popups';
 import type { AppServices } from './services';
@@ -16,7 +16,7 @@ export function pageServices(stores: Stores): PageServices {
   return {
     stores,
     client: new FleetClient({ fetch: boundFetch, baseUrl: () => stores.persistent.read('urlAjax') }),
-    overlay: ionicOverlay(),
+    overlay: pageOverlay(),
     popups: ionicPopups(),
     pages: browserPages(() => flushStores(stores)),
     network: platformNetwork(),

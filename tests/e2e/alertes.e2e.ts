@@ -95,6 +95,6 @@ test.describe('alerts screen', () => {
     await expect(screen(page).locator('.alertes-nbr')).toHaveText('Aucune alerte');
     await expect(screen(page).locator('ion-item-group')).toHaveCount(0);
     await expect(page.locator('ion-tab-button ion-badge')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.flotrix-loading')).toHaveCount(0);
   });
 });

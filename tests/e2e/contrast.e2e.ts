@@ -33,7 +33,7 @@ test.describe('texts on the theme colours read at AA contrast', () => {
       await expect(page.locator('.vehicule-item').first()).toBeVisible();
       await expect(page.locator('.nbr-vehicule')).toHaveText('25');
       // Behind the loading overlay no text can be judged.
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.flotrix-loading')).toHaveCount(0);
       expect(await contrastFailures(page)).toEqual([]);
 
       const [name] = await shownNames(page);

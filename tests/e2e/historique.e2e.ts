@@ -136,9 +136,7 @@ test.describe('trip history', () => {
     await pickHour(page, 'Heure Début', '08:00');
     await pickHour(page, 'Heure Fin', '09:00');
     await findHistory(page);
-    // The screen kit counts the 15 s from the moment its overlay is fully up (its fade-in
-    // runs on the real clock), plus 10 ms of its own.
-    await expect(loading(page).locator('.loading-wrapper')).toHaveCSS('opacity', '1');
+    await expect(loading(page)).toBeVisible();
     await settle(page);
     await page.clock.runFor(14_500);
     await expect(loading(page)).toBeVisible();

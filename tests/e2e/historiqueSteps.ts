@@ -75,7 +75,7 @@ export function summaryButton(page: Page) {
 }
 
 export function loading(page: Page) {
-  return page.locator('ion-loading', { hasText: 'chargement...' });
+  return page.locator('.flotrix-loading', { hasText: 'chargement...' });
 }
 
 export interface ServerTrip {

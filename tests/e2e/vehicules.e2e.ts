@@ -142,7 +142,7 @@ test.describe('vehicle list', () => {
         const popup = page.locator('ion-alert');
         await expect(popup).toContainText('Problème de connexion');
         await expect(popup).toContainText('Connexion au serveur impossible!');
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
         expect(await counters(page)).toEqual(['', '', '']);
         await expect(page.locator('.nbr-vehicule')).toHaveText('');
         await expect(rows(page)).toHaveCount(0);
