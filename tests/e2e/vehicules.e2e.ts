@@ -150,6 +150,29 @@ test.describe('vehicle list', () => {
     }
   });
 
+  test('while the first fleet is awaited, the overlay holds taps back; once it has gone they go through', async ({ page, context, fleet }) => {
+    const account = await fleet.account({ fleet: STATUSES });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/api/fleet/PostInfos', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, account);
+    const overlay = page.locator('.flotrix-loading', { hasText: 'chargement...' });
+    await expect(overlay).toBeVisible();
+    const mapTab = page.locator('ion-tab-button', { hasText: 'Carte' });
+    const { x, y, width, height } = (await mapTab.boundingBox())!;
+    // A tap there lands on the overlay, not on the tab beneath it.
+    const hit = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.flotrix-loading, ion-tab-button')?.className, [x + width / 2, y + height / 2]);
+    expect(hit).toContain('flotrix-loading');
+    release();
+    await expect(overlay).toHaveCount(0);
+    await expect(page.locator('.nbr-vehicule')).toHaveText('6');
+    await mapTab.click();
+    await expect(page).toHaveURL(/#\/tab\/map$/);
+  });
+
   test('a name holding markup shows as text', async ({ page, fleet }) => {
     const name = '<b>Gras</b><img src=x onerror="document.title=1">';
     const account = await fleet.account({ fleet: [vehicle(1, { Name: name })] });
