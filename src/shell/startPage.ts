@@ -20,8 +20,8 @@ export interface PageStart<S extends { deviceReady: DeviceReady }> {
   install?(app: App, services: S): Promise<void>;
   /**
    * The page holds a launch screen of its own: it is painted before the app takes its
-   * place, so a fast start still shows it and a slow one shows it at once, and building
-   * the app is a task of its own rather than the end of the code's first run.
+   * place, so the first frame comes at once and building the app is a task of its own
+   * rather than the end of the code's first run.
    */
   launchScreen?: boolean;
 }
