@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import type { AlertInfo } from '@/fleet/records';
 import { groupAlerts, sortAlerts } from '@/screens/alertes/alertOrder';
-import { summary, type Bench, type BenchEnv } from './harness';
+import { signInPage, summary, type Bench, type BenchEnv } from './harness';
 
 const SIZES = (process.env.BENCH_ALERT_SIZES ?? '100,1000,5000').split(',').map(Number);
 const ENTRIES = 5;
@@ -72,11 +72,7 @@ const bench: Bench = {
       const account = await env.account({ vehicles: 25, alerts: n });
       const context = await env.newContext();
       const page = await context.newPage();
-      await page.goto(`${env.appUrl}login.html`);
-      await page.getByPlaceholder('Identifiant').fill(account.login);
-      await page.getByPlaceholder('*************').fill(account.password);
-      await page.getByRole('button', { name: 'Connexion' }).click();
-      await page.waitForURL(/index\.html/);
+      await signInPage(page, env.appUrl, account);
       // The tab's badge shows once the list is stored.
       await page.locator('ion-tab-button.hydrated', { hasText: 'Alertes' }).locator('ion-badge').waitFor({ timeout: 60_000 });
       const first = await entryTime(page, n);

@@ -1,8 +1,8 @@
 // Shared set-up of the benchmarks: the demo fleet server with its control API, the
 // built app served on loopback, and Debian's Chromium driven by Playwright.
 import { resolve } from 'node:path';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { existsSync, readFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { controlFetch } from '../server/controlClient';
 import { startFleetServer } from '../server/index';
 import { whenPortsFree } from '../server/portTurns';
@@ -65,4 +65,42 @@ export function summary(samples: number[]): string {
   const s = [...samples].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
   return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms (n=${s.length})`;
+}
+
+/** Times of `work` over `runs` runs, after one run to warm the engine up unless told otherwise. */
+export function timed(runs: number, work: () => void, { warmUp = true } = {}): number[] {
+  if (warmUp) work();
+  return Array.from({ length: runs }, () => {
+    const start = performance.now();
+    work();
+    return performance.now() - start;
+  });
+}
+
+export type BenchAccount = { login: string; password: string };
+
+/** The app key of the build's settings, which the demo server checks on every fleet request. */
+export function demoAppKey(): string {
+  const env = readFileSync(resolve(import.meta.dirname, '../.env'), 'utf8');
+  return /^VITE_APP_KEY=(.*)$/m.exec(env)?.[1].trim() ?? '';
+}
+
+/** A fleet method's answer as the demo server sends it to the app. */
+export async function demoAnswer(method: string, account: BenchAccount, fields: Record<string, string> = {}): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:9999/api/fleet/${method}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ MobileID: '000', Key: demoAppKey(), Login: account.login, Password: account.password, ...fields }),
+  });
+  if (!res.ok) throw new Error(`${method}: ${res.status}`);
+  return res.text();
+}
+
+/** Signs in through the login page and waits for the main page. */
+export async function signInPage(page: Page, appUrl: string, account: BenchAccount): Promise<void> {
+  await page.goto(`${appUrl}login.html`);
+  await page.getByPlaceholder('Identifiant').fill(account.login);
+  await page.getByPlaceholder('*************').fill(account.password);
+  await page.getByRole('button', { name: 'Connexion' }).click();
+  await page.waitForURL(/index\.html/);
 }

@@ -5,14 +5,14 @@
 // as a plain Leaflet polyline, in the same run; then a pan and a zoom over each track.
 // The page (bench/historique/) is a typed module of the app's own code, built by Vite
 // as the app is. BENCH_SIZES=1000 limits the sizes.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { parseJson } from '@/fleet/json';
 import { readTripAnswer } from '@/screens/historique/tripAnswer';
 import { serveStatic } from '../server/static';
-import { summary, type Bench } from './harness';
+import { demoAppKey, summary, timed, type Bench } from './harness';
 import type { HistoryBenchPage, StepResult } from './historique/historyPage';
 import { mainTasks, stamps, traced, workBetween } from './trace';
 
@@ -46,20 +46,12 @@ async function measured(cdp: CDPSession, run: () => Promise<StepResult | void>):
   return { work: workBetween(tasks, start, end), longest: Math.max(0, ...inside.map((t) => (t.dur ?? 0) / 1000)), result };
 }
 
-function timed(runs: number, work: () => void): number[] {
-  return Array.from({ length: runs }, () => {
-    const t0 = performance.now();
-    work();
-    return performance.now() - t0;
-  });
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const bench: Bench = {
   name: 'history: a trip from the request to the painted track, and gestures over it',
   async run(env) {
-    const appKey = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync(resolve(ROOT, '.env'), 'utf8'))?.[1].trim() ?? '';
+    const appKey = demoAppKey();
     const cache = resolve(ROOT, 'node_modules/.cache');
     mkdirSync(cache, { recursive: true });
     const outDir = mkdtempSync(join(cache, 'flotrix-history-bench-'));
@@ -91,7 +83,7 @@ const bench: Bench = {
           const request = { baseUrl: FLEET_URL, query, history: DAY };
           const text = await (await fetch(`${FLEET_URL}PostHistory`, { method: 'POST', body: JSON.stringify({ ...query, ...DAY }) })).text();
           console.log(`  ${n.toLocaleString('en-US')} points, ${(text.length / 1e6).toFixed(1)} M characters:`);
-          console.log(`    in the history worker (measured in Node): parse ${summary(timed(3, () => parseJson(text)))}; trip read and packed ${summary(timed(3, () => readTripAnswer(parseJson(text), text)))}`);
+          console.log(`    in the history worker (measured in Node): parse ${summary(timed(3, () => parseJson(text), { warmUp: false }))}; trip read and packed ${summary(timed(3, () => readTripAnswer(parseJson(text), text), { warmUp: false }))}`);
           for (const kind of ['ours', 'plain'] as const) {
             const runs: Figures[] = [];
             for (let i = 0; i < SAMPLES; i += 1) {

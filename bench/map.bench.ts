@@ -7,12 +7,12 @@
 // one, the frames of an animated zoom and of a pan, the labels drawn in view and how
 // many of them no other label overlaps, and the memory after 100 ticks.
 // BENCH_MAP_SELECTED=100,2000 limits the selections; BENCH_NO_BASELINE=1 skips the DOM layer.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../server/static';
-import type { Bench, BenchEnv } from './harness';
+import { demoAnswer, signInPage, type Bench, type BenchAccount, type BenchEnv } from './harness';
 import { STEP_END, STEP_START, type LayerKind } from './map/mapApi';
 import { mainTasks, stamps, traced, workBetween } from './trace';
 
@@ -23,21 +23,10 @@ const TICKS = 7;
 const LEAK_TICKS = 100;
 const ROOT = resolve(import.meta.dirname, '..');
 
-type Account = { login: string; password: string };
-
 /** Successive fleet answers of one account: each answer moves the simulation 30 s on. */
-async function fleetAnswers(account: Account, count: number): Promise<string[]> {
-  const key = /^VITE_APP_KEY=(.*)$/m.exec(readFileSync(join(ROOT, '.env'), 'utf8'))?.[1].trim() ?? '';
+async function fleetAnswers(account: BenchAccount, count: number): Promise<string[]> {
   const answers: string[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const res = await fetch('http://127.0.0.1:9999/api/fleet/PostInfos', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ MobileID: '000', Key: key, Login: account.login, Password: account.password }),
-    });
-    if (!res.ok) throw new Error(`PostInfos: ${res.status}`);
-    answers.push(await res.text());
-  }
+  for (let i = 0; i < count; i += 1) answers.push(await demoAnswer('PostInfos', account));
   return answers;
 }
 
@@ -154,14 +143,10 @@ const TAP_TO_SHOWN = `(title) => new Promise((resolve) => {
  * labels' list, busy from the view-enter's change, is no longer: its frame is shown),
  * the first time the tab is shown (the map screen is made) and again after the list.
  */
-async function appFigures(env: BenchEnv, account: Account, ids: unknown[]): Promise<void> {
+async function appFigures(env: BenchEnv, account: BenchAccount, ids: unknown[]): Promise<void> {
   const context = await env.newContext();
   const page = await context.newPage();
-  await page.goto(`${env.appUrl}login.html`);
-  await page.getByPlaceholder('Identifiant').fill(account.login);
-  await page.getByPlaceholder('*************').fill(account.password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  await page.waitForURL(/index\.html/);
+  await signInPage(page, env.appUrl, account);
   for (const n of SELECTED) {
     const every = ids.length / n;
     const chosen = Array.from({ length: n }, (_, k) => ids[Math.floor(k * every)]);

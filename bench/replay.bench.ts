@@ -4,15 +4,13 @@
 // demo server, the main-thread cost of each animation frame while the replay plays at
 // x1000, the longest task meanwhile, and the work of a scrub to the middle of the trip.
 // BENCH_SIZES=10000 limits the sizes.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { parseJson } from '@/fleet/json';
 import { packPath, readTripAnswer } from '@/screens/historique/tripAnswer';
 import { prepareReplay } from '@/screens/historique/replay/replayTrip';
 import { asHistoryInfo } from '@/fleet/records';
 import { tripRecords } from '@/fleet/trip';
-import { summary, type Bench, type BenchEnv } from './harness';
+import { demoAnswer, signInPage, summary, timed, type Bench, type BenchAccount, type BenchEnv } from './harness';
 import { mainTasks, stamps, traced, workBetween, type TraceEvent } from './trace';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,86400').split(',').map(Number);
@@ -20,28 +18,6 @@ const SIZES = (process.env.BENCH_SIZES ?? '10000,86400').split(',').map(Number);
 const FLEET = [{ VehiculeId: 501, Name: 'Camion Alpha', Status: 'En Mouvement', Speed: 62, Latitude: 33.96, Longitude: -6.87, Course: 45, LastUpdateString: '45 secondes' }];
 const PLAY_MS = 3000;
 const SCRUBS = 10;
-
-function timed(runs: number, work: () => void): number[] {
-  work();
-  return Array.from({ length: runs }, () => {
-    const start = performance.now();
-    work();
-    return performance.now() - start;
-  });
-}
-
-/** The PostHistory answer as the demo server sends it to the app. */
-async function historyAnswer(account: { login: string; password: string }): Promise<string> {
-  const env = readFileSync(resolve(import.meta.dirname, '../.env'), 'utf8');
-  const key = /^VITE_APP_KEY=(.*)$/m.exec(env)?.[1].trim() ?? '';
-  const res = await fetch('http://127.0.0.1:9999/api/fleet/PostHistory', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ MobileID: '000', Key: key, Login: account.login, Password: account.password, DeviceID: '501', DtFrom: '10/3/2026 00:00', DtTO: '10/3/2026 23:00' }),
-  });
-  if (!res.ok) throw new Error(`PostHistory: ${res.status}`);
-  return res.text();
-}
 
 function nodeFigures(text: string): void {
   const value = parseJson(text);
@@ -54,14 +30,6 @@ function nodeFigures(text: string): void {
   console.log('  in the history worker (measured in Node):');
   console.log(`    replay made ready (times, stops, headings): ${summary(timed(10, () => prepareReplay(records, latLngs)))}`);
   console.log(`    whole answer read (parse, trip, track, replay): ${summary(timed(3, () => readTripAnswer(parseJson(text), text)))}`);
-}
-
-async function signIn(page: Page, env: BenchEnv, account: { login: string; password: string }): Promise<void> {
-  await page.goto(`${env.appUrl}login.html`);
-  await page.getByPlaceholder('Identifiant').fill(account.login);
-  await page.getByPlaceholder('*************').fill(account.password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  await page.waitForURL(/index\.html/);
 }
 
 async function untilNoPopover(page: Page): Promise<void> {
@@ -154,11 +122,11 @@ async function scrubFigures(page: Page, cdp: CDPSession): Promise<void> {
   console.log(`    scrub to the middle, main thread: ${summary(starts.map((s, i) => workBetween(tasks, s, ends[i])))}`);
 }
 
-async function browserFigures(env: BenchEnv, account: { login: string; password: string }): Promise<void> {
+async function browserFigures(env: BenchEnv, account: BenchAccount): Promise<void> {
   const context = await env.newContext();
   try {
     const page = await context.newPage();
-    await signIn(page, env, account);
+    await signInPage(page, env.appUrl, account);
     await openReplay(page);
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
@@ -176,7 +144,7 @@ const bench: Bench = {
     for (const size of SIZES) {
       console.log(`\n${size} records`);
       const account = await env.account({ fleet: FLEET, history: size });
-      nodeFigures(await historyAnswer(account));
+      nodeFigures(await demoAnswer('PostHistory', account, { DeviceID: '501', DtFrom: '10/3/2026 00:00', DtTO: '10/3/2026 23:00' }));
       await browserFigures(env, account);
     }
   },

@@ -3,42 +3,18 @@
 // 30-second refresh and the rows in the DOM, for the virtualized list and, as the
 // baseline, the same screen drawing every row (the page flag "liste-complete").
 // BENCH_SIZES=1000 limits the sizes; BENCH_NO_BASELINE=1 skips the slow baseline.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { parseJson } from '@/fleet/json';
 import { asDeviceInfoList } from '@/fleet/records';
 import { buildFleetIndex, filterPositions, prepareSearch } from '@/screens/vehicules/fleetIndex';
 import { packRows } from '@/screens/vehicules/rowPack';
-import { summary, type Bench, type BenchEnv } from './harness';
+import { demoAnswer, signInPage, summary, timed, type Bench, type BenchAccount, type BenchEnv } from './harness';
 import { mainTasks, stamps, traced, workBetween, type TraceEvent } from './trace';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const KEYSTROKES = 30;
 /** Drawing every row makes each keystroke of the baseline take seconds at 10,000 vehicles. */
 const BASELINE_KEYSTROKES = 2;
-
-function timed(runs: number, work: () => void): number[] {
-  work();
-  return Array.from({ length: runs }, () => {
-    const start = performance.now();
-    work();
-    return performance.now() - start;
-  });
-}
-
-/** The fleet answer as the demo server sends it to the app. */
-async function fleetAnswer(account: { login: string; password: string }): Promise<string> {
-  const env = readFileSync(resolve(import.meta.dirname, '../.env'), 'utf8');
-  const key = /^VITE_APP_KEY=(.*)$/m.exec(env)?.[1].trim() ?? '';
-  const res = await fetch('http://127.0.0.1:9999/api/fleet/PostInfos', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ MobileID: '000', Key: key, Login: account.login, Password: account.password }),
-  });
-  if (!res.ok) throw new Error(`PostInfos: ${res.status}`);
-  return res.text();
-}
 
 function nodeFigures(text: string): void {
   const records = asDeviceInfoList(parseJson(text)) ?? [];
@@ -55,14 +31,10 @@ function nodeFigures(text: string): void {
   console.log(`    filter, per typed letter:    ${summary(timed(40, () => filterPositions(index, queries[q++ % queries.length])))}`);
 }
 
-async function signedInContext(env: BenchEnv, account: { login: string; password: string }): Promise<BrowserContext> {
+async function signedInContext(env: BenchEnv, account: BenchAccount): Promise<BrowserContext> {
   const context = await env.newContext();
   const page = await context.newPage();
-  await page.goto(`${env.appUrl}login.html`);
-  await page.getByPlaceholder('Identifiant').fill(account.login);
-  await page.getByPlaceholder('*************').fill(account.password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
-  await page.waitForURL(/index\.html/);
+  await signInPage(page, env.appUrl, account);
   await page.close();
   return context;
 }
@@ -183,7 +155,7 @@ async function refreshFigures(context: BrowserContext, url: string, size: number
   return { work, longest };
 }
 
-async function browserFigures(env: BenchEnv, account: { login: string; password: string }, size: number): Promise<void> {
+async function browserFigures(env: BenchEnv, account: BenchAccount, size: number): Promise<void> {
   const context = await signedInContext(env, account);
   for (const [label, query] of [
     ['virtualized list', ''],
@@ -192,8 +164,9 @@ async function browserFigures(env: BenchEnv, account: { login: string; password:
     const url = `${env.appUrl}index.html${query}#/tab/vehicules`;
     console.log(`  ${label}:`);
     const page = await openList(context, url, size);
-    console.log(`    row elements in the DOM:       ${await page.locator('.vehicule-row').count()}`);
+    // The first rows come a few per frame: counted once the screen is full.
     await page.waitForTimeout(500);
+    console.log(`    row elements in the DOM:       ${await page.locator('.vehicule-row').count()}`);
     const cdp = await context.newCDPSession(page);
     const typing = await keystrokeFigures(page, cdp, query ? BASELINE_KEYSTROKES : KEYSTROKES);
     console.log(`    typed letter to rows shown:    ${summary(typing.shown)}`);
@@ -212,7 +185,7 @@ const bench: Bench = {
     for (const size of SIZES) {
       console.log(`\n${size} vehicles`);
       const account = await env.account({ vehicles: size, seed: 1 });
-      nodeFigures(await fleetAnswer(account));
+      nodeFigures(await demoAnswer('PostInfos', account));
       await browserFigures(env, account, size);
     }
   },

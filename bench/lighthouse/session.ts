@@ -11,6 +11,7 @@ import { DEMO_ACCOUNT } from '../../server/options';
 import { whenPortsFree } from '../../server/portTurns';
 import { serveStatic } from '../../server/static';
 import { CHROMIUM_ARGS, findChromium } from '../../tests/e2e/browser';
+import { signInPage } from '../harness';
 
 export interface LighthouseSession {
   appUrl: string;
@@ -39,11 +40,7 @@ export async function withLighthouseSession(dist: string, work: (session: Lighth
       port,
       async signIn() {
         const page = await browser.newPage();
-        await page.goto(`${app.url}login.html`);
-        await page.getByPlaceholder('Identifiant').fill(DEMO_ACCOUNT.login);
-        await page.getByPlaceholder('*************').fill(DEMO_ACCOUNT.password);
-        await page.getByRole('button', { name: 'Connexion' }).click();
-        await page.waitForURL(/index\.html/);
+        await signInPage(page, app.url, DEMO_ACCOUNT);
         await page.locator('ion-tab-button.tab-selected', { hasText: 'Véhicules' }).waitFor();
         // Its timers would go on fetching while Lighthouse measures another tab.
         await page.close();
