@@ -108,7 +108,8 @@ function listen(handler: ReturnType<typeof createRequestHandler>, limits: Server
     const server = createServer(serverOptions(limits), handler);
     applyConnectionCap(server, limits);
     server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(new Error(`cannot listen on ${address} port ${port}: ${error.code ?? error.message}`));
+      // Keeps the code, address and port, by which a run waiting its turn knows a busy port.
+      reject(Object.assign(new Error(`cannot listen on ${address} port ${port}: ${error.code ?? error.message}`), { code: error.code, address, port }));
     });
     server.listen(port, address, () => {
       server.removeAllListeners('error');

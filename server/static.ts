@@ -45,7 +45,6 @@ export async function serveStatic(dir: string, { host = '127.0.0.1', port = 0, l
   if (!isLoopbackHost(host)) throw new Error(`refusing to serve files on "${host}": only loopback hosts are served`);
   const resolvedLimits = resolveLimits(limits);
   const files = await StaticFiles.open(dir, contentTypeOf);
-  await files.warm();
   const server = createServer(serverOptions(resolvedLimits), (req, res) => {
     serveFile(files, req, res, resolvedLimits).catch(() => answer(res, 500, 'Internal error', null));
   });
@@ -54,6 +53,8 @@ export async function serveStatic(dir: string, { host = '127.0.0.1', port = 0, l
     server.once('error', fail);
     server.listen(port, withoutBrackets(host), done);
   });
+  // Once the port is had: a run that waits its turn for it retries the listen, not this.
+  await files.warm();
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('static server has no port');
   return {
