@@ -64,6 +64,7 @@ async function leave(page: Page): Promise<void> {
 
 const bench: Bench = {
   name: 'Alerts screen',
+  about: 'the alerts screen at 100, 1,000 and 5,000 alerts: their order and grouping, a tap on the tab to the list painted (BENCH_ALERT_SIZES)',
   async run(env: BenchEnv) {
     for (const n of SIZES) {
       console.log(`  ${n} alerts`);

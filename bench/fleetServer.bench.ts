@@ -138,6 +138,7 @@ async function firstVisit(): Promise<void> {
 
 const bench: Bench = {
   name: 'demo servers under load',
+  about: 'the demo fleet server under a burst of 200 fleet requests at 10,000 vehicles, and the bytes of a first visit of the login page',
   async run() {
     await fleetBurst(true);
     await fleetBurst(false);

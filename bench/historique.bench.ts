@@ -50,6 +50,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const bench: Bench = {
   name: 'history: a trip from the request to the painted track, and gestures over it',
+  about: 'a trip of 1,000 to 86,400 points from the query to the painted track, beside parsing and drawing it on the page; a pan and a zoom over it (BENCH_SIZES)',
   async run(env) {
     const appKey = demoAppKey();
     const cache = resolve(ROOT, 'node_modules/.cache');

@@ -140,6 +140,7 @@ async function browserFigures(env: BenchEnv, account: BenchAccount): Promise<voi
 
 const bench: Bench = {
   name: 'trip replay',
+  about: 'the trip replay of 10,000 and 86,400 records: making it ready, each frame at x1000, a scrub (BENCH_SIZES)',
   async run(env) {
     for (const size of SIZES) {
       console.log(`\n${size} records`);
