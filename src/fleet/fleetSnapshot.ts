@@ -3,16 +3,12 @@
 // screen asks for it, and then only that one, once), or from the records decoded from
 // the run-long store when the page starts with a fleet fetched by an earlier page.
 import type { FleetPlaces } from './fleetPlaces';
+import type { LatLng } from './geometry';
 import { VEHICLE_STATES } from './fleetPlaces';
 import { matchesTextId, sameId } from './identity';
 import { parseJson } from './json';
 import { asDeviceInfoList, fieldText, finiteNumber, type DeviceInfo, type VehiculeId } from './records';
 import { vehicleState, type VehicleState } from './status';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 /** The vehicles of one answer, by their place in it. */
 export interface FleetSnapshot {

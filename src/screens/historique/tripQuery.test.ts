@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 import { localTripFeed, type TripEvent } from './tripFeed';
-import type { TripPath } from './tripAnswer';
+import type { PackedPath } from '@/fleet/geometry';
 import { TripQuery } from './tripQuery';
 
 const MARCH_5 = new Date(2017, 2, 5);
@@ -17,7 +17,7 @@ function setup() {
   const server = fakeFleetServer();
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
-  const drawn: TripPath[] = [];
+  const drawn: PackedPath[] = [];
   const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },

@@ -11,7 +11,7 @@ import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
 import type { AppServices } from '@/shell/services';
 import { historyDateText } from './historyDates';
-import type { TripPath } from './tripAnswer';
+import type { PackedPath } from '@/fleet/geometry';
 import type { ReplayTrip } from './replay/replayTrip';
 import type { TripEvent } from './tripFeed';
 
@@ -35,7 +35,7 @@ export class TripQuery {
   constructor(
     private readonly services: TripQueryServices,
     /** The map's steps for an answer with records, after the trip is stored. */
-    private readonly showTrip: (path: TripPath, replay: ReplayTrip) => void,
+    private readonly showTrip: (path: PackedPath, replay: ReplayTrip) => void,
   ) {
     services.tripFeed.listen((event) => this.onAnswer(event));
   }

@@ -4,7 +4,7 @@ import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import type { DeviceInfo, VehiculeId } from '@/fleet/records';
 import { fieldText, finiteNumber } from '@/fleet/records';
 import { wholeKm } from './nearby';
-import type { LatLng } from './surface';
+import type { LatLng } from '@/fleet/geometry';
 
 /** A record's position, or null when either coordinate is not a number (such a vehicle cannot be placed). */
 export function vehiclePosition(record: DeviceInfo): LatLng | null {
