@@ -172,3 +172,26 @@ describe('a query answered after a later one was sent', () => {
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay chargement... 15000']);
   });
 });
+
+describe('an answer that lands after another vehicle was followed', () => {
+  it.each([
+    ['with records', `[${INFO}]`],
+    ['without records', '[]'],
+  ])('%s: dropped, nothing drawn, stored or said, and the overlay leaves', async (_, text) => {
+    const env = setup();
+    env.ask();
+    env.stores.session.write('getIDSuivi', '13');
+    await env.answer(0, text);
+    expect([env.drawn, env.stores.session.read('detailsHistorique'), env.stores.session.read('historiqueActive')]).toEqual([[], null, '0']);
+    expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay hidden']);
+  });
+
+  it('is drawn when the same vehicle is followed again meanwhile', async () => {
+    const env = setup();
+    env.ask();
+    env.stores.session.write('getIDSuivi', '0');
+    env.stores.session.write('getIDSuivi', '12');
+    await env.answer(0, `[${INFO}]`);
+    expect(env.drawn).toHaveLength(1);
+  });
+});
