@@ -2,6 +2,7 @@
 // the track to draw, with its points packed so that they travel from the worker to
 // the page without a copy.
 import { packPath, type PackedPath } from '@/fleet/geometry';
+import { recordBounds } from '@/fleet/fleetPlaces';
 import { stringifyJson } from '@/fleet/json';
 import { asHistoryInfo } from '@/fleet/records';
 import { recordTitle, tripFacts, tripRecords, type AcceptedTrip } from '@/fleet/trip';
@@ -32,12 +33,14 @@ export function readTripAnswer(value: unknown, text: string): TripAnswer | null 
 }
 
 /**
- * The first element's JSON text. An answer of one element is the usual case: its
- * text is cut from the answer, exactly as the server wrote it and without writing
- * megabytes again; only an answer with more elements has its first one rewritten.
+ * The first element's JSON text, cut from the answer exactly as the server wrote it,
+ * without writing megabytes again: an answer of one element is the usual case, and the
+ * walk over the elements of a longer one keeps no stack however deep they nest. Only an
+ * answer whose elements the walk cannot find has its first one written anew.
  */
 export function firstElementText(answer: readonly unknown[], text: string): string {
   const whole = text.trim();
   if (answer.length === 1 && whole.startsWith('[') && whole.endsWith(']')) return whole.slice(1, -1).trim();
-  return stringifyJson(answer[0]);
+  const bounds = recordBounds(text, answer.length, 'chars');
+  return bounds ? text.slice(bounds[0], bounds[1]) : stringifyJson(answer[0]);
 }
