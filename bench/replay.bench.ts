@@ -6,7 +6,8 @@
 // BENCH_SIZES=10000 limits the sizes.
 import type { CDPSession, Page } from 'playwright-core';
 import { parseJson } from '@/fleet/json';
-import { packPath, readTripAnswer } from '@/screens/historique/tripAnswer';
+import { packPath } from '@/fleet/geometry';
+import { readTripAnswer } from '@/screens/historique/tripAnswer';
 import { prepareReplay } from '@/screens/historique/replay/replayTrip';
 import { asHistoryInfo } from '@/fleet/records';
 import { tripRecords } from '@/fleet/trip';

@@ -90,6 +90,8 @@ function historyAnswer(account: Account, body: Record<string, unknown>, now: Dat
   const to = parseRequestDate(body.DtTO);
   if (!from || !to) throw new HttpError(400, 'DtFrom and DtTO must read like "5/3/2026 08:00"');
   if (to.getTime() - from.getTime() > MAX_SPAN_MS) throw new HttpError(400, 'history span over 31 days');
+  const crafted = account.craftedHistory();
+  if (crafted !== null) return crafted;
   const deviceId = typeof body.DeviceID === 'string' || typeof body.DeviceID === 'number' ? String(body.DeviceID) : '';
   return toJson(account.historyAnswer(deviceId, from, to, now));
 }

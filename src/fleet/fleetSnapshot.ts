@@ -3,16 +3,12 @@
 // screen asks for it, and then only that one, once), or from the records decoded from
 // the run-long store when the page starts with a fleet fetched by an earlier page.
 import type { FleetPlaces } from './fleetPlaces';
+import { recordPosition, type LatLng } from './geometry';
 import { VEHICLE_STATES } from './fleetPlaces';
 import { matchesTextId, sameId } from './identity';
 import { parseJson } from './json';
 import { asDeviceInfoList, fieldText, finiteNumber, type DeviceInfo, type VehiculeId } from './records';
 import { vehicleState, type VehicleState } from './status';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 /** The vehicles of one answer, by their place in it. */
 export interface FleetSnapshot {
@@ -20,7 +16,7 @@ export interface FleetSnapshot {
   id(i: number): VehiculeId;
   /** The Name field as text. */
   name(i: number): string;
-  /** Null when either coordinate is not a number: such a vehicle cannot be placed. */
+  /** Null when the two coordinates name no place on the globe: such a vehicle cannot be placed. */
   position(i: number): LatLng | null;
   /** Degrees; null when not a number. */
   course(i: number): number | null;
@@ -80,12 +76,7 @@ export class RecordsSnapshot extends BaseSnapshot {
 
   id = (i: number) => this.at(i).VehiculeId;
   name = (i: number) => fieldText(this.at(i).Name);
-  position(i: number): LatLng | null {
-    const r = this.at(i);
-    const lat = finiteNumber(r.Latitude);
-    const lng = finiteNumber(r.Longitude);
-    return lat === null || lng === null ? null : { lat, lng };
-  }
+  position = (i: number) => recordPosition(this.at(i));
   course = (i: number) => finiteNumber(this.at(i).Course);
   state = (i: number) => vehicleState(this.at(i).Status);
   record = (i: number) => this.records[i] ?? null;

@@ -8,7 +8,8 @@
 import { NO_VEHICLE } from './identity';
 import { tryParseJson } from './json';
 import { asDeviceInfoList, type VehiculeId } from './records';
-import { PackedSnapshot, RecordsSnapshot, type FleetSnapshot, type LatLng, type PackedFleet } from './fleetSnapshot';
+import { PackedSnapshot, RecordsSnapshot, type FleetSnapshot, type PackedFleet } from './fleetSnapshot';
+import type { LatLng } from './geometry';
 import { readSelection, writeSelection } from './storedData';
 import type { Stores } from './stores';
 import { selectionHas, sameId } from './identity';
@@ -26,6 +27,7 @@ export class FleetState {
   private fromStore: { text: string; fleet: FleetSnapshot | null } | null = null;
   /** The facts of the stored trip's text, gathered once: a day's trip is megabytes of JSON. */
   private tripRead: { text: string; facts: TripFacts | null } | null = null;
+  private readonly resetListeners: Array<() => void> = [];
 
   constructor(private readonly stores: Pick<Stores, 'persistent' | 'session'>) {}
 
@@ -153,5 +155,11 @@ export class FleetState {
     session.write('getMarkerSuivi', '0');
     session.write('historiqueActive', '0');
     session.remove('currentPosition');
+    for (const listener of this.resetListeners) listener();
+  }
+
+  /** `listener` runs after each reset of the map's entries: a screen that outlives one (the map, at logout) stops what it drew. */
+  whenMapReset(listener: () => void): void {
+    this.resetListeners.push(listener);
   }
 }

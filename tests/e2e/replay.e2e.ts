@@ -95,9 +95,9 @@ test.describe('replaying a trip', () => {
     await page.keyboard.press(' ');
     await expect(bar.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
 
-    const stop = page.locator('#home-map .fx-replay-stop').first();
+    const stop = page.locator('#home-map .fx-point').first();
     await stop.focus();
-    await expect(page.locator('.fx-replay-stop-tip')).toHaveText(/^Arrêt de (\d+ min( \d\d s)?|\d+ h \d\d)à partir de 05\/03\/2026 \d\d:\d\d:00$/);
+    await expect(page.locator('.fx-point-tip')).toHaveText(/^Arrêt de (\d+ min( \d\d s)?|\d+ h \d\d)à partir de 05\/03\/2026 \d\d:\d\d:00$/);
 
     await bar.getByRole('slider', { name: 'Position dans le trajet' }).press('End');
     await expect(time).not.toHaveText('05/03/2026 08:01:00');
@@ -106,7 +106,7 @@ test.describe('replaying a trip', () => {
     await expect(time).toHaveText('05/03/2026 09:00:00');
     await expect(bar.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
     await expect(bar.getByRole('slider', { name: 'Position dans le trajet' })).toHaveValue('0');
-    await expect(page.locator('#home-map .fx-replay-stop')).toHaveCount(0);
+    await expect(page.locator('#home-map .fx-point')).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 
@@ -119,7 +119,7 @@ test.describe('replaying a trip', () => {
     const bar = mapScreen(page).getByRole('group', { name: 'Relecture du trajet' });
     await expect(bar).toBeVisible();
     // The map's scale as the user sees it: how far apart two stops of the track are drawn.
-    const stops = page.locator('#home-map .fx-replay-stop');
+    const stops = page.locator('#home-map .fx-point');
     const scale = async () => {
       const [a, b] = [await stops.nth(0).boundingBox(), await stops.nth(1).boundingBox()];
       return Math.round(Math.hypot(a!.x - b!.x, a!.y - b!.y));

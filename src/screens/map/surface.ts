@@ -1,14 +1,11 @@
-// What the map logic needs from a map widget, and nothing more. MapCtrl only talks to
-// this surface: Leaflet stands behind it in the app, and an in-memory surface that
-// records what was drawn stands behind it in the unit tests.
+// What the map logic needs from a map widget, and nothing more. MapCtrl and the map
+// screen's plug-ins (the trip history) only talk to this surface: Leaflet stands behind
+// it in the app, and an in-memory surface that records what was drawn stands behind it
+// in the unit tests.
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
+import type { LatLng } from '@/fleet/geometry';
 import type { DeviceInfo } from '@/fleet/records';
 import type { StatusWord } from '@/fleet/status';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 export type MarkerIcon = { kind: 'vehicle'; word: StatusWord } | { kind: 'position' };
 
@@ -62,14 +59,10 @@ export interface VehicleMarks {
   onClick(marker: TappedMarker): void;
 }
 
-/** A layer group with nothing drawn of its own (the history's). */
-export interface MapGroup {
+export interface VehicleGroup {
   /** Empties the group; the group itself stays on the map. */
   clear(): void;
   remove(): void;
-}
-
-export interface VehicleGroup extends MapGroup {
   /** The places still drawn. */
   readonly places: readonly number[];
   /** Takes one vehicle off the map and out of the group. */
@@ -100,13 +93,87 @@ export interface MapSurface {
   removeMarker(marker: MapMarker): void;
   /** A new group of these vehicles, on the map. */
   addVehicles(marks: VehicleMarks): VehicleGroup;
-  /** A new, empty layer group on the map. */
-  addLayerGroup(): MapGroup;
   addCircle(center: LatLng, radiusMetres: number, style: CircleStyle): MapShape;
-  /** A line through latitude, longitude pairs: a day's trip is tens of thousands of them, so they come packed. */
-  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape;
+  /** A layer of its own for a plug-in of the map screen, on the map for as long as the map lives. */
+  addOverlay(): MapOverlay;
   fit(points: readonly LatLng[], marginPx: number): void;
   setView(center: LatLng, zoom: number): void;
   /** Metres between two positions, as the widget measures them. */
   distance(a: LatLng, b: LatLng): number;
+}
+
+// ---- what a plug-in of the map screen draws with, and the moments it is told of ----
+
+/** A marker moved at every frame (a replay's car): not tapped, drawn above the map's own markers. */
+export interface MovingMarkerSpec {
+  at: LatLng;
+  icon: MarkerIcon;
+  /** Degrees clockwise about the icon's centre. */
+  angle: number;
+  /** What assistive technology calls it. */
+  name: string;
+}
+
+export interface MovingMarker extends MapShape {
+  /** One placement for both: a car is moved and turned together at every frame. */
+  place(at: LatLng, angle: number): void;
+  setIcon(icon: MarkerIcon): void;
+}
+
+/** A small round mark whose words show when it is pointed at (a stop on a trip). */
+export interface PointMark {
+  at: LatLng;
+  /** Text, never markup. */
+  lines: readonly string[];
+}
+
+/**
+ * A plug-in's own layer of the map. What it draws stays until the plug-in removes it;
+ * the keys it takes are those typed while the map has the focus, ahead of the map's own
+ * keyboard panning.
+ */
+export interface MapOverlay {
+  /** A line through latitude, longitude pairs: a day's trip is tens of thousands of them, so they come packed. */
+  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape;
+  addMovingMarker(spec: MovingMarkerSpec): MovingMarker;
+  addPoints(marks: readonly PointMark[]): MapShape;
+  /** `onKey` hears the keys typed on the map, outside its own controls; true when it took the key. */
+  takeKeys(onKey: (key: string) => boolean): MapShape;
+  fit(points: readonly LatLng[], marginPx: number): void;
+  /**
+   * Pans just enough to bring `at` back inside the view, `edgeShare` of its width and
+   * height away from its edges; never zooms, and leaves the view alone while the user
+   * drags or zooms it.
+   */
+  keepInView(at: LatLng, edgeShare: number): void;
+}
+
+/** What the map screen hands a plug-in once the map exists. */
+export interface MapPluginHost {
+  readonly overlay: MapOverlay;
+  /** The plug-in's drawing takes the screen: the chosen vehicles leave the map and the position buttons hide. */
+  makeRoom(): void;
+}
+
+/**
+ * A part of the map screen drawn over the map by other code (the trip history). The
+ * map tells it of the screen's moments; each hook is the map's own step at that moment.
+ */
+export interface MapPlugin {
+  /** The map exists: once, for as long as the screen lives. */
+  start(host: MapPluginHost): void;
+  /** The map screen was shown (after the map's own entry steps) or is being left. */
+  enter?(): void;
+  leave?(): void;
+  /** Show-all: the map's overview takes the screen. */
+  showAll?(): void;
+  /** The entry that follows a newly chosen vehicle: its live view takes the screen. */
+  follow?(): void;
+  /** The user signs out; the page ends soon after. */
+  logout?(): void;
+}
+
+/** Where the map screen takes its plug-ins. */
+export interface OverlaySlot {
+  plugIn(plugin: MapPlugin): void;
 }

@@ -4,7 +4,8 @@
 // labels that fit, and the page only places the frame it gets back, tests taps against
 // a spatial index, and tells assistive technology what is shown.
 import L from 'leaflet';
-import type { LatLng, VehicleGroup, VehicleMarks } from '../surface';
+import type { LatLng } from '@/fleet/geometry';
+import type { VehicleGroup, VehicleMarks } from '../surface';
 import { CanvasGroup, DrawnVehicle, type GroupOwner, type PopupHost } from './canvasGroup';
 import { FleetAccess } from './fleetAccess';
 import { HitIndex } from './hitTest';

@@ -1,0 +1,87 @@
+// Hostile and impossible answers of a fleet server: each must leave the screen usable,
+// tell the user what a failed answer tells, and raise no error on the page.
+import type { Page } from '@playwright/test';
+import { expect, settle, signIn, test } from './fixtures';
+import { chooseOnList, FLEET, followFromList, HOME, labels, mapScreen, openMap, watchTileZooms } from './mapSteps';
+import { findHistory, loading, openSheet, pastNoon, pickDay, pickHour, popup, summaryButton, track } from './historiqueSteps';
+import { openDetails, row } from './vehiculesSteps';
+
+test.use({ geolocation: HOME, permissions: ['geolocation'] });
+
+/** Errors thrown on the page, promises it left rejected, and errors it logged. */
+async function watchErrors(page: Page): Promise<() => Promise<string[]>> {
+  const seen: string[] = [];
+  page.on('pageerror', (e) => seen.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) seen.push(`console: ${m.text()}`);
+  });
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { flotrixErrors: string[] }).flotrixErrors = said;
+    window.addEventListener('error', (e) => said.push(`error: ${e.message}`));
+    window.addEventListener('unhandledrejection', (e) => said.push(`unhandledrejection: ${String(e.reason)}`));
+  });
+  return async () => [...seen, ...(await page.evaluate(() => (window as unknown as { flotrixErrors: string[] }).flotrixErrors))];
+}
+
+const OFF_GLOBE = { VehiculeId: 509, Name: 'Hors du Globe', Status: 'En Mouvement', Speed: 40, Latitude: 33.95, Longitude: 1e308, Course: 10 };
+
+test.describe('hostile answers', () => {
+  test('a vehicle off the globe is listed and detailed, never drawn; the map goes on loading its tiles', async ({ page, fleet }) => {
+    const errors = await watchErrors(page);
+    const zooms = watchTileZooms(page);
+    await signIn(page, await fleet.account({ fleet: [...FLEET, OFF_GLOBE] }));
+    await chooseOnList(page, ['Camion Alpha', 'Hors du Globe']);
+    await openMap(page);
+    await expect(labels(page, 'selection')).toHaveText(['Camion Alpha']);
+    await expect(mapScreen(page).getByText('1 véhicule affiché')).toBeAttached();
+    const asked = zooms.length;
+    await mapScreen(page).locator('.leaflet-control-zoom-out').click();
+    await expect.poll(() => zooms.length).toBeGreaterThan(asked);
+    await page.getByRole('tab', { name: 'Véhicules' }).click();
+    await settle(page);
+    await expect(row(page, 'Hors du Globe')).toBeVisible();
+    await openDetails(page, 'Hors du Globe');
+    await expect(page.getByText('Lon: 1e+308')).toBeVisible();
+    expect(await errors()).toEqual([]);
+  });
+
+  const RECORD = (i: number, at: Record<string, unknown> = {}) => ({ Latitude: 33.95 + i / 1000, Longitude: -6.87, Speed: 30, Course: 0, Title: `05/03/2026 08:0${i}:00`, ...at });
+  const INFO = (records: unknown[]) => ({ Records: records, TotalKM: 3, TotalArret: 0, MaxSpeed: 30, TotalHeures: 300, ConsumptionLtr: 1, ConsumptionAvr: 2 });
+  const deep = (levels: number, wrap: (v: unknown) => unknown): unknown => {
+    let v: unknown = 0;
+    for (let i = 0; i < levels; i += 1) v = wrap(v);
+    return v;
+  };
+
+  for (const [name, answer, seen] of [
+    ['a record off the globe among four', [INFO([RECORD(0), RECORD(1, { Longitude: 1e308 }), RECORD(2), RECORD(3)])], 'track'],
+    ['a first element of arrays nested 2,500 deep', [deep(2_500, (v) => [v]), INFO([RECORD(0), RECORD(1)])], 'popup'],
+    ['a first element of objects nested 2,500 deep', [deep(2_500, (v) => ({ Records: v })), INFO([RECORD(0), RECORD(1)])], 'popup'],
+    ['a record nested 2,500 deep', [INFO([RECORD(0), deep(2_500, (v) => ({ Title: v })), RECORD(1)])], 'track'],
+    ['a trip whose first element holds a field nested 2,500 deep', [{ ...INFO([RECORD(0), RECORD(1)]), Extra: deep(2_500, (v) => [v]) }, {}], 'track'],
+  ] as const) {
+    test(`history: ${name}`, async ({ page, fleet }) => {
+      const errors = await watchErrors(page);
+      const account = await fleet.account({ fleet: FLEET, historyJson: JSON.stringify(answer) });
+      const day = pastNoon();
+      await page.clock.install({ time: day });
+      await signIn(page, account);
+      await followFromList(page, 'Camion Alpha');
+      await openSheet(page);
+      await pickDay(page, day);
+      await pickHour(page, 'Heure Début', '08:00');
+      await pickHour(page, 'Heure Fin', '09:00');
+      await findHistory(page);
+      if (seen === 'track') {
+        await expect(track(page)).toHaveCount(1);
+        await expect(summaryButton(page)).toBeVisible();
+        await expect(mapScreen(page).getByRole('group', { name: 'Relecture du trajet' })).toBeVisible();
+      } else {
+        expect(await popup(page)).toMatch(/^(Pas de données  \/ Veuillez choisir une autre période!|Problème de connexion \/ Connexion au serveur impossible!)$/);
+      }
+      await expect(loading(page)).toHaveCount(0);
+      expect(await errors()).toEqual([]);
+    });
+  }
+});
