@@ -17,7 +17,8 @@ import { storedTripFacts, type AcceptedTrip, type StoredTrip, type TripFacts } f
 
 /** A PostInfos answer as the list receives it: where it is stored, and its packs. */
 export interface FleetAnswer {
-  stored: { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer };
+  /** A large answer comes as bytes that the list's worker is writing for the run; `written` tells whether it did. */
+  stored: { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer; written: Promise<boolean> };
   fleet: Omit<PackedFleet, 'source'>;
 }
 
@@ -36,7 +37,7 @@ export class FleetState {
   /** Keeps a new answer: stored for the run as the server wrote it, and read from its packs. */
   acceptAnswer(answer: FleetAnswer): void {
     const { session } = this.stores;
-    if (answer.stored.spilled) session.adoptSpilled('dataVehicules', answer.stored.bytes);
+    if (answer.stored.spilled) session.adoptSpilled('dataVehicules', answer.stored.bytes, answer.stored.written);
     else session.write('dataVehicules', answer.stored.text);
     const source = answer.stored.spilled ? { bytes: answer.stored.bytes } : { text: answer.stored.text };
     this.received = new PackedSnapshot({ ...answer.fleet, source });

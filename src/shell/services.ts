@@ -87,10 +87,11 @@ const mapShare: ShareService = {
   },
 };
 
-export function createServices(stores: Stores, routes: RouteNav = noRoutes): AppServices {
+/** The main page's services; `fleetFeed` when the page has made the list's feed already. */
+export function createServices(stores: Stores, fleetFeed: FleetFeed = workerFleetFeed(), routes: RouteNav = noRoutes): AppServices {
   return {
     ...pageServices(stores),
-    fleetFeed: workerFleetFeed(),
+    fleetFeed,
     tripFeed: workerTripFeed(),
     fleetState: new FleetState(stores),
     routes,

@@ -11,24 +11,35 @@ import { prepareReplay, type ReplayTrip } from './replay/replayTrip';
 export interface TripAnswer extends AcceptedTrip {
   /** The records that have a position, in the answer's order. */
   path: PackedPath;
-  /** The track's points with their times, speeds and headings, made ready for the replay. */
-  replay: ReplayTrip;
+}
+
+export interface ReadTrip {
+  trip: TripAnswer;
+  /**
+   * The track's points with their times, speeds and headings, made ready for the
+   * replay: a day's trip takes tens of milliseconds more, so the track goes first.
+   */
+  replay(): ReplayTrip;
 }
 
 /** The trip of an answer; null for an answer without records (no first element, Records absent or empty). */
-export function readTripAnswer(value: unknown, text: string): TripAnswer | null {
+export function readTripAnswer(value: unknown, text: string): ReadTrip | null {
   const info = asHistoryInfo(value);
   if (!info) return null;
   const records = tripRecords(info);
   if (records.length === 0) return null;
   const path = packPath(records);
+  // The track's points go to the page with the track; the replay keeps its own.
+  const points = path.latLngs.slice();
   return {
-    details: firstElementText(value as unknown[], text),
-    debutTrajet: recordTitle(records[0]),
-    finTrajet: recordTitle(records[records.length - 1]),
-    facts: tripFacts(info),
-    path,
-    replay: prepareReplay(records, path.latLngs),
+    trip: {
+      details: firstElementText(value as unknown[], text),
+      debutTrajet: recordTitle(records[0]),
+      finTrajet: recordTitle(records[records.length - 1]),
+      facts: tripFacts(info),
+      path,
+    },
+    replay: () => prepareReplay(records, points),
   };
 }
 
@@ -41,6 +52,6 @@ export function readTripAnswer(value: unknown, text: string): TripAnswer | null 
 export function firstElementText(answer: readonly unknown[], text: string): string {
   const whole = text.trim();
   if (answer.length === 1 && whole.startsWith('[') && whole.endsWith(']')) return whole.slice(1, -1).trim();
-  const bounds = recordBounds(text, answer.length, 'chars');
+  const bounds = recordBounds(text, answer.length);
   return bounds ? text.slice(bounds[0], bounds[1]) : stringifyJson(answer[0]);
 }

@@ -5,7 +5,7 @@
 // the page.
 import { FleetClient, type FleetQuery, type HistoryQuery } from '@/fleet/client';
 import { readTripAnswer, type TripAnswer } from './tripAnswer';
-import { replayBuffers } from './replay/replayTrip';
+import { replayBuffers, type ReplayTrip } from './replay/replayTrip';
 
 export interface TripRequest {
   /** Rises with every query the page sends. */
@@ -18,6 +18,8 @@ export interface TripRequest {
 
 export type TripEvent =
   | { type: 'trip'; id: number; trip: TripAnswer }
+  /** Follows the trip of the same query: its replay. */
+  | { type: 'replay'; id: number; replay: ReplayTrip }
   | { type: 'no-records'; id: number }
   | { type: 'failure'; id: number }
   /** A later query was sent before this one answered: its answer is not read. */
@@ -55,10 +57,13 @@ export class TripFeedCore {
       onFailure: () => this.deps.post({ type: 'failure', id }, []),
       onAnswer: (answer) => {
         if (id !== this.latest) return this.deps.post({ type: 'superseded', id }, []);
-        const trip = readOrNull(() => readTripAnswer(answer.value, answer.text));
-        if (trip === undefined) return this.deps.post({ type: 'failure', id }, []);
-        if (!trip) return this.deps.post({ type: 'no-records', id }, []);
-        this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer, ...replayBuffers(trip.replay)]);
+        const read = readOrNull(() => readTripAnswer(answer.value, answer.text));
+        if (read === undefined) return this.deps.post({ type: 'failure', id }, []);
+        if (!read) return this.deps.post({ type: 'no-records', id }, []);
+        const { trip } = read;
+        this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer]);
+        const replay = read.replay();
+        this.deps.post({ type: 'replay', id, replay }, [replay.latLngs.buffer, ...replayBuffers(replay)]);
       },
     });
   }

@@ -25,7 +25,8 @@ function following(init: { started?: boolean } = {}) {
   const answer = (records: readonly unknown[]) => {
     env.stores.session.write('historiqueActive', '1');
     const path = packPath(records);
-    trip.showTrip(path, prepareReplay(records, path.latLngs));
+    trip.showTrip(path);
+    trip.showReplay(prepareReplay(records, path.latLngs));
   };
   const at = (...points: [number, number][]) => answer(points.map(([Latitude, Longitude]) => ({ Latitude, Longitude })));
   return { ...env, trip, frames, rec, answer, at };
@@ -95,6 +96,16 @@ describe('the trip and its replay leave the map with the map\'s moments', () => 
     env.answer(secondsTrip(60));
     env.trip.replay.play();
     moment(env);
+    expect(drawn(env)).toEqual([false, false, 0, 0, 0]);
+  });
+
+  it('a replay that comes after its track left the map is not shown', () => {
+    const env = following();
+    const records = secondsTrip(60);
+    const path = packPath(records);
+    env.trip.showTrip(path);
+    env.ctrl.showAllVehicules();
+    env.trip.showReplay(prepareReplay(records, path.latLngs));
     expect(drawn(env)).toEqual([false, false, 0, 0, 0]);
   });
 

@@ -35,7 +35,7 @@ export class TripOnMap implements MapPlugin {
     frames: FrameSource = animationFrames,
   ) {
     this.replay = new ReplayCtrl(frames);
-    this.query = new TripQuery(services, (path, replay) => this.showTrip(path, replay));
+    this.query = new TripQuery(services, { showTrip: (path) => this.showTrip(path), showReplay: (replay) => this.showReplay(replay) });
   }
 
   start(host: MapPluginHost): void {
@@ -52,14 +52,19 @@ export class TripOnMap implements MapPlugin {
   }
 
   /** An answer of the history query with records, once stored: the sheet leaves, the trip takes the selection's place. */
-  showTrip(path: PackedPath, trip: ReplayTrip): void {
+  showTrip(path: PackedPath): void {
     const host = this.host;
     if (!host) return;
     this.closeModal();
     this.state.historiqueActiveShow = true;
     host.makeRoom();
+    this.replay.end();
     this.track.draw(host.overlay, path);
-    this.replay.load(trip);
+  }
+
+  /** The replay of the trip drawn last, while it is still on the map. */
+  showReplay(trip: ReplayTrip): void {
+    if (this.track.polylineHistorique) this.replay.load(trip);
   }
 
   showTripSummary(): void {

@@ -3,7 +3,9 @@ import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 import { localTripFeed, type TripEvent } from './tripFeed';
 import type { PackedPath } from '@/fleet/geometry';
+import type { ReplayTrip } from './replay/replayTrip';
 import { TripQuery } from './tripQuery';
+import { readTripAnswer } from './tripAnswer';
 
 const MARCH_5 = new Date(2017, 2, 5);
 const RECORDS = [
@@ -18,12 +20,16 @@ function setup() {
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
   const drawn: PackedPath[] = [];
+  const replays: ReplayTrip[] = [];
   const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
-    (path) => {
-      rec.events.push('trip drawn');
-      drawn.push(path);
+    {
+      showTrip: (path) => {
+        rec.events.push('trip drawn');
+        drawn.push(path);
+      },
+      showReplay: (replay) => replays.push(replay),
     },
   );
   /** Sends the query with a date and two hours, as the sheet's button does. */
@@ -41,7 +47,7 @@ function setup() {
     server.requests[i]!.fail();
     await next;
   };
-  return { server, rec, stores, drawn, query, ask, answer, fail, handled };
+  return { server, rec, stores, drawn, replays, query, ask, answer, fail, handled };
 }
 
 describe('sending a history query', () => {
@@ -95,6 +101,26 @@ describe('the answer', () => {
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'trip drawn', 'overlay hidden']);
     expect([...env.drawn[0]!.latLngs]).toEqual([33.9, -6.8, 34.0, -6.9, 34.1, -6.7]);
     expect(env.drawn[0]!.bounds).toEqual([{ lat: 33.9, lng: -6.9 }, { lat: 34.1, lng: -6.7 }]);
+    // The replay comes after the track, on the same points.
+    expect(env.replays.map((r) => [...r.latLngs])).toEqual([[...env.drawn[0]!.latLngs]]);
+  });
+
+  it.each([
+    ['its trip was drawn', false, 1],
+    ['a later query was sent after its trip was drawn', true, 0],
+  ])('a replay follows when %s', (_, askAgain, shown) => {
+    const stores = signedInStores({ session: { getIDSuivi: '12' } });
+    const rec = recorders();
+    let emit: (event: TripEvent) => void = () => undefined;
+    const tripFeed = { send: () => undefined, listen: (handler: (event: TripEvent) => void) => void (emit = handler) };
+    const replays: ReplayTrip[] = [];
+    const query = new TripQuery({ stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups }, { showTrip: () => undefined, showReplay: (r) => replays.push(r) });
+    query.sendDataHistorique(MARCH_5, '08:00', '10:00');
+    const read = readTripAnswer(JSON.parse(`[${INFO}]`), `[${INFO}]`)!;
+    emit({ type: 'trip', id: 1, trip: read.trip });
+    if (askAgain) query.sendDataHistorique(MARCH_5, '08:00', '10:00');
+    emit({ type: 'replay', id: 1, replay: read.replay() });
+    expect(replays).toHaveLength(shown);
   });
 
   it('with one record: a one-point trip that starts and ends at that record', async () => {

@@ -30,16 +30,25 @@ export interface TripFields {
   heureFin: string;
 }
 
+/** The map's steps for an answer with records. */
+export interface TripShown {
+  /** The track, once the trip is stored. */
+  showTrip(path: PackedPath): void;
+  /** Its replay, which comes a moment after. */
+  showReplay(replay: ReplayTrip): void;
+}
+
 export class TripQuery {
   readonly fields: TripFields = reactive({ dateHistorique: null, heureDebut: '', heureFin: '' });
   private latest = 0;
   /** The vehicle the latest query asked for. */
   private askedFor: string | null = null;
+  /** The query whose track was drawn: only its replay follows. */
+  private drawn = 0;
 
   constructor(
     private readonly services: TripQueryServices,
-    /** The map's steps for an answer with records, after the trip is stored. */
-    private readonly showTrip: (path: PackedPath, replay: ReplayTrip) => void,
+    private readonly shown: TripShown,
   ) {
     services.tripFeed.listen((event) => this.onAnswer(event));
   }
@@ -71,6 +80,10 @@ export class TripQuery {
 
   private onAnswer(event: TripEvent): void {
     if (event.id !== this.latest || event.type === 'superseded') return;
+    if (event.type === 'replay') {
+      if (this.drawn === event.id) this.shown.showReplay(event.replay);
+      return;
+    }
     const { overlay, popups, fleetState } = this.services;
     if (fleetState.followedId() !== this.askedFor) {
       overlay.hide();
@@ -79,7 +92,8 @@ export class TripQuery {
     switch (event.type) {
       case 'trip':
         fleetState.acceptTrip(event.trip);
-        this.showTrip(event.trip.path, event.trip.replay);
+        this.shown.showTrip(event.trip.path);
+        this.drawn = event.id;
         overlay.hide();
         return;
       case 'no-records':

@@ -1,10 +1,10 @@
 // The fleet worker: fetches, decodes and indexes the fleet away from the page.
 import { putSpilled } from '@/fleet/sessionStore';
-import { FleetFeedCore, type FeedEvent, type FeedMessage } from './fleetFeed';
+import { FleetFeedCore, type CoreEvent, type FeedMessage } from './fleetFeed';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FeedMessage>) => void) | null;
-  postMessage(event: FeedEvent, transfer: Transferable[]): void;
+  postMessage(event: CoreEvent, transfer: Transferable[]): void;
   fetch: typeof fetch;
   indexedDB: IDBFactory | undefined;
 }
