@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawsEveryRow, OVERSCAN_ROWS, ROW_HEIGHT, rowWindow, topRowAt } from './rowWindow';
+import { drawsEveryRow, FRAME_PACE_MS, MOST_ROWS_PER_FRAME, OVERSCAN_ROWS, ROW_HEIGHT, rowsNextFrame, rowWindow, topRowAt } from './rowWindow';
 
 describe('row window', () => {
   const screen = 10 * ROW_HEIGHT;
@@ -39,5 +39,14 @@ describe('row window', () => {
     ['?liste', false],
   ])('page query %o draws every row: %o', (search, all) => {
     expect(drawsEveryRow(search)).toBe(all);
+  });
+
+  it.each([
+    ['a frame that kept its pace builds one more row', 1, 16, 2],
+    ['never more than the most', MOST_ROWS_PER_FRAME, 16, MOST_ROWS_PER_FRAME],
+    ['a frame that overran builds one fewer', 3, FRAME_PACE_MS + 1, 2],
+    ['never fewer than one', 1, 200, 1],
+  ])('%s', (_, last, frameMs, next) => {
+    expect(rowsNextFrame(last, frameMs)).toBe(next);
   });
 });

@@ -1,0 +1,25 @@
+// The map is the screen a user of the list opens next (a tap on a row follows its
+// vehicle there), and its code is the heaviest of the app: read on the tap, it holds the
+// map back by a long task on a phone. So once the list has drawn its first fleet and
+// the page is idle, the map's code is read ahead, the map library in one task and the
+// screen in the next. Nothing of the map is made until it is shown.
+/** The map screen's code, read at its first visit or ahead of it. */
+export const mapScreen = () => import('@/screens/map/MapPage.vue');
+
+let started = false;
+
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 2000 });
+  else setTimeout(then, 500);
+}
+
+export function prefetchMapScreen(): void {
+  if (started) return;
+  started = true;
+  whenIdle(() => {
+    void import('leaflet')
+      .then(() => new Promise((resolve) => whenIdle(() => resolve(undefined))))
+      .then(mapScreen)
+      .catch(() => undefined);
+  });
+}
