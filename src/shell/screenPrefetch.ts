@@ -3,6 +3,9 @@
 // map back by a long task on a phone. So once the list has drawn its first fleet and
 // the page is idle, the map's code is read ahead, the map library in one task and the
 // screen in the next. Nothing of the map is made until it is shown.
+/** Marked on the page's timeline (User Timing) where the reading ahead begins. */
+export const READ_AHEAD_MARK = 'flotrix-read-ahead';
+
 /** The map screen's code, read at its first visit or ahead of it. */
 export const mapScreen = () => import('@/screens/map/MapPage.vue');
 
@@ -17,6 +20,7 @@ export function prefetchMapScreen(): void {
   if (started) return;
   started = true;
   whenIdle(() => {
+    performance.mark(READ_AHEAD_MARK);
     void import('leaflet')
       .then(() => new Promise((resolve) => whenIdle(() => resolve(undefined))))
       .then(mapScreen)
