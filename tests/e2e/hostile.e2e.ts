@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, settle, signIn, test } from './fixtures';
 import { chooseOnList, FLEET, followFromList, HOME, labels, mapScreen, openMap, watchTileZooms } from './mapSteps';
 import { findHistory, loading, openSheet, pastNoon, pickDay, pickHour, popup, summaryButton, track } from './historiqueSteps';
-import { openDetails, row } from './vehiculesSteps';
+import { openDetails, row, vehicle } from './vehiculesSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
@@ -84,4 +84,37 @@ test.describe('hostile answers', () => {
       expect(await errors()).toEqual([]);
     });
   }
+
+  test('gauges: measures past every scale, negative or not numbers at all, draw within their dials', async ({ page, fleet }) => {
+    const errors = await watchErrors(page);
+    const wild = vehicle(601, { Name: 'Jauges folles', Speed: 1e308, Rpm: -1e9, TemperatureLevel: 'chaud', FuelPercent: 1e20, FuelLevel: -3 });
+    await signIn(page, await fleet.account({ fleet: [wild] }));
+    await followFromList(page, 'Jauges folles');
+    await page.locator('ion-tab-button', { hasText: 'Jaugix' }).click();
+    const meters = page.locator('.jaugix-page').getByRole('meter');
+    await expect(meters).toHaveCount(5);
+    for (const meter of await meters.all()) {
+      const [now, min, max] = await Promise.all(['aria-valuenow', 'aria-valuemin', 'aria-valuemax'].map((a) => meter.getAttribute(a).then(Number)));
+      expect(now).toBeGreaterThanOrEqual(min);
+      expect(now).toBeLessThanOrEqual(max);
+    }
+    expect(await errors()).toEqual([]);
+  });
+
+  for (const [name, body] of [
+    ['not JSON', '<html>502</html>'],
+    ['nested 100,000 deep', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['an address of markup and objects', JSON.stringify({ address: { road: '<img src=x onerror=alert(1)>', country: { deep: [1] }, region: 12 } })],
+  ] as const) {
+    test(`geocoder: an answer ${name} leaves the details whole, its words as text`, async ({ page, fleet }) => {
+      const errors = await watchErrors(page);
+      await page.route(/\/reverse\?/, (route) => route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body }));
+      await signIn(page, await fleet.account({ fleet: [vehicle(7, { Name: 'Sans adresse', Address: null })] }));
+      await openDetails(page, 'Sans adresse');
+      await expect(page.locator('.details-address')).toHaveText(name.startsWith('an address') ? '<img src=x onerror=alert(1)>' : /.+/);
+      await expect(page.locator('img[src="x"]')).toHaveCount(0);
+      expect(await errors()).toEqual([]);
+    });
+  }
 });
+
