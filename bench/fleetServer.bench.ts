@@ -19,7 +19,11 @@ function body(Login: string, Password: string): string {
 
 async function timedSignIn(server: RunningFleetServer): Promise<number> {
   const start = performance.now();
-  const response = await fetch(server.urls[0] + 'VerifyLogin', { method: 'POST', body: body('demo', 'flotrix') });
+  const response = await fetch(server.urls[0] + 'VerifyLogin', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body('demo', 'flotrix'),
+  });
   await response.text();
   return performance.now() - start;
 }
@@ -37,7 +41,7 @@ const statuses = Array.from({ length: count }, () => new Promise((done) => {
   const socket = connect(port, '127.0.0.1');
   sockets.push(socket);
   socket.on('error', () => undefined);
-  socket.write('POST /api/fleet/PostInfos HTTP/1.1\\r\\nHost: 127.0.0.1:' + port + '\\r\\nContent-Length: ' + Buffer.byteLength(text) + '\\r\\n\\r\\n' + text);
+  socket.write('POST /api/fleet/PostInfos HTTP/1.1\\r\\nHost: 127.0.0.1:' + port + '\\r\\nContent-Type: application/json\\r\\nContent-Length: ' + Buffer.byteLength(text) + '\\r\\n\\r\\n' + text);
   let head = '';
   socket.on('data', (chunk) => {
     if (head.length < 12) head += chunk.toString('latin1', 0, 12);
