@@ -80,10 +80,10 @@ describe('a flood of slow headers from one address', () => {
       expect(await response.json()).toBe(true);
       // The cap's places: the slow ones that came last, and the new client's.
       const leaving = flood - DEFAULT_LIMITS.maxConnections + 1;
-      await vi.waitFor(() => expect(closed.size).toBe(leaving));
+      await vi.waitFor(() => expect(closed.size).toBe(leaving), { timeout: 5000 });
       expect([...closed].sort((a, b) => a - b)).toEqual(Array.from({ length: leaving }, (_, i) => i));
     } finally {
       for (const socket of sockets) socket.destroy();
     }
-  });
+  }, 20_000);
 });

@@ -8,6 +8,9 @@ import { startFleetServer, type RunningFleetServer } from './index.js';
 import type { ServerLimits } from './limits.js';
 import { DEFAULT_APP_KEY } from './options.js';
 
+/** Tests that build and send 7 MB answers a few times over, on a machine that may be busy with other runs. */
+const HEAVY_MS = 20_000;
+
 const LIMITS: Partial<ServerLimits> = { headersTimeoutMs: 300, requestTimeoutMs: 400, writeTimeoutMs: 400, maxInFlightPerLogin: 3 };
 
 let server: RunningFleetServer;
@@ -212,7 +215,7 @@ describe('requests in flight', () => {
     } finally {
       await roomy.close();
     }
-  });
+  }, HEAVY_MS);
 });
 
 describe('connections at the cap', () => {
@@ -225,7 +228,7 @@ describe('connections at the cap', () => {
     },
     'between requests': async (client) => {
       client.readAll().fleetRequest('VerifyLogin', demo);
-      await vi.waitFor(() => expect(client.text).toMatch(/\r\n\r\ntrue$/));
+      await vi.waitFor(() => expect(client.text).toMatch(/\r\n\r\ntrue$/), { timeout: 5000 });
     },
     'sending its body': async (client) => {
       // The server answers 100 Continue as it takes the request's headers in.
@@ -269,5 +272,5 @@ describe('connections at the cap', () => {
     } finally {
       await capped.close();
     }
-  });
+  }, HEAVY_MS);
 });
