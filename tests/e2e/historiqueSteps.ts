@@ -94,7 +94,11 @@ export async function tripAsked(fleet: FleetControl, account: Account, which = -
   if (!asked) throw new Error('no history asked');
   // The server's log never keeps the password: the account's own is sent again.
   const body = { ...asked.body, Password: account.password };
-  const res = await fetch('http://127.0.0.1:9999/api/fleet/PostHistory', { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch('http://127.0.0.1:9999/api/fleet/PostHistory', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return ((await res.json()) as ServerTrip[])[0]!;
 }
 
