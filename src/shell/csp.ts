@@ -5,7 +5,8 @@
 // buckets sit under them.
 
 import { PAGES, type PageName } from '../platform/pages.ts';
-import { fleetBaseUrls, type BuildSettings } from './settings.ts';
+import { fleetBaseUrls } from './fleetServers.ts';
+import type { BuildSettings } from './settings.ts';
 
 /** The page an HTML file is; a page of no known name has no policy to fall back on. */
 export function pageOf(file: string): PageName {

@@ -42,8 +42,8 @@ export interface FleetFeed {
 
 export interface FeedCoreDeps {
   fetch: typeof fetch;
-  /** The base URLs a fetch may go to: the build's fleet servers unless a test names its own. */
-  servers?: readonly string[];
+  /** The base URLs a fetch may go to: the build's fleet servers, or a test's own. */
+  servers: readonly string[];
   /** Writes a large answer where the run-long store of `run` finds it; null where there is no such place. */
   spill: ((run: string, text: string) => Promise<void>) | null;
   /** Posts an event; the listed buffers are handed over rather than copied. */
