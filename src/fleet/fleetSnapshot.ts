@@ -5,14 +5,10 @@
 import type { FleetPlaces } from './fleetPlaces';
 import { VEHICLE_STATES } from './fleetPlaces';
 import { matchesTextId, sameId } from './identity';
+import type { LatLng } from './geometry';
 import { parseJson } from './json';
 import { asDeviceInfoList, fieldText, finiteNumber, type DeviceInfo, type VehiculeId } from './records';
 import { vehicleState, type VehicleState } from './status';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 /** The vehicles of one answer, by their place in it. */
 export interface FleetSnapshot {
@@ -91,13 +87,17 @@ export class RecordsSnapshot extends BaseSnapshot {
   record = (i: number) => this.records[i] ?? null;
 }
 
-/** The stored answer as the list's worker handed it over: text, or UTF-8 bytes for a large one. */
-export type AnswerSource = { text: string } | { bytes: ArrayBuffer };
+/**
+ * An answer as the server wrote it, as the list's worker hands it over for the run-long
+ * store: its text, or for a large one its UTF-8 bytes, already written to IndexedDB.
+ */
+export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer };
 
+/** A PostInfos answer as the list's worker packed it: the answer itself, and its packs. */
 export interface PackedFleet {
   count: number;
   places: FleetPlaces;
-  source: AnswerSource;
+  stored: StoredAnswer;
   /** Id and name of the vehicle at a place of the answer, from the list's own rows. */
   idAt(i: number): VehiculeId;
   nameAt(i: number): string;
@@ -135,10 +135,10 @@ export class PackedSnapshot extends BaseSnapshot {
 
   private decodeOne(i: number): DeviceInfo | null {
     const { bounds } = this.fleet.places;
-    const { source } = this.fleet;
+    const { stored } = this.fleet;
     if (!bounds) {
       // The worker could not mark the records: the answer is read once, whole.
-      const text = 'text' in source ? source.text : new TextDecoder().decode(source.bytes);
+      const text = stored.spilled ? new TextDecoder().decode(stored.bytes) : stored.text;
       const records = asDeviceInfoList(parseJson(text));
       if (!records || records.length !== this.count) return null;
       this.whole = new RecordsSnapshot(records);
@@ -147,7 +147,7 @@ export class PackedSnapshot extends BaseSnapshot {
     const start = bounds[i * 2];
     const end = bounds[i * 2 + 1];
     if (start === undefined || end === undefined) return null;
-    const text = 'text' in source ? source.text.slice(start, end) : new TextDecoder().decode(new Uint8Array(source.bytes, start, end - start));
+    const text = stored.spilled ? new TextDecoder().decode(new Uint8Array(stored.bytes, start, end - start)) : stored.text.slice(start, end);
     try {
       return asDeviceInfoList([parseJson(text)])?.[0] ?? null;
     } catch {
