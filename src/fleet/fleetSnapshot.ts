@@ -23,7 +23,12 @@ export interface FleetSnapshot {
   state(i: number): VehicleState;
   /** The whole record, decoded when first asked for; null if it cannot be read. */
   record(i: number): DeviceInfo | null;
-  /** The place of the first or the last vehicle whose id matches an id held as text; -1 if none. */
+  /**
+   * The place of the first or the last vehicle whose id matches an id held as text; -1 if
+   * none. Several can match one text: the number 57 and the text "57" both match "57".
+   * The details screen keeps the last match; the gauges and the map's follow take the
+   * first, so the two of them show the same record of the followed vehicle.
+   */
   indexOfTextId(text: string, which: 'first' | 'last'): number;
   /** The place of the first vehicle with this id in the same JSON form (57 is not "57"); -1 if none. */
   indexOfId(id: VehiculeId): number;
