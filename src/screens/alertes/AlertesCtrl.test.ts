@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStores } from '@/fleet/stores';
-import type { BadgeValue } from '@/shell/frame';
+import type { BadgeValue } from '@/frame/frameView';
 import { recorders } from '@/testing/fleetFixtures';
 import { AlertesCtrl } from './AlertesCtrl';
 

@@ -1,6 +1,7 @@
 // The page's side of the fleet worker. The worker starts with the first message, so
 // a page that never shows the list never starts it. Where no worker can run, the same
 // work is done on the page, slower but complete.
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import type { FeedEvent, FeedMessage, FleetFeed } from './fleetFeed';
 
 export function workerFleetFeed(): FleetFeed {
@@ -17,7 +18,7 @@ export function workerFleetFeed(): FleetFeed {
     const waiting: FeedMessage[] = [];
     let sendOnPage: ((message: FeedMessage) => void) | null = null;
     void import('./fleetFeed').then(({ localFleetFeed }) => {
-      const feed = localFleetFeed({ fetch: (input, init) => globalThis.fetch(input, init), spill: null });
+      const feed = localFleetFeed({ fetch: (input, init) => globalThis.fetch(input, init), servers: BUILD_SERVER_URLS, spill: null });
       feed.listen(emit);
       sendOnPage = (message) => feed.send(message);
       for (const message of waiting.splice(0)) sendOnPage(message);
