@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, signIn, test } from './fixtures';
 import { chooseOnList, FLEET, followFromList, HOME, labels, mapScreen, openMap, watchTileZooms } from './mapSteps';
-import { findHistory, loading, openSheet, pastNoon, pickDay, pickHour, popup, summaryButton, track } from './historiqueSteps';
+import { askTrip, loading, pastNoon, popup, summaryButton, track } from './historiqueSteps';
 import { openDetails, row, vehicle } from './vehiculesSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
@@ -68,11 +68,7 @@ test.describe('hostile answers', () => {
       await page.clock.install({ time: day });
       await signIn(page, account);
       await followFromList(page, 'Camion Alpha');
-      await openSheet(page);
-      await pickDay(page, day);
-      await pickHour(page, 'Heure Début', '08:00');
-      await pickHour(page, 'Heure Fin', '09:00');
-      await findHistory(page);
+      await askTrip(page, day, '08:00', '09:00');
       if (seen === 'track') {
         await expect(track(page)).toHaveCount(1);
         await expect(summaryButton(page)).toBeVisible();
