@@ -1,7 +1,7 @@
 // Hostile and impossible answers of a fleet server: each must leave the screen usable,
 // tell the user what a failed answer tells, and raise no error on the page.
 import type { Page } from '@playwright/test';
-import { expect, settle, signIn, test } from './fixtures';
+import { expect, openTab, settle, signIn, test } from './fixtures';
 import { chooseOnList, FLEET, followFromList, HOME, labels, mapScreen, openMap, watchTileZooms } from './mapSteps';
 import { askTrip, loading, pastNoon, popup, summaryButton, track } from './historiqueSteps';
 import { openDetails, row, vehicle } from './vehiculesSteps';
@@ -112,5 +112,19 @@ test.describe('hostile answers', () => {
       expect(await errors()).toEqual([]);
     });
   }
+
+  test('alerts: fields of the wrong kinds, a field nested 2,500 deep and a 10,000-character name are listed as text', async ({ page, fleet }) => {
+    const errors = await watchErrors(page);
+    const alerts = [
+      { TypeAlert: { a: [1] }, ShortName: 12, TitreAlert: ['x'], DateAlert: null },
+      { TypeAlert: 'Vitesse', ShortName: 'Profond', TitreAlert: 'Excès', DateAlert: '2026-03-05 08:00:00', Extra: deep(2_500, (v) => [v]) },
+      { TypeAlert: 'Vitesse', ShortName: 'N'.repeat(10_000), TitreAlert: 'Long', DateAlert: 'pas une date' },
+    ];
+    await signIn(page, await fleet.account({ alerts }));
+    await openTab(page, 'Alertes');
+    await expect(page.locator('.alertes-page .alertes-nbr')).toHaveText('3');
+    await expect(page.locator('.alertes-page .alerte-row', { hasText: 'Profond' })).toBeVisible();
+    expect(await errors()).toEqual([]);
+  });
 });
 
