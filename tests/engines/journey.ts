@@ -4,7 +4,7 @@
 import { run, type Engine } from './engine';
 import { canvasInk, labelInk } from './mapPixels';
 import { ALERTS, COUNTERS, FLEET, MOVING, OFFLINE, PARKED } from './journeyData';
-import { expectShown, expectTexts, expectUrl, framesLater, swipeLeft, tap, typeInto, until } from './steps';
+import { expectShown, expectTexts, expectUrl, framesLater, settled, swipeLeft, tap, typeInto, until } from './steps';
 
 export interface JourneyHooks {
   /** Called on each screen once it shows what the journey checked. */
@@ -35,6 +35,7 @@ async function listAndDetails(engine: Engine, hooks: JourneyHooks): Promise<void
   await hooks.screen('vehicules');
   await typeInto(engine, 'input[placeholder="Trouver un véhicule..."]', 'bravo');
   await expectTexts(engine, 'the rows the search finds', '.vehicule-row .vehicule-name', [PARKED]);
+  await hooks.screen('recherche');
   await tap(engine, 'ion-searchbar .searchbar-clear-button');
   await until(engine, 'every row back', (n) => document.querySelectorAll('.vehicule-row').length === n, FLEET.length);
 
@@ -165,6 +166,8 @@ async function offlineThenLogout(engine: Engine, hooks: JourneyHooks): Promise<v
     await expectUrl(engine, /offline\.html/);
     await expectTexts(engine, 'the offline notice', '.offline-title', ['Pas de connexion internet']);
     await hooks.screen('hors-ligne');
+    // A network back before the page has loaded cuts its icons' loads short, which Firefox reports as errors.
+    await settled(engine);
     await engine.setOffline(false);
   } else {
     // Where the network cannot be cut for the page alone, the offline page opened with it

@@ -9,6 +9,7 @@ import { launchFirefox } from './firefox/firefoxEngine';
 import { journey } from './journey';
 import { ALERTS, FLEET, HISTORY_RECORDS } from './journeyData';
 import { startServers } from './servers';
+import { settled } from './steps';
 import { launchWebKit } from './webkit/webkitEngine';
 
 const PHONE = { width: 390, height: 844 };
@@ -43,9 +44,11 @@ try {
           mkdirSync(shotsDir, { recursive: true });
           for (const size of [PHONE, SMALL_PHONE]) {
             await engine.resize(size.width, size.height);
+            await settled(engine, size);
             writeFileSync(join(shotsDir, `${name}-${size.width}x${size.height}-${screen}.png`), await engine.screenshot());
           }
           await engine.resize(PHONE.width, PHONE.height);
+          await settled(engine, PHONE);
         },
         stopApp: () => app.close(),
       });

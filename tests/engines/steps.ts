@@ -71,7 +71,7 @@ export interface Pick {
  * hydrated, no transition runs and the element stands still, and the point is the
  * element's own and not an overlay's.
  */
-async function tapPoint(selector: string, text: string | null, withinSelector: string | null, withinText: string | null, scroll: boolean): Promise<{ x: number; y: number } | { not: string }> {
+async function tapPoint(selector: string, text: string | null, withinSelector: string | null, withinText: string | null, scroll: boolean): Promise<{ x: number; y: number; right: number } | { not: string }> {
   const app = document.querySelector('ion-app');
   if (app && !app.classList.contains('hydrated')) return { not: 'the screen kit is not hydrated' };
   const moving = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
@@ -109,14 +109,14 @@ async function tapPoint(selector: string, text: string | null, withinSelector: s
   for (let node: Node | null = el; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null)) {
     if (node instanceof ShadowRoot) hosts.push(node.host);
   }
-  return hit === el || el.contains(hit) || hosts.some((host) => host.contains(hit)) ? { x, y } : { not: `covered by ${hit.nodeName}.${hit.className}` };
+  return hit === el || el.contains(hit) || hosts.some((host) => host.contains(hit)) ? { x, y, right: box.right } : { not: `covered by ${hit.nodeName}.${hit.className}` };
 }
 
 function described(selector: string, pick: Pick): string {
   return `${selector}${pick.text ? ` with "${pick.text}"` : ''}${pick.within ? ` in ${pick.within[0]} with "${pick.within[1]}"` : ''}`;
 }
 
-function pointOf(engine: Engine, selector: string, pick: Pick, what: string): Promise<{ x: number; y: number }> {
+function pointOf(engine: Engine, selector: string, pick: Pick, what: string): Promise<{ x: number; y: number; right: number }> {
   return until(engine, `${described(selector, pick)} to be there to ${what}`, tapPoint, selector, pick.text ?? null, pick.within?.[0] ?? null, pick.within?.[1] ?? null, pick.scroll ?? false);
 }
 
@@ -142,17 +142,10 @@ export async function typeInto(engine: Engine, selector: string, text: string): 
   await engine.type(text);
 }
 
-/** Drags the element to the left as a finger would, from near its right edge to its middle. */
+/** Drags the element to the left as a finger would, from near its right edge. */
 export async function swipeLeft(engine: Engine, selector: string, text: string): Promise<void> {
   const at = await pointOf(engine, selector, { text }, 'swipe');
-  const right = await run(
-    engine,
-    (css, words) => Array.from(document.querySelectorAll(css)).find((e) => (e.textContent ?? '').includes(words))?.getBoundingClientRect().right ?? null,
-    selector,
-    text,
-  );
-  const start = (right ?? at.x * 2) - 30;
-  await engine.dragThrough(Array.from({ length: 9 }, (_, step) => ({ x: start - step * 20, y: at.y })));
+  await engine.dragThrough(Array.from({ length: 9 }, (_, step) => ({ x: at.right - 30 - step * 20, y: at.y })));
 }
 
 /** An element's text now and some frames later. */
@@ -167,6 +160,32 @@ export function framesLater(engine: Engine, selector: string, frames: number): P
     },
     selector,
     frames,
+  );
+}
+
+/**
+ * Waits until the page has loaded and the screen stands still (at the given size, if
+ * one is given): no transition runs, in the page or in a component's shadow root, for
+ * two frames in a row.
+ */
+export async function settled(engine: Engine, size: { width: number; height: number } | null = null): Promise<void> {
+  await until(
+    engine,
+    `the screen to stand still${size ? ` at ${size.width} x ${size.height}` : ''}`,
+    async (w, h) => {
+      const moving = () => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        return roots.some((root) => root.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity));
+      };
+      for (let frame = 0; frame < 2; frame += 1) {
+        if (document.readyState !== 'complete' || (w !== null && (innerWidth !== w || innerHeight !== h)) || moving()) return false;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return true;
+    },
+    size?.width ?? null,
+    size?.height ?? null,
   );
 }
 
