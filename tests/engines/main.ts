@@ -6,9 +6,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Engine, LaunchOptions } from './engine';
 import { launchFirefox } from './firefox/firefoxEngine';
-import { journey } from './journey';
+import { journey, type JourneyHooks } from './journey';
 import { ALERTS, FLEET, HISTORY_RECORDS } from './journeyData';
-import { startServers } from './servers';
+import { startServers, type Servers } from './servers';
 import { settled } from './steps';
 import { launchWebKit } from './webkit/webkitEngine';
 
@@ -21,58 +21,68 @@ const unknown = chosen.filter((name) => !(name in ENGINES));
 if (unknown.length > 0) throw new Error(`ENGINES names ${unknown.join(', ')}: the engines are ${Object.keys(ENGINES).join(', ')}`);
 const shotsDir = process.env.ENGINES_SCREENSHOTS ? resolve(process.env.ENGINES_SCREENSHOTS) : null;
 
+function told(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+/** What the journey does on each screen: tells it, with the problems that came before it, and shoots it at both sizes. */
+function screenHook(name: string, engine: Engine): JourneyHooks['screen'] {
+  let shown = 0;
+  return async (screen) => {
+    console.log(`  ${engine.name}: ${screen}`);
+    for (const problem of engine.problems().slice(shown)) console.log(`    ${problem}`);
+    shown = engine.problems().length;
+    if (!shotsDir) return;
+    mkdirSync(shotsDir, { recursive: true });
+    for (const size of [PHONE, SMALL_PHONE]) {
+      await engine.resize(size.width, size.height);
+      await settled(engine, size);
+      writeFileSync(join(shotsDir, `${name}-${size.width}x${size.height}-${screen}.png`), await engine.screenshot());
+    }
+    await engine.resize(PHONE.width, PHONE.height);
+    await settled(engine, PHONE);
+  };
+}
+
+/** One engine's journey, on an app server of its own; whether it passed. */
+async function journeyIn(name: string, servers: Servers): Promise<boolean> {
+  const started = Date.now();
+  const app = await servers.serveApp();
+  let engine: Engine;
+  try {
+    engine = await ENGINES[name]!({ appUrl: app.url, ...PHONE, timeZone: 'Africa/Casablanca' });
+  } catch (error) {
+    await app.close();
+    console.log(`✗ ${name}: the browser did not start\n  ${told(error)}`);
+    return false;
+  }
+  console.log(`${engine.name} (${engine.version}): the journey starts`);
+  let fault: unknown = null;
+  try {
+    const account = await servers.account(`engines-${name}-${Date.now() % 100000}`, { fleet: FLEET, alerts: ALERTS, history: HISTORY_RECORDS });
+    await journey(engine, account, { screen: screenHook(name, engine), stopApp: () => app.close() });
+  } catch (error) {
+    fault = error;
+    if (shotsDir) writeFileSync(join(shotsDir, `${name}-failed.png`), await engine.screenshot().catch(() => Buffer.alloc(0)));
+  } finally {
+    await engine.close();
+    await app.close();
+  }
+  const problems = engine.problems();
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const passed = fault === null && problems.length === 0;
+  console.log(`${passed ? '✓' : '✗'} ${engine.name}: the journey ${passed ? 'passed' : 'failed'} (${seconds} s)`);
+  if (fault) console.log(`  ${told(fault)}`);
+  for (const problem of problems) console.log(`  ${problem}`);
+  return passed;
+}
+
 const servers = await startServers();
 let passed = 0;
-let failed = 0;
 try {
-  for (const name of chosen) {
-    const started = Date.now();
-    const app = await servers.serveApp();
-    const engine = await ENGINES[name]!({ appUrl: app.url, ...PHONE, timeZone: 'Africa/Casablanca' });
-    console.log(`${engine.name} (${engine.version}): the journey starts`);
-    const account = await servers.account(`engines-${name}-${Date.now() % 100000}`, { fleet: FLEET, alerts: ALERTS, history: HISTORY_RECORDS });
-    let fault: unknown = null;
-    let told = 0;
-    try {
-      await journey(engine, account, {
-        async screen(screen) {
-          console.log(`  ${engine.name}: ${screen}`);
-          // Each problem under the screen it came before, as it comes.
-          for (const problem of engine.problems().slice(told)) console.log(`    ${problem}`);
-          told = engine.problems().length;
-          if (!shotsDir) return;
-          mkdirSync(shotsDir, { recursive: true });
-          for (const size of [PHONE, SMALL_PHONE]) {
-            await engine.resize(size.width, size.height);
-            await settled(engine, size);
-            writeFileSync(join(shotsDir, `${name}-${size.width}x${size.height}-${screen}.png`), await engine.screenshot());
-          }
-          await engine.resize(PHONE.width, PHONE.height);
-          await settled(engine, PHONE);
-        },
-        stopApp: () => app.close(),
-      });
-    } catch (error) {
-      fault = error;
-      if (shotsDir) writeFileSync(join(shotsDir, `${name}-failed.png`), await engine.screenshot().catch(() => Buffer.alloc(0)));
-    } finally {
-      await engine.close();
-      await app.close();
-    }
-    const problems = engine.problems();
-    const seconds = ((Date.now() - started) / 1000).toFixed(0);
-    if (fault === null && problems.length === 0) {
-      passed += 1;
-      console.log(`✓ ${engine.name}: the journey passed (${seconds} s)`);
-    } else {
-      failed += 1;
-      console.log(`✗ ${engine.name}: the journey failed (${seconds} s)`);
-      if (fault) console.log(`  ${fault instanceof Error ? (fault.stack ?? fault.message) : String(fault)}`);
-      for (const problem of problems) console.log(`  ${problem}`);
-    }
-  }
+  for (const name of chosen) if (await journeyIn(name, servers)) passed += 1;
 } finally {
   await servers.close();
 }
-console.log(`${passed} passed, ${failed} failed`);
-process.exitCode = failed > 0 ? 1 : 0;
+console.log(`${passed} passed, ${chosen.length - passed} failed`);
+process.exitCode = passed === chosen.length ? 0 : 1;

@@ -1,6 +1,6 @@
 // WebKitGTK driven through its WebDriver (WebKitWebDriver), in a window of a phone's
 // size (phoneWindow.py) on a virtual X display of its own.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,7 +44,17 @@ async function untilListening(driver: ChildProcess, port: number): Promise<void>
   }
 }
 
+const PYTHON = '/usr/bin/python3';
+
+/** Fails with what to install when a piece the window needs is missing. */
+function checkInstalled(): void {
+  if (spawnSync('WebKitWebDriver', ['--help']).error) throw new Error('WebKitWebDriver is missing: install it (Debian: apt-get install webkit2gtk-driver).');
+  const bindings = spawnSync(PYTHON, ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')"]);
+  if (bindings.status !== 0) throw new Error("WebKitGTK's Python bindings are missing: install them (Debian: apt-get install python3-gi gir1.2-webkit2-4.1).");
+}
+
 export async function launchWebKit(options: LaunchOptions): Promise<Engine> {
+  checkInstalled();
   const display = await startDisplay();
   const dataDir = mkdtempSync(join(tmpdir(), 'flotrix-webkit-'));
   const port = await freePort();
@@ -53,14 +63,17 @@ export async function launchWebKit(options: LaunchOptions): Promise<Engine> {
     env: { ...process.env, DISPLAY: display.name, TZ: options.timeZone, NO_AT_BRIDGE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // The browser writes to the driver's error output: each console message of a page or a worker is a line.
+  // The browser writes to the driver's error output: each console message of a page or a
+  // worker is a line. The other lines are kept for a browser that does not start.
   let pending = '';
+  const said: string[] = [];
   driver.stderr.on('data', (chunk: Buffer) => {
     const lines = (pending + chunk.toString()).split('\n');
     pending = lines.pop() ?? '';
     for (const line of lines) {
       const problem = consoleProblem(line);
       if (problem) problems.push(problem);
+      else if (line.trim() && said.push(line) > 20) said.shift();
     }
   });
   const exited = new Promise((done) => driver.once('exit', done));
@@ -82,14 +95,14 @@ export async function launchWebKit(options: LaunchOptions): Promise<Engine> {
       capabilities: {
         'wdio:enforceWebDriverClassic': true,
         'webkitgtk:browserOptions': {
-          binary: '/usr/bin/python3',
+          binary: PYTHON,
           args: [WINDOW_SCRIPT, dataDir, String(options.width), String(options.height), options.timeZone],
         },
       } as WebdriverIO.Capabilities,
     });
   } catch (error) {
     await stopAll();
-    throw error;
+    throw new Error(`WebKit did not start: ${error instanceof Error ? error.message : String(error)}${said.length ? `\n  ${said.join('\n  ')}` : ''}`);
   }
   const caps = client.capabilities as { browserVersion?: string };
 
