@@ -8,6 +8,7 @@ import type { Engine, LaunchOptions } from './engine';
 import { launchFirefox } from './firefox/firefoxEngine';
 import { journey, type JourneyHooks } from './journey';
 import { ALERTS, FLEET, HISTORY_RECORDS } from './journeyData';
+import { exitOnPortError } from '../../server/portTurns';
 import { startServers, type Servers } from './servers';
 import { settled } from './steps';
 import { launchWebKit } from './webkit/webkitEngine';
@@ -77,7 +78,7 @@ async function journeyIn(name: string, servers: Servers): Promise<boolean> {
   return passed;
 }
 
-const servers = await startServers();
+const servers = await startServers().catch(exitOnPortError);
 let passed = 0;
 try {
   for (const name of chosen) if (await journeyIn(name, servers)) passed += 1;

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { controlFetch } from '../../server/controlClient';
 import { startFleetServer } from '../../server/index';
-import { whenPortsFree } from '../../server/portTurns';
+import { FLEET_PORT, whenPortsFree } from '../../server/portTurns';
 import { serveStatic, type StaticServer } from '../../server/static';
 
 const FLEET_SERVER = 'http://127.0.0.1:9999/';
@@ -21,7 +21,7 @@ export interface Servers {
 export async function startServers(): Promise<Servers> {
   const dist = resolve(import.meta.dirname, '../../dist');
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first (npm run test:engines does).');
-  const fleet = await whenPortsFree('9999', () => startFleetServer({ control: true }));
+  const fleet = await whenPortsFree([FLEET_PORT], () => startFleetServer({ control: true }));
   const apps = new Set<StaticServer>();
   return {
     async account(login, settings) {
