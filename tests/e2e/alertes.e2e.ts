@@ -19,7 +19,7 @@ const tabBadge = (page: Page, title: string) => page.locator('ion-tab-button', {
 /** Each group as the user reads it: its divider, then the titles of its rows. */
 async function groupsShown(page: Page): Promise<string[][]> {
   return screen(page)
-    .locator('ion-item-group')
+    .getByRole('group')
     .evaluateAll((groups) =>
       groups.map((g) => [
         g.querySelector('ion-item-divider')?.textContent?.trim() ?? '',
@@ -141,7 +141,7 @@ test.describe('alerts screen', () => {
       await expect(tabBadge(page, 'Jaugix')).toHaveText('+100');
       await openTab(page, 'Alertes');
       await expect(screen(page).locator('.alertes-nbr')).toHaveText('10000');
-      const group = (type: string) => screen(page).locator('ion-item-group', { has: page.locator('ion-item-divider', { hasText: new RegExp(`^${type}$`) }) });
+      const group = (type: string) => screen(page).getByRole('group').filter({ has: page.locator('ion-item-divider', { hasText: new RegExp(`^${type}$`) }) });
       await expect.poll(async () => (await screen(page).locator('ion-item-divider').allTextContents()).map((t) => t.trim()).slice(0, 3)).toEqual(firstDividers);
       await expect.poll(async () => (await group('Type 0').locator('.alerte-titre').allTextContents()).slice(0, 3)).toEqual(firstTitles);
 
@@ -184,7 +184,7 @@ test.describe('alerts screen', () => {
     await signIn(page, await fleet.account({ alerts: 0 }));
     await openTab(page, 'Alertes');
     await expect(screen(page).locator('.alertes-nbr')).toHaveText('Aucune alerte');
-    await expect(screen(page).locator('ion-item-group')).toHaveCount(0);
+    await expect(screen(page).getByRole('group')).toHaveCount(0);
     await expect(page.locator('ion-tab-button ion-badge')).toHaveCount(0);
     await expect(page.locator('.flotrix-loading')).toHaveCount(0);
   });

@@ -87,7 +87,10 @@ export class AlertesCtrl {
     const sorted = sortAlerts(alerts);
     await nextTask();
     if (!current()) return;
-    this.showList(text, sorted, groupAlerts(sorted));
+    const groups = groupAlerts(sorted);
+    await nextTask();
+    if (!current()) return;
+    this.showList(text, sorted, groups);
     this.state.built = true;
     this.building = false;
     this.listShown();
