@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { E2E_APP_URL } from './tests/e2e/appPort';
 import { CHROMIUM_ARGS, findChromium } from './tests/e2e/browser';
 
 export default defineConfig({
@@ -12,7 +13,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: E2E_APP_URL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: false,

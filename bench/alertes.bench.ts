@@ -136,6 +136,7 @@ async function browserFigures(env: BenchEnv, label: string, alerts: number | Ale
 
 const bench: Bench = {
   name: 'Alerts screen',
+  about: "the alerts screen, 10,000 alerts of 1 to 10,000 types and the demo server's 100 to 5,000: opening, leaving, coming back, longest task (BENCH_ALERT_TYPES, BENCH_ALERT_SIZES)",
   async run(env: BenchEnv) {
     nodeFigures();
     for (const types of TYPES) {

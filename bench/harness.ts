@@ -5,11 +5,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { controlFetch } from '../server/controlClient';
 import { startFleetServer } from '../server/index';
-import { whenPortsFree } from '../server/portTurns';
+import { FLEET_PORT, whenPortsFree } from '../server/portTurns';
 import { serveStatic } from '../server/static';
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/browser';
-
-export const BENCH_APP_PORT = 4174;
 
 export interface BenchEnv {
   browser: Browser;
@@ -21,22 +19,26 @@ export interface BenchEnv {
 }
 
 export interface Bench {
+  /** The heading its figures are printed under. */
   name: string;
+  /** One line for `npm run bench -- --help`: what it measures, and the variables that shorten it. */
+  about: string;
   run(env: BenchEnv): Promise<void>;
 }
 
 export async function withBenchEnv(work: (env: BenchEnv) => Promise<void>): Promise<void> {
   const dist = resolve(import.meta.dirname, '../dist');
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: npm run build first');
-  // A browser-test run or another benchmark may hold the fixed ports: wait for them.
-  const fleet = await whenPortsFree('9999', () => startFleetServer({ control: true }));
-  const app = await whenPortsFree(String(BENCH_APP_PORT), () => serveStatic(dist, { host: '127.0.0.1', port: BENCH_APP_PORT }));
+  // A browser-test run or another benchmark may hold the fleet port: wait for it. The app
+  // takes any free port, which the fleet server's CORS allows as a loopback origin.
+  const fleet = await whenPortsFree([FLEET_PORT], () => startFleetServer({ control: true }));
+  const app = await serveStatic(dist, { host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   let n = 0;
   try {
     await work({
       browser,
-      appUrl: `http://127.0.0.1:${BENCH_APP_PORT}/`,
+      appUrl: app.url,
       async account(options) {
         n += 1;
         const login = `bench${n}x${Date.now() % 100000}`;

@@ -169,6 +169,7 @@ async function appFigures(env: BenchEnv, account: BenchAccount, ids: unknown[]):
 
 const bench: Bench = {
   name: `map: ${FLEET} vehicles, canvas fleet layer beside the pooled DOM layer`,
+  about: 'the map with 10,000 vehicles, 100 to all of them selected: the canvas fleet layer beside the DOM layer it replaced (BENCH_MAP_SELECTED, BENCH_NO_BASELINE)',
   async run(env) {
     const account = await env.account({ vehicles: FLEET, seed: 1 });
     const answers = await fleetAnswers(account, 4);

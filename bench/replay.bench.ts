@@ -6,7 +6,8 @@
 // BENCH_SIZES=10000 limits the sizes.
 import type { CDPSession, Page } from 'playwright-core';
 import { parseJson } from '@/fleet/json';
-import { packPath, readTripAnswer } from '@/screens/historique/tripAnswer';
+import { packPath } from '@/fleet/geometry';
+import { readTripAnswer } from '@/screens/historique/tripAnswer';
 import { prepareReplay } from '@/screens/historique/replay/replayTrip';
 import { asHistoryInfo } from '@/fleet/records';
 import { tripRecords } from '@/fleet/trip';
@@ -140,6 +141,7 @@ async function browserFigures(env: BenchEnv, account: BenchAccount): Promise<voi
 
 const bench: Bench = {
   name: 'trip replay',
+  about: 'the trip replay of 10,000 and 86,400 records: making it ready, each frame at x1000, a scrub (BENCH_SIZES)',
   async run(env) {
     for (const size of SIZES) {
       console.log(`\n${size} records`);

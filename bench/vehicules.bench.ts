@@ -181,6 +181,7 @@ async function browserFigures(env: BenchEnv, account: BenchAccount, size: number
 
 const bench: Bench = {
   name: 'vehicle list',
+  about: 'the vehicle list at 1,000 and 10,000 vehicles: indexing, a keystroke to the rows shown, a refresh, beside drawing every row (BENCH_SIZES, BENCH_NO_BASELINE)',
   async run(env) {
     for (const size of SIZES) {
       console.log(`\n${size} vehicles`);

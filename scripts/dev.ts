@@ -1,8 +1,9 @@
 // `npm run dev`: Vite's dev server with the demo fleet server beside it.
 import { createServer } from 'vite';
 import { startFleetServer } from '../server/index';
+import { exitOnPortError, FLEET_PORT, whenPortsFree } from '../server/portTurns';
 
-const fleet = await startFleetServer({});
+const fleet = await whenPortsFree([FLEET_PORT], () => startFleetServer({})).catch(exitOnPortError);
 const vite = await createServer({ configFile: 'vite.config.ts' });
 await vite.listen();
 vite.printUrls();

@@ -1,35 +1,31 @@
 // `npm run screenshots`: the two pictures of the install sheet (the manifest's
 // `screenshots`), taken from the demo as a user sees it on a 390 x 844 phone:
-// the vehicle list, then the map following a moving vehicle.
+// the vehicle list, then the map following a moving vehicle. They go to screenshots/
+// to be looked at; `--update` writes them over the committed ones in public/img/screenshots/.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { startFleetServer } from '../server/index';
 import { DEMO_ACCOUNT } from '../server/options';
+import { exitOnPortError, FLEET_PORT, whenPortsFree } from '../server/portTurns';
 import { serveStatic } from '../server/static';
 import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/browser';
 import { buildIsStale } from './freshness';
 
 const root = resolve(import.meta.dirname, '..');
-const OUT = resolve(root, 'public/img/screenshots');
 const PHONE = { width: 390, height: 844 };
-const PORT_WAIT_MS = 10 * 60_000;
+const ONLINE = process.env.SCREENSHOTS_ONLINE === '1';
+/** The map's notice that its base layer draws nothing, as the app words it. */
+const TILE_NOTICE = 'Fond de carte indisponible';
 
-/** The app names port 9999 in its server URLs: wait while a test run or `npm start` holds it. */
-async function whenPortFree<T>(start: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + PORT_WAIT_MS;
-  for (let said = false; ; said = true) {
-    try {
-      return await start();
-    } catch (error) {
-      if (!/EADDRINUSE/.test(String(error)) || Date.now() > deadline) throw error;
-      if (!said) console.log('Port 9999 busy (a test run or npm start): waiting for it.');
-      await new Promise((r) => setTimeout(r, 2000));
-    }
-  }
+const args = process.argv.slice(2);
+if (args.some((a) => a !== '--update')) {
+  console.error(`Unknown option ${args.find((a) => a !== '--update')}: npm run screenshots [-- --update]`);
+  process.exit(2);
 }
+const OUT = resolve(root, args.includes('--update') ? 'public/img/screenshots' : 'screenshots');
 
 /** Hydrated, and no transition running: what the user would call a still screen. */
 async function still(page: Page): Promise<void> {
@@ -54,13 +50,25 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.waitForURL(/index\.html/);
 }
 
+/**
+ * Kept on loopback, the map has no tiles and says so in a notice. That notice speaks of
+ * this machine, not of the app an installer is shown: the picture keeps the map's plain
+ * background and leaves the notice out. Online, tiles draw and the app hides it itself.
+ */
+async function hideTileNotice(page: Page): Promise<void> {
+  if (!ONLINE) await page.addStyleTag({ content: '.map-tile-notice { display: none !important; }' });
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await still(page);
   // The moving vehicles' pulse never ends: a fixed moment of it, the same at every run.
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  if ((await page.getByText(TILE_NOTICE).filter({ visible: true }).count()) > 0) {
+    throw new Error(`the map showed "${TILE_NOTICE}"${ONLINE ? ': its tiles did not load' : ''}; ${name} not written`);
+  }
   // A palette keeps text and icons sharp at a fraction of the bytes of a full-colour PNG.
   await sharp(shot).png({ palette: true, effort: 10, compressionLevel: 9 }).toFile(resolve(OUT, name));
-  console.log(`public/img/screenshots/${name}`);
+  console.log(relative(root, resolve(OUT, name)));
 }
 
 if (buildIsStale(root)) {
@@ -69,12 +77,12 @@ if (buildIsStale(root)) {
 }
 mkdirSync(OUT, { recursive: true });
 
-const fleet = await whenPortFree(() => startFleetServer({}));
+const fleet = await whenPortsFree([FLEET_PORT], () => startFleetServer({})).catch(exitOnPortError);
 const app = await serveStatic(resolve(root, 'dist'), { host: '127.0.0.1', port: 0 });
 // Like the browser tests, nothing leaves loopback, so the map has no tiles; on a machine that
 // reaches the tile services, SCREENSHOTS_ONLINE=1 lets them draw the map.
-const args = process.env.SCREENSHOTS_ONLINE === '1' ? CHROMIUM_ARGS.filter((a) => !a.startsWith('--host-resolver-rules')) : CHROMIUM_ARGS;
-const browser = await chromium.launch({ executablePath: findChromium(), args });
+const browserArgs = ONLINE ? CHROMIUM_ARGS.filter((a) => !a.startsWith('--host-resolver-rules')) : CHROMIUM_ARGS;
+const browser = await chromium.launch({ executablePath: findChromium(), args: browserArgs });
 try {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'fr-FR', timezoneId: 'Africa/Casablanca', serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -88,6 +96,7 @@ try {
   await firstMoving.locator('ion-item').click();
   await page.waitForURL(/#\/tab\/map$/);
   await page.locator('.leaflet-marker-icon').first().waitFor();
+  await hideTileNotice(page);
   await shoot(page, 'carte.png');
 } finally {
   await browser.close();

@@ -6,8 +6,8 @@ import type { AlertInfo } from './alerts.js';
 import { parseFaultTable, type FaultTable } from './faults.js';
 import { MAX_VEHICLES } from './fleet.js';
 import { MAX_DENSE_RECORDS, type HistoryMode } from './history.js';
-import { wholeNumber } from './options.js';
 import { MAX_DELAY_MS } from './waits.js';
+import { wholeNumber } from './wholeNumber.js';
 
 export interface AccountSettings {
   login: string;
@@ -27,6 +27,8 @@ export interface AccountSettings {
   steps?: number;
   /** What PostHistory answers: see HistoryMode. */
   history?: HistoryMode;
+  /** A PostHistory answer as JSON text, answered verbatim in place of the simulated one. */
+  historyJson?: string;
 }
 
 /** Settings that may change on an existing account; absent ones stay as they are. */
@@ -41,12 +43,14 @@ export interface AccountChanges {
   alerts?: number | AlertInfo[];
   steps?: number;
   history?: HistoryMode;
+  /** Crafted PostHistory answer as JSON text; null goes back to the simulation. */
+  historyJson?: string | null;
 }
 
 export class InvalidAccount extends Error {}
 
 /** The login names the account in the book, so it is given once, when the account is made. */
-const CHANGEABLE_FIELDS = new Set(['password', 'vehicles', 'seed', 'latency', 'faults', 'fleet', 'fleetJson', 'alerts', 'steps', 'history']);
+const CHANGEABLE_FIELDS = new Set(['password', 'vehicles', 'seed', 'latency', 'faults', 'fleet', 'fleetJson', 'alerts', 'steps', 'history', 'historyJson']);
 const SETTINGS_FIELDS = new Set(['login', ...CHANGEABLE_FIELDS]);
 
 export function readAccountSettings(value: unknown): { login: string; changes: AccountChanges & { password: string } } {
@@ -75,6 +79,10 @@ export function readAccountChanges(value: unknown): AccountChanges {
     if ('history' in record) changes.history = readHistoryMode(record.history);
     if ('fleet' in record && 'fleetJson' in record) throw new Error('give fleet or fleetJson, not both');
     if ('fleet' in record) changes.fleetJson = record.fleet === null ? null : JSON.stringify(readFleet(record.fleet));
+    if ('historyJson' in record) {
+      if (record.historyJson !== null && typeof record.historyJson !== 'string') throw new Error('historyJson must be a text');
+      changes.historyJson = record.historyJson;
+    }
     if ('fleetJson' in record) {
       if (record.fleetJson !== null && typeof record.fleetJson !== 'string') throw new Error('fleetJson must be a text');
       if (typeof record.fleetJson === 'string') readFleet(parseJson(record.fleetJson));

@@ -53,6 +53,7 @@ export class Account {
   latency: number | null = null;
   faults: FaultTable;
   history: HistoryMode = 'drive';
+  private historyJson: string | null = null;
   private seed: number;
   private vehicleCount: number;
   private step = 0;
@@ -102,6 +103,11 @@ export class Account {
     return this.alertsBody;
   }
 
+  /** The crafted PostHistory answer, when one is set: sent as it is. */
+  craftedHistory(): string | null {
+    return this.historyJson;
+  }
+
   historyAnswer(deviceId: string, from: Date, to: Date, now: Date): HistoryInfo[] {
     const vehicle = this.crafted ? this.craftedVehicle(deviceId) : this.simulated.find((v) => String(v.id) === deviceId);
     return historyAnswer(this.history, vehicle, from, to, now);
@@ -115,6 +121,7 @@ export class Account {
     if (changes.latency !== undefined) this.latency = changes.latency;
     if (changes.faults !== undefined) this.faults = changes.faults;
     if (changes.history !== undefined) this.history = changes.history;
+    if (changes.historyJson !== undefined) this.historyJson = changes.historyJson;
     if (changes.steps !== undefined) this.step = changes.steps;
     if (changes.seed !== undefined) this.seed = changes.seed;
     if (changes.vehicles !== undefined) this.vehicleCount = changes.vehicles;

@@ -36,11 +36,9 @@ export async function answerFleetRequest(
   res: ServerResponse,
 ): Promise<void> {
   const { options } = context;
-  let text: string;
   let body: Record<string, unknown>;
   try {
-    text = await readBody(req, BODY_LIMIT_BYTES);
-    body = readJsonObject(parseJsonText(text));
+    body = readJsonObject(parseJsonText(await readBody(req, BODY_LIMIT_BYTES)));
   } catch (error) {
     await context.waits.wait(options.latency);
     throw error;
@@ -49,7 +47,7 @@ export async function answerFleetRequest(
   context.inFlight.admit(login, res);
   const account = context.accounts.find(login);
   const password = passwordCheck(account, body);
-  context.log?.add(login, { server: context.serverIndexOf(req), method, body, password, at: Date.now() }, Buffer.byteLength(text));
+  context.log?.add(login, { server: context.serverIndexOf(req), method, body, password, at: Date.now() });
   const fault = (account?.faults ?? options.faults)[method];
   const latency = account?.latency ?? options.latency;
   await context.waits.wait(latency + (fault?.kind === 'slow' ? fault.ms : 0));
@@ -90,6 +88,8 @@ function historyAnswer(account: Account, body: Record<string, unknown>, now: Dat
   const to = parseRequestDate(body.DtTO);
   if (!from || !to) throw new HttpError(400, 'DtFrom and DtTO must read like "5/3/2026 08:00"');
   if (to.getTime() - from.getTime() > MAX_SPAN_MS) throw new HttpError(400, 'history span over 31 days');
+  const crafted = account.craftedHistory();
+  if (crafted !== null) return crafted;
   const deviceId = typeof body.DeviceID === 'string' || typeof body.DeviceID === 'number' ? String(body.DeviceID) : '';
   return toJson(account.historyAnswer(deviceId, from, to, now));
 }

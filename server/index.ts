@@ -9,7 +9,8 @@ import { readAccountSettings } from './accountSettings.js';
 import { AccountBook } from './accounts.js';
 import { ControlGuard, newControlToken } from './controlGuard.js';
 import { InFlight } from './inFlight.js';
-import { applyConnectionCap, serverOptions, type ServerLimits } from './limits.js';
+import { applyConnectionCap } from './connectionCap.js';
+import { serverOptions, type ServerLimits } from './limits.js';
 import { DEMO_ACCOUNT, resolveOptions, urlHost, withoutBrackets, type FleetServerOptions } from './options.js';
 import { RequestLog } from './requestLog.js';
 import { createRequestHandler, FLEET_PATH } from './routes.js';
@@ -108,7 +109,8 @@ function listen(handler: ReturnType<typeof createRequestHandler>, limits: Server
     const server = createServer(serverOptions(limits), handler);
     applyConnectionCap(server, limits);
     server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(new Error(`cannot listen on ${address} port ${port}: ${error.code ?? error.message}`));
+      // Keeps the code, address and port, by which a run waiting its turn knows a busy port.
+      reject(Object.assign(new Error(`cannot listen on ${address} port ${port}: ${error.code ?? error.message}`), { code: error.code, address, port }));
     });
     server.listen(port, address, () => {
       server.removeAllListeners('error');

@@ -2,6 +2,7 @@
 
 import { startFleetServer } from './index.js';
 import { DEMO_ACCOUNT, HELP, parseCommandLine } from './options.js';
+import { busyLine, busyPortOf, FLEET_PORT } from './portTurns.js';
 
 async function main(): Promise<void> {
   let commandLine;
@@ -14,7 +15,13 @@ async function main(): Promise<void> {
     process.stdout.write(HELP);
     return;
   }
-  const server = await startFleetServer(commandLine.options).catch(failWith);
+  const server = await startFleetServer(commandLine.options).catch((error: unknown) => {
+    const busy = busyPortOf(error);
+    if (!busy) return failWith(error);
+    const moves = '--port N serves it on port N, which the built app does not reach: its fleet server URLs name 9999.';
+    console.error(busyLine({ ...FLEET_PORT, port: busy.port, moves }, busy.address));
+    process.exit(2);
+  });
   console.log('Flotrix demo fleet server');
   server.urls.forEach((url, index) => console.log(`  serveur ${index + 1}  ${url}`));
   if (server.controlToken) {

@@ -40,6 +40,7 @@ map.setView(START, 14, { animate: false });
 const surface = new LeafletSurface(map);
 const session = await SessionStoreImpl.open();
 const fleetState = new FleetState({ persistent: new MemoryStore<PersistentKey>(), session });
+const overlay = surface.addOverlay();
 const track = new TripTrack();
 const feed = workerTripFeed();
 let answered: ((event: TripEvent) => void) | null = null;
@@ -91,7 +92,7 @@ const page: HistoryBenchPage = {
       });
       if (event.type !== 'trip') throw new Error(`no trip: ${event.type}`);
       fleetState.acceptTrip(event.trip);
-      track.draw(surface, event.trip.path);
+      track.draw(overlay, event.trip.path);
     }),
   plain: (request) =>
     step(async () => {

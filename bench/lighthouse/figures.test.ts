@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figuresOf, formatPage, medianRun, scriptBytes, type Report, type ReportAudit } from './figures';
+import { checkTargets, figuresOf, formatPage, medianRun, scriptBytes, verdict, type Report, type ReportAudit } from './figures';
 
 const audit = (id: string, over: Partial<ReportAudit> = {}): ReportAudit => ({ id, title: id, score: 1, scoreDisplayMode: 'binary', ...over });
 
@@ -45,22 +45,52 @@ describe('figures of a Lighthouse report', () => {
         audit('bf-cache', { scoreDisplayMode: 'error', score: null, errorMessage: 'Protocol error' }),
       ]),
     );
-    const lines = formatPage('Page', 1, f, { files: 0, sent: 0, gzip: 0 }, { performance: 95, scriptGzipKb: 100 });
+    const bytes = { files: 0, sent: 0, gzip: 0 };
+    const lines = formatPage('Page', 1, f, bytes, checkTargets(f, bytes, { performance: 95, scriptGzipKb: 100 }));
     expect(lines.filter((l) => l.includes('frame_sequence'))).toEqual([expect.stringContaining('2 trace audits could not run')]);
     expect(lines.find((l) => l.includes('frame_sequence'))).toContain('layout-shifts, lcp-lazy-loaded');
     expect(lines).toContain('  error    bf-cache: Protocol error');
   });
 
   it.each([
-    [100_000, 'meets'],
+    [95, 100_000, 'meets', 'meets'],
+    [94, 100_000, 'MISSES', 'meets'],
     // Under 100 KiB, but over 100 kB of a thousand bytes: the stricter reading decides.
-    [100_001, 'MISSES'],
-  ])('prints whether each target is met: %i bytes against 100 kB', (gzip, mark) => {
+    [95, 100_001, 'meets', 'MISSES'],
+    // No score at all (Lighthouse could not score the page) is no pass.
+    [null, 90_000, 'MISSES', 'meets'],
+  ])('performance %s and %i script bytes against 95 and 100 kB: performance %s, scripts %s', (performance, gzip, perfMark, scriptMark) => {
     const f = figuresOf(report([]));
-    f.scores.performance = 95;
-    const lines = formatPage('Page', 3, f, { files: 2, sent: 90_000, gzip }, { performance: 95, scriptGzipKb: 100 });
-    expect(lines).toContain(`  targets  performance ≥ 95: meets · scripts ≤ 100 kB gzip: ${mark}`);
+    f.scores.performance = performance;
+    const bytes = { files: 2, sent: 90_000, gzip };
+    const lines = formatPage('Page', 3, f, bytes, checkTargets(f, bytes, { performance: 95, scriptGzipKb: 100 }));
+    expect(lines).toContain(`  targets  performance ≥ 95: ${perfMark} · scripts ≤ 100 kB gzip: ${scriptMark}`);
+  });
+
+  it('prints the scripts in kB and KiB', () => {
+    const f = figuresOf(report([]));
+    const bytes = { files: 2, sent: 90_000, gzip: 100_000 };
+    const lines = formatPage('Page', 3, f, bytes, checkTargets(f, bytes, { performance: 95, scriptGzipKb: 100 }));
     expect(lines.find((l) => l.startsWith('  scripts'))).toMatch(/^ {2}scripts {2}100\.0 kB gzip \(97\.7 KiB\) in 2 files \(90\.0 kB sent\)$/);
+  });
+});
+
+describe('the verdict of a run', () => {
+  const page = (name: string, performance: number, gzip: number) => {
+    const f = figuresOf(report([]));
+    f.scores.performance = performance;
+    return { name, checks: checkTargets(f, { files: 1, sent: 0, gzip }, { performance: 95, scriptGzipKb: 100 }) };
+  };
+
+  it('passes when every page meets both targets', () => {
+    expect(verdict([page('Login', 99, 50_000), page('Main', 95, 100_000)])).toEqual({ passed: true, lines: ['Every page meets its targets.'] });
+  });
+
+  it('fails naming each page and target missed, with what the page reached', () => {
+    expect(verdict([page('Login', 99, 50_000), page('Main', 91, 120_500)])).toEqual({
+      passed: false,
+      lines: ['Missed targets:', '  Main: performance 91, target performance ≥ 95', '  Main: scripts 120.5 kB gzip, target scripts ≤ 100 kB gzip'],
+    });
   });
 });
 

@@ -103,10 +103,34 @@ export interface PageTargets {
   scriptGzipKb: number;
 }
 
-export function formatPage(name: string, runs: number, f: PageFigures, bytes: ScriptBytes, targets: PageTargets): string[] {
-  // A budget in kB is met in both readings of the unit only when it holds in thousands of bytes.
-  const kb = (n: number) => (n / 1000).toFixed(1);
-  const kib = (n: number) => (n / 1024).toFixed(1);
+const kb = (n: number) => (n / 1000).toFixed(1);
+const kib = (n: number) => (n / 1024).toFixed(1);
+
+export interface TargetCheck {
+  /** e.g. "performance ≥ 95" */
+  target: string;
+  /** What the page reached, e.g. "performance 93". */
+  reached: string;
+  met: boolean;
+}
+
+export function checkTargets(f: PageFigures, bytes: ScriptBytes, targets: PageTargets): TargetCheck[] {
+  const perf = f.scores.performance;
+  return [
+    { target: `performance ≥ ${targets.performance}`, reached: `performance ${perf ?? '—'}`, met: perf !== null && perf >= targets.performance },
+    // A budget in kB is met in both readings of the unit only when it holds in thousands of bytes.
+    { target: `scripts ≤ ${targets.scriptGzipKb} kB gzip`, reached: `scripts ${kb(bytes.gzip)} kB gzip`, met: bytes.gzip <= targets.scriptGzipKb * 1000 },
+  ];
+}
+
+/** The closing lines of a run: each target a page missed, or that every page met its targets. */
+export function verdict(pages: ReadonlyArray<{ name: string; checks: readonly TargetCheck[] }>): { passed: boolean; lines: string[] } {
+  const missed = pages.flatMap((p) => p.checks.filter((c) => !c.met).map((c) => `  ${p.name}: ${c.reached}, target ${c.target}`));
+  if (missed.length === 0) return { passed: true, lines: ['Every page meets its targets.'] };
+  return { passed: false, lines: [`Missed target${missed.length === 1 ? '' : 's'}:`, ...missed] };
+}
+
+export function formatPage(name: string, runs: number, f: PageFigures, bytes: ScriptBytes, checks: readonly TargetCheck[]): string[] {
   const mark = (ok: boolean) => (ok ? 'meets' : 'MISSES');
   const score = (c: (typeof CATEGORIES)[number]) => `${c} ${f.scores[c] ?? '—'}`;
   const metric = (m: (typeof METRICS)[number]) => {
@@ -114,13 +138,12 @@ export function formatPage(name: string, runs: number, f: PageFigures, bytes: Sc
     if (v === null) return `${m.label} —`;
     return m.unit === 'ms' ? `${m.label} ${(v / 1000).toFixed(2)} s` : `${m.label} ${v.toFixed(3)}`;
   };
-  const perf = f.scores.performance ?? 0;
   const lines = [
     `${name} (median of ${runs} run${runs === 1 ? '' : 's'})`,
     `  scores   ${CATEGORIES.map(score).join(' · ')}`,
     `  metrics  ${METRICS.map(metric).join(' · ')}`,
     `  scripts  ${kb(bytes.gzip)} kB gzip (${kib(bytes.gzip)} KiB) in ${bytes.files} files (${kb(bytes.sent)} kB sent)`,
-    `  targets  performance ≥ ${targets.performance}: ${mark(perf >= targets.performance)} · scripts ≤ ${targets.scriptGzipKb} kB gzip: ${mark(bytes.gzip <= targets.scriptGzipKb * 1000)}`,
+    `  targets  ${checks.map((c) => `${c.target}: ${mark(c.met)}`).join(' · ')}`,
   ];
   for (const a of f.failing) lines.push(`  failing  ${a.category}: ${a.id} (${a.title}), score ${a.score}`);
   const traceFaults = f.errored.filter((e) => TRACE_FORMAT_FAULT.test(e.message));

@@ -2,12 +2,14 @@
 // page and on the main page after sign-in, each a first visit: Lighthouse clears the
 // HTTP cache, the service worker and its caches before every run, and keeps the stored
 // credentials. Prints the four scores, FCP, LCP, TBT, CLS, and the scripts each page
-// fetched until it was idle. LIGHTHOUSE_RUNS sets the runs per page (default 3).
+// fetched until it was idle, against each page's targets; exits 1 naming every target a
+// page missed. LIGHTHOUSE_RUNS sets the runs per page (default 3).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
-import { CATEGORIES, figuresOf, formatPage, medianRun, scriptBytes, type PageTargets, type Report } from './figures';
+import { exitOnPortError } from '../../server/portTurns';
+import { CATEGORIES, checkTargets, figuresOf, formatPage, medianRun, scriptBytes, verdict, type PageTargets, type Report, type TargetCheck } from './figures';
 import { withLighthouseSession } from './session';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -38,7 +40,13 @@ async function audit(url: string, port: number, label: string): Promise<Report> 
   return result.lhr as unknown as Report;
 }
 
-async function measure(name: string, page: 'login' | 'index', appUrl: string, port: number): Promise<string[]> {
+interface Measured {
+  name: string;
+  lines: string[];
+  checks: TargetCheck[];
+}
+
+async function measure(name: string, page: 'login' | 'index', appUrl: string, port: number): Promise<Measured> {
   const figures = [];
   for (let i = 1; i <= runs; i++) {
     const report = await audit(`${appUrl}${page}.html`, port, `${page}-${i}`);
@@ -46,13 +54,19 @@ async function measure(name: string, page: 'login' | 'index', appUrl: string, po
     figures.push(figuresOf(report));
   }
   const median = medianRun(figures);
-  return formatPage(name, runs, median, scriptBytes(median.scripts, gzipSizeOf), TARGETS[page]);
+  const bytes = scriptBytes(median.scripts, gzipSizeOf);
+  const checks = checkTargets(median, bytes, TARGETS[page]);
+  return { name, lines: formatPage(name, runs, median, bytes, checks), checks };
 }
 
 mkdirSync(reports, { recursive: true });
 await withLighthouseSession(dist, async (session) => {
-  const lines = [...(await measure('Login page, first visit', 'login', session.appUrl, session.port))];
+  const pages = [await measure('Login page, first visit', 'login', session.appUrl, session.port)];
   await session.signIn();
-  lines.push(...(await measure('Main page after sign-in, first visit', 'index', session.appUrl, session.port)));
+  pages.push(await measure('Main page after sign-in, first visit', 'index', session.appUrl, session.port));
+  const lines = pages.flatMap((p) => p.lines);
   console.log(`\nLighthouse 12.2.3, mobile, simulated throttling, cold cache, no service worker\n${lines.join('\n')}\nReports: ${reports}`);
-});
+  const { passed, lines: closing } = verdict(pages);
+  (passed ? console.log : console.error)(`\n${closing.join('\n')}`);
+  if (!passed) process.exitCode = 1;
+}).catch(exitOnPortError);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { startFleetServer } from '../../server/index';
 import { DEMO_ACCOUNT } from '../../server/options';
-import { whenPortsFree } from '../../server/portTurns';
+import { FLEET_PORT, whenPortsFree } from '../../server/portTurns';
 import { serveStatic } from '../../server/static';
 import { CHROMIUM_ARGS, findChromium } from '../../tests/e2e/browser';
 import { signInPage } from '../harness';
@@ -22,7 +22,7 @@ export interface LighthouseSession {
 }
 
 export async function withLighthouseSession(dist: string, work: (session: LighthouseSession) => Promise<void>): Promise<void> {
-  const fleet = await whenPortsFree('9999', () => startFleetServer({}));
+  const fleet = await whenPortsFree([FLEET_PORT], () => startFleetServer({}));
   const app = await serveStatic(dist, { host: '127.0.0.1', port: 0 });
   const profile = await mkdtemp(join(tmpdir(), 'flotrix-lighthouse-'));
   let context: BrowserContext | null = null;

@@ -6,7 +6,8 @@ import L from 'leaflet';
 import { wifi } from 'ionicons/icons';
 import { stateWord } from '@/fleet/status';
 import type { PopupHost, PopupOwner, VehicleLayer } from '@/screens/map/fleetLayer/fleetCanvasLayer';
-import type { LatLng, PopupContent, TappedMarker, VehicleGroup, VehicleMarks } from '@/screens/map/surface';
+import type { LatLng } from '@/fleet/geometry';
+import type { PopupContent, TappedMarker, VehicleGroup, VehicleMarks } from '@/screens/map/surface';
 import { FLEET_CSS } from './domFleetStyles';
 
 // Leaflet's private API for this layer alone, checked against Leaflet 1.9.4 like the app's (src/screens/map/leafletInternals.ts).

@@ -48,17 +48,18 @@ describe('record bounds in an answer', () => {
 });
 
 describe('vehicle places', () => {
-  it('keeps finite positions and headings, NaN for the rest, and the state of each status', () => {
+  it('keeps positions on the globe and finite headings, NaN for the rest, and the state of each status', () => {
     const records = [
       { VehiculeId: 1, Latitude: 33.5, Longitude: -6.1, Course: 90, Status: 'En Mouvement' },
       { VehiculeId: 2, Latitude: '33', Longitude: null, Status: null },
       { VehiculeId: 3, Latitude: 1e400, Longitude: 2, Course: -10, Status: 'hors ligne' },
+      { VehiculeId: 4, Latitude: 33.5, Longitude: 1e308, Course: 5, Status: 'En Arret' },
     ];
     const p = placeFleet(records as never, JSON.stringify(records), 'chars');
-    expect([...p.lat]).toEqual([33.5, NaN, NaN]);
-    expect([...p.lng]).toEqual([-6.1, NaN, 2]);
-    expect([...p.course]).toEqual([90, NaN, -10]);
-    expect([...p.states].map((s) => VEHICLE_STATES[s])).toEqual(['moving', 'none', 'offline']);
+    expect([...p.lat]).toEqual([33.5, NaN, NaN, NaN]);
+    expect([...p.lng]).toEqual([-6.1, NaN, NaN, NaN]);
+    expect([...p.course]).toEqual([90, NaN, -10, 5]);
+    expect([...p.states].map((s) => VEHICLE_STATES[s])).toEqual(['moving', 'none', 'offline', 'stopped']);
     expect(p.bounds).not.toBeNull();
   });
 });

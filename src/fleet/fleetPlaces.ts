@@ -2,6 +2,7 @@
 // fleet worker and handed to the page as typed arrays: where each vehicle is, its
 // heading and state, and where its record stands in the answer's text, so that the
 // page decodes one record when a screen needs it and never the whole fleet.
+import { recordPosition } from './geometry';
 import type { DeviceInfo } from './records';
 import { finiteNumber } from './records';
 import { vehicleState, type VehicleState } from './status';
@@ -9,7 +10,7 @@ import { vehicleState, type VehicleState } from './status';
 export const VEHICLE_STATES: readonly VehicleState[] = ['moving', 'stopped', 'offline', 'none'];
 
 export interface FleetPlaces {
-  /** Per vehicle in answer order; NaN where the field is not a finite number. */
+  /** Per vehicle in answer order; both NaN where the two do not name a place on the globe. */
   lat: Float64Array;
   lng: Float64Array;
   course: Float64Array;
@@ -28,8 +29,9 @@ export function placeFleet(records: readonly DeviceInfo[], text: string, unit: T
   const course = new Float64Array(n);
   const states = new Uint8Array(n);
   records.forEach((r, i) => {
-    lat[i] = finiteNumber(r.Latitude) ?? NaN;
-    lng[i] = finiteNumber(r.Longitude) ?? NaN;
+    const at = recordPosition(r);
+    lat[i] = at ? at.lat : NaN;
+    lng[i] = at ? at.lng : NaN;
     course[i] = finiteNumber(r.Course) ?? NaN;
     states[i] = VEHICLE_STATES.indexOf(vehicleState(r.Status));
   });

@@ -8,17 +8,12 @@
 import { NO_VEHICLE } from './identity';
 import { tryParseJson } from './json';
 import { asDeviceInfoList, type VehiculeId } from './records';
-import { PackedSnapshot, RecordsSnapshot, type FleetSnapshot, type LatLng, type PackedFleet } from './fleetSnapshot';
+import { PackedSnapshot, RecordsSnapshot, type FleetSnapshot, type PackedFleet } from './fleetSnapshot';
+import type { LatLng } from './geometry';
 import { readSelection, writeSelection } from './storedData';
 import type { Stores } from './stores';
 import { selectionHas, sameId } from './identity';
 import { storedTripFacts, type AcceptedTrip, type StoredTrip, type TripFacts } from './trip';
-
-/** A PostInfos answer as the list receives it: where it is stored, and its packs. */
-export interface FleetAnswer {
-  stored: { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer };
-  fleet: Omit<PackedFleet, 'source'>;
-}
 
 export class FleetState {
   /** The fleet the list received on this page; until then, the one stored by an earlier page. */
@@ -26,18 +21,18 @@ export class FleetState {
   private fromStore: { text: string; fleet: FleetSnapshot | null } | null = null;
   /** The facts of the stored trip's text, gathered once: a day's trip is megabytes of JSON. */
   private tripRead: { text: string; facts: TripFacts | null } | null = null;
+  private readonly resetListeners: Array<() => void> = [];
 
   constructor(private readonly stores: Pick<Stores, 'persistent' | 'session'>) {}
 
   // ---- the fleet ----
 
   /** Keeps a new answer: stored for the run as the server wrote it, and read from its packs. */
-  acceptAnswer(answer: FleetAnswer): void {
+  acceptAnswer(answer: PackedFleet): void {
     const { session } = this.stores;
     if (answer.stored.spilled) session.adoptSpilled('dataVehicules', answer.stored.bytes);
     else session.write('dataVehicules', answer.stored.text);
-    const source = answer.stored.spilled ? { bytes: answer.stored.bytes } : { text: answer.stored.text };
-    this.received = new PackedSnapshot({ ...answer.fleet, source });
+    this.received = new PackedSnapshot(answer);
   }
 
   /** The fleet of the last answer, or null when none is stored or it cannot be read. */
@@ -153,5 +148,11 @@ export class FleetState {
     session.write('getMarkerSuivi', '0');
     session.write('historiqueActive', '0');
     session.remove('currentPosition');
+    for (const listener of this.resetListeners) listener();
+  }
+
+  /** `listener` runs after each reset of the map's entries: a screen that outlives one (the map, at logout) stops what it drew. */
+  whenMapReset(listener: () => void): void {
+    this.resetListeners.push(listener);
   }
 }

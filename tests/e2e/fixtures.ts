@@ -19,6 +19,8 @@ export interface AccountOptions {
   alerts?: number | unknown[];
   /** What PostHistory answers: a count of records a second, or one of the empty answers. */
   history?: 'drive' | number | 'empty-records' | 'null-records' | 'empty-answer';
+  /** A PostHistory answer of the test's own, sent as it is written. */
+  historyJson?: string;
 }
 
 export interface Account {

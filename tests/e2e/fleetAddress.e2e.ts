@@ -1,10 +1,10 @@
+import { E2E_APP_URL } from './appPort';
 import { expect, signIn, test } from './fixtures';
 import { vehicle } from './vehiculesSteps';
 
 // The demo fleet server answers on localhost too, which is none of the build's five
 // server addresses: a fetch that took the tampered address would reach it and be logged.
 const TAMPERED = 'http://localhost:9999/api/fleet/';
-const APP = 'http://127.0.0.1:4173/';
 
 test('a server address changed in storage sends nothing anywhere, and the list tells of no connection', async ({ page, context, fleet }) => {
   const account = await fleet.account({ fleet: [vehicle(1, { Name: 'Camion 01' })] });
@@ -18,7 +18,7 @@ test('a server address changed in storage sends nothing anywhere, and the list t
     if (frame === page.mainFrame() && frame.url().includes('/index.html')) onMainPage = true;
   });
   context.on('request', (request) => {
-    if (onMainPage && !request.url().startsWith(APP)) sent.push(`${request.method()} ${request.url()}`);
+    if (onMainPage && !request.url().startsWith(E2E_APP_URL)) sent.push(`${request.method()} ${request.url()}`);
   });
 
   await signIn(page, account);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, signIn, test } from './fixtures';
-import { findHistory, openSheet, pickDay, pickHour } from './historiqueSteps';
+import { askTrip } from './historiqueSteps';
 import { FLEET, followFromList, HOME, mapScreen, watchConsole } from './mapSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
@@ -10,13 +10,7 @@ const REPLAY_MARKER = '#home-map img.leaflet-marker-icon[alt="Relecture du traje
 const NOW = new Date(2026, 2, 20, 10, 0, 0);
 const DAY = new Date(2026, 2, 5, 12, 0, 0);
 
-async function askHistory(page: Page, from: string, to: string): Promise<void> {
-  await openSheet(page);
-  await pickDay(page, DAY);
-  await pickHour(page, 'Heure Début', from);
-  await pickHour(page, 'Heure Fin', to);
-  await findHistory(page);
-}
+const askHistory = (page: Page, from: string, to: string) => askTrip(page, DAY, from, to);
 
 async function markerCentre(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.locator(REPLAY_MARKER).boundingBox();
@@ -95,9 +89,9 @@ test.describe('replaying a trip', () => {
     await page.keyboard.press(' ');
     await expect(bar.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
 
-    const stop = page.locator('#home-map .fx-replay-stop').first();
+    const stop = page.locator('#home-map .fx-point').first();
     await stop.focus();
-    await expect(page.locator('.fx-replay-stop-tip')).toHaveText(/^Arrêt de (\d+ min( \d\d s)?|\d+ h \d\d)à partir de 05\/03\/2026 \d\d:\d\d:00$/);
+    await expect(page.locator('.fx-point-tip')).toHaveText(/^Arrêt de (\d+ min( \d\d s)?|\d+ h \d\d)à partir de 05\/03\/2026 \d\d:\d\d:00$/);
 
     await bar.getByRole('slider', { name: 'Position dans le trajet' }).press('End');
     await expect(time).not.toHaveText('05/03/2026 08:01:00');
@@ -106,7 +100,7 @@ test.describe('replaying a trip', () => {
     await expect(time).toHaveText('05/03/2026 09:00:00');
     await expect(bar.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
     await expect(bar.getByRole('slider', { name: 'Position dans le trajet' })).toHaveValue('0');
-    await expect(page.locator('#home-map .fx-replay-stop')).toHaveCount(0);
+    await expect(page.locator('#home-map .fx-point')).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 
@@ -119,7 +113,7 @@ test.describe('replaying a trip', () => {
     const bar = mapScreen(page).getByRole('group', { name: 'Relecture du trajet' });
     await expect(bar).toBeVisible();
     // The map's scale as the user sees it: how far apart two stops of the track are drawn.
-    const stops = page.locator('#home-map .fx-replay-stop');
+    const stops = page.locator('#home-map .fx-point');
     const scale = async () => {
       const [a, b] = [await stops.nth(0).boundingBox(), await stops.nth(1).boundingBox()];
       return Math.round(Math.hypot(a!.x - b!.x, a!.y - b!.y));

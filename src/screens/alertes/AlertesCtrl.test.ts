@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStores } from '@/fleet/stores';
-import type { BadgeValue } from '@/shell/frame';
+import type { BadgeValue } from '@/frame/frameView';
 import { recorders } from '@/testing/fleetFixtures';
 import { AlertesCtrl } from './AlertesCtrl';
 

@@ -12,9 +12,9 @@ describe('reading a history answer', () => {
     expect(read(`\n[ ${info} ]\n`)?.details).toBe(info);
   });
 
-  it('writes the first element of a longer answer on its own, long numbers whole', () => {
-    const text = '[{"Records":[{"Title":"t","Imei":356938035643809123456}]},{"Records":[]}]';
-    expect(read(text)?.details).toBe('{"Records":[{"Title":"t","Imei":356938035643809123456}]}');
+  it('cuts the first element of a longer answer as written, long numbers, spacing and any depth included', () => {
+    const first = '{"Records":[{"Title":"t","Imei":356938035643809123456}], "Deep" : ' + '['.repeat(20_000) + ']'.repeat(20_000) + '}';
+    expect(read(`[${first} ,{"Records":[]}]`)?.details).toBe(first);
   });
 
   it('packs the positions of the records that have one, in order, with their bounds', () => {

@@ -30,8 +30,8 @@ export interface TripFeed {
 
 export interface TripCoreDeps {
   fetch: typeof fetch;
-  /** The base URLs a query may go to: the build's fleet servers unless a test names its own. */
-  servers?: readonly string[];
+  /** The base URLs a query may go to: the build's fleet servers, or a test's own. */
+  servers: readonly string[];
   /** Posts an event; the listed buffers are handed over rather than copied. */
   post(event: TripEvent, transfer: Transferable[]): void;
 }
@@ -55,11 +55,21 @@ export class TripFeedCore {
       onFailure: () => this.deps.post({ type: 'failure', id }, []),
       onAnswer: (answer) => {
         if (id !== this.latest) return this.deps.post({ type: 'superseded', id }, []);
-        const trip = readTripAnswer(answer.value, answer.text);
+        const trip = readOrNull(() => readTripAnswer(answer.value, answer.text));
+        if (trip === undefined) return this.deps.post({ type: 'failure', id }, []);
         if (!trip) return this.deps.post({ type: 'no-records', id }, []);
         this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer, ...replayBuffers(trip.replay)]);
       },
     });
+  }
+}
+
+/** An answer that cannot be read at all (one too deep for the engine's stack) is a failed answer: undefined. */
+function readOrNull<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,4 +1,5 @@
 // The history worker: sends the history request and reads its answer away from the page.
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { TripFeedCore, type TripEvent, type TripRequest } from './tripFeed';
 
 interface WorkerScope {
@@ -10,6 +11,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const core = new TripFeedCore({
   fetch: (input, init) => scope.fetch(input, init),
+  servers: BUILD_SERVER_URLS,
   post: (event, transfer) => scope.postMessage(event, transfer),
 });
 scope.onmessage = (event) => core.handle(event.data);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 import { localTripFeed, type TripEvent } from './tripFeed';
-import type { TripPath } from './tripAnswer';
+import type { PackedPath } from '@/fleet/geometry';
 import { TripQuery } from './tripQuery';
 
 const MARCH_5 = new Date(2017, 2, 5);
@@ -17,7 +17,7 @@ function setup() {
   const server = fakeFleetServer();
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
-  const drawn: TripPath[] = [];
+  const drawn: PackedPath[] = [];
   const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
@@ -170,5 +170,28 @@ describe('a query answered after a later one was sent', () => {
     env.server.requests[0]!.fail();
     await next;
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay chargement... 15000']);
+  });
+});
+
+describe('an answer that lands after another vehicle was followed', () => {
+  it.each([
+    ['with records', `[${INFO}]`],
+    ['without records', '[]'],
+  ])('%s: dropped, nothing drawn, stored or said, and the overlay leaves', async (_, text) => {
+    const env = setup();
+    env.ask();
+    env.stores.session.write('getIDSuivi', '13');
+    await env.answer(0, text);
+    expect([env.drawn, env.stores.session.read('detailsHistorique'), env.stores.session.read('historiqueActive')]).toEqual([[], null, '0']);
+    expect(env.rec.events).toEqual(['overlay chargement... 15000', 'overlay hidden']);
+  });
+
+  it('is drawn when the same vehicle is followed again meanwhile', async () => {
+    const env = setup();
+    env.ask();
+    env.stores.session.write('getIDSuivi', '0');
+    env.stores.session.write('getIDSuivi', '12');
+    await env.answer(0, `[${INFO}]`);
+    expect(env.drawn).toHaveLength(1);
   });
 });

@@ -2,16 +2,18 @@
 // as the map screen lives, the checks and texts of sendDataHistorique, and the answer.
 // The map's own steps for a trip (the sheet hidden, the track drawn) are its caller's.
 //
-// Only the answer to the latest query sent is used: a slow answer to an earlier query
-// that arrived after a later one was sent would otherwise replace the later track and
-// the stored trip with the earlier one. The button stays usable while a query waits
-// (once the overlay has left by itself), so the user may well have asked again.
+// Only the answer to the latest query sent is used, and only while its vehicle is still
+// the followed one: a slow answer to an earlier query that arrived after a later one was
+// sent would otherwise replace the later track and the stored trip with the earlier one,
+// and an answer for a vehicle the user has since left would draw its trip under the
+// name of the vehicle followed now. The button stays usable while a query waits (once
+// the overlay has left by itself), so the user may well have asked again.
 import { reactive } from 'vue';
 import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
 import type { AppServices } from '@/shell/services';
 import { historyDateText } from './historyDates';
-import type { TripPath } from './tripAnswer';
+import type { PackedPath } from '@/fleet/geometry';
 import type { ReplayTrip } from './replay/replayTrip';
 import type { TripEvent } from './tripFeed';
 
@@ -31,11 +33,13 @@ export interface TripFields {
 export class TripQuery {
   readonly fields: TripFields = reactive({ dateHistorique: null, heureDebut: '', heureFin: '' });
   private latest = 0;
+  /** The vehicle the latest query asked for. */
+  private askedFor: string | null = null;
 
   constructor(
     private readonly services: TripQueryServices,
     /** The map's steps for an answer with records, after the trip is stored. */
-    private readonly showTrip: (path: TripPath, replay: ReplayTrip) => void,
+    private readonly showTrip: (path: PackedPath, replay: ReplayTrip) => void,
   ) {
     services.tripFeed.listen((event) => this.onAnswer(event));
   }
@@ -50,11 +54,12 @@ export class TripQuery {
     const dateFinFull = historyDateText(datedebut, heurefin);
     overlay.show(LOADING_TEXT, QUERY_OVERLAY_MS);
     this.latest += 1;
+    this.askedFor = stores.session.read('getIDSuivi');
     tripFeed.send({
       id: this.latest,
       baseUrl: stores.persistent.read('urlAjax'),
       query: storedQuery(stores),
-      history: { DeviceID: stores.session.read('getIDSuivi'), DtFrom: dateDebutFull, DtTO: dateFinFull },
+      history: { DeviceID: this.askedFor, DtFrom: dateDebutFull, DtTO: dateFinFull },
     });
   }
 
@@ -65,8 +70,12 @@ export class TripQuery {
   }
 
   private onAnswer(event: TripEvent): void {
-    if (event.id !== this.latest) return;
+    if (event.id !== this.latest || event.type === 'superseded') return;
     const { overlay, popups, fleetState } = this.services;
+    if (fleetState.followedId() !== this.askedFor) {
+      overlay.hide();
+      return;
+    }
     switch (event.type) {
       case 'trip':
         fleetState.acceptTrip(event.trip);
@@ -80,8 +89,6 @@ export class TripQuery {
       case 'failure':
         overlay.hide();
         showConnectionError(popups);
-        return;
-      case 'superseded':
         return;
     }
   }

@@ -1,6 +1,7 @@
 // The page's side of the history worker, started by the first query. If the worker
 // fails, the queries it left unanswered are sent again from the page. The page's own
 // reader of answers is loaded only then: most pages never need it.
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import type { TripEvent, TripFeed, TripRequest } from './tripFeed';
 
 export function workerTripFeed(): TripFeed {
@@ -11,7 +12,7 @@ export function workerTripFeed(): TripFeed {
 
   const onPage = (): ((request: TripRequest) => void) => {
     const feed = import('./tripFeed').then(({ localTripFeed }) => {
-      const local = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init) });
+      const local = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init), servers: BUILD_SERVER_URLS });
       local.listen(emit);
       return local;
     });

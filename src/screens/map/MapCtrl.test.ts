@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '@/fleet/records';
 import { TICK_MS } from './MapCtrl';
-import { FLEET, followMarker, label, OWN, positionMarker, setup, shownVehicles, viewKind, type Env } from './mapCtrl.testing';
+import { FLEET, followMarker, label, OWN, positionMarker, RecordingPlugin, setup, shownVehicles, viewKind, type Env } from './mapCtrl.testing';
 
-/** An answer with records, as the history query hands it to the map once the trip is stored. */
+/** A trip drawn by the map's plug-in, once stored: history mode. */
 function drawHistory(env: Env): void {
   env.stores.session.write('historiqueActive', '1');
-  env.ctrl.showTrip({ latLngs: new Float64Array([OWN.lat, OWN.lng, 1, 1]), bounds: [OWN, { lat: 1, lng: 1 }] });
+  env.plugin.draw();
 }
 
 const situations: Record<string, () => Env> = {
@@ -93,7 +93,7 @@ describe('map triggers in each situation', () => {
       title: s.carteTitle,
       speedBox: s.suiviVitesseShow,
       positionButtons: s.getPostionActive,
-      summary: s.historiqueActiveShow,
+      summary: env.plugin.line !== null,
       circle: env.surface.circles.size > 0,
     }).toEqual(want);
     // Every trigger asks for one position fix; the history line lives exactly as long as the summary button.
@@ -221,13 +221,27 @@ describe('the tick timer', () => {
   });
 });
 
-describe('history sheet and trip summary', () => {
-  it('openModal shows the sheet and the summary button routes to the trip summary', () => {
-    const env = setup();
-    env.ctrl.openModal();
-    expect(env.ctrl.state.modal.shown).toBe(true);
-    env.ctrl.closeModal();
-    env.ctrl.showTripSummary();
-    expect([env.ctrl.state.modal.shown, env.routes.went]).toEqual([false, ['#/tab/map/historique']]);
+describe('the screen\'s plug-ins', () => {
+  it('start once the map exists, whenever they came, and hear the screen\'s moments in order', () => {
+    const env = setup({ selection: [1], follow: '2', fleet: FLEET, started: false });
+    const early = env.plugin;
+    env.ctrl.viewEnter();
+    expect(early.moments).toEqual([]);
+    env.ctrl.start(env.surface);
+    env.ctrl.viewLeave();
+    env.ctrl.showAllVehicules();
+    env.fleetState.resetMapEntries();
+    expect(early.moments).toEqual(['start', 'follow', 'enter', 'leave', 'showAll', 'logout']);
+    const late = new RecordingPlugin();
+    env.ctrl.overlays.plugIn(late);
+    expect([late.moments, env.surface.overlays]).toEqual([['start'], 2]);
+  });
+
+  it('a drawing that takes the screen leaves the follow marker alone and hides the position buttons', () => {
+    const env = setup({ selection: [1, 2, 3], follow: '2', fleet: FLEET });
+    env.ctrl.viewEnter();
+    env.answerFixes();
+    drawHistory(env);
+    expect([shownVehicles(env), env.ctrl.state.getPostionActive]).toEqual([['2:follow+dot'], false]);
   });
 });

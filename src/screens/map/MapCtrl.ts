@@ -1,21 +1,21 @@
 // The map screen's triggers: the view-enter, the 30-second tick and show-all, and the
 // controls laid over the map. What is drawn is the business of small units (selection
-// markers, follow marker, own position, nearby view, history track), each owning its
-// part of the screen state; the controller decides when each is asked to act. The map
-// is reached only through a MapSurface, Leaflet in the app and memory in tests.
+// markers, follow marker, own position, nearby view), each owning its part of the
+// screen state; the controller decides when each is asked to act, and tells the
+// screen's plug-ins (the trip history) of the same moments. The map is reached only
+// through a MapSurface, Leaflet in the app and memory in tests.
 import { reactive } from 'vue';
 import type { DeviceInfo } from '@/fleet/records';
 import { fieldText, finiteNumber } from '@/fleet/records';
-import { SCREEN, STATE } from '@/shell/screenRoutes';
+import { STATE } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
-import type { TripPath } from '@/screens/historique/tripAnswer';
-import { TripTrack } from '@/screens/historique/tripTrack';
 import { FollowMarker, type Trigger } from './followMarker';
 import { nearbyDistanceKm } from './nearby';
 import { NearbyView } from './nearbyView';
 import { OwnPosition } from './ownPosition';
 import { SelectionMarkers } from './selection';
 import { shareRequest } from './shareLink';
+import type { MapPlugin, OverlaySlot } from '@/screens/mapPlugin';
 import type { MapSurface, PopupContent, TappedMarker } from './surface';
 import { vehicleName, vehiclePosition } from './vehicleMarkers';
 
@@ -30,9 +30,6 @@ export interface MapScreenState {
   suiviVitesseShow: boolean;
   suiviVitesse: string;
   getPostionActive: boolean;
-  historiqueActiveShow: boolean;
-  /** The history sheet. */
-  modal: { shown: boolean };
 }
 
 /** What is drawn on the map, made once the map exists. */
@@ -42,9 +39,9 @@ interface MapParts {
   follow: FollowMarker;
   own: OwnPosition;
   nearby: NearbyView;
-  /** `historiqueLayers` and `polylineHistorique`: the drawn trip. */
-  track: TripTrack;
 }
+
+type PluginMoment = 'enter' | 'leave' | 'showAll' | 'follow' | 'logout';
 
 export class MapCtrl {
   private readonly screen: MapScreenState = reactive({
@@ -52,17 +49,24 @@ export class MapCtrl {
     suiviVitesseShow: false,
     suiviVitesse: '',
     getPostionActive: false,
-    historiqueActiveShow: false,
-    modal: { shown: false },
   });
 
   private parts: MapParts | null = null;
-  /** historiqueLayers and polylineHistorique: the drawn trip, which the replay follows from the page's start. */
-  readonly track = new TripTrack();
+  private readonly plugins: MapPlugin[] = [];
   /** A view-enter that came before the map had a container (first page shown). */
   private enterPending = false;
 
-  constructor(private readonly ctx: MapContext) {}
+  constructor(private readonly ctx: MapContext) {
+    ctx.fleetState.whenMapReset(() => this.tell('logout'));
+  }
+
+  /** Where the screen's plug-ins come in: each starts once the map exists. */
+  readonly overlays: OverlaySlot = {
+    plugIn: (plugin) => {
+      this.plugins.push(plugin);
+      if (this.parts) this.startPlugin(plugin, this.parts.map);
+    },
+  };
 
   /** The screen's values, for the template to show. */
   get state(): Readonly<MapScreenState> {
@@ -78,8 +82,8 @@ export class MapCtrl {
       follow: new FollowMarker(map, this.fleetState, (r) => this.getPopUp(r), onClick),
       own: new OwnPosition(map, onClick),
       nearby: new NearbyView(map, onClick),
-      track: this.track,
     };
+    for (const plugin of this.plugins) this.startPlugin(plugin, map);
     setInterval(() => this.tick(), TICK_MS);
     if (this.enterPending) {
       this.enterPending = false;
@@ -104,12 +108,17 @@ export class MapCtrl {
       if (this.fleetState.followedId()) {
         this.screen.getPostionActive = false;
         p.nearby.removeCircle();
-        this.removeHistory();
+        this.tell('follow');
         this.followUpdate(p, 'enter');
       }
     }
     p.own.forget();
     this.maPositionGps();
+    this.tell('enter');
+  }
+
+  viewLeave(): void {
+    this.tell('leave');
   }
 
   /** Every 30 s; acts only while the map itself is the screen shown. */
@@ -130,7 +139,7 @@ export class MapCtrl {
     this.fleetState.showAll();
     const p = this.parts;
     if (!p) return;
-    this.removeHistory();
+    this.tell('showAll');
     if (p.nearby.shown) p.nearby.leave();
     p.follow.remove();
     this.screen.suiviVitesseShow = false;
@@ -210,29 +219,20 @@ export class MapCtrl {
     if (request) this.ctx.share.share(request);
   }
 
-  // ---- history sheet, track and trip summary ----
+  // ---- plug-ins ----
 
-  openModal(): void {
-    this.screen.modal.shown = true;
+  private startPlugin(plugin: MapPlugin, map: MapSurface): void {
+    plugin.start({ overlay: map.addOverlay(), makeRoom: () => this.makeRoom() });
   }
 
-  closeModal(): void {
-    this.screen.modal.shown = false;
-  }
-
-  /** An answer of the history query with records: the sheet leaves, and the trip takes the selection's place. */
-  showTrip(path: TripPath): void {
-    const p = this.parts;
-    if (!p) return;
-    this.closeModal();
-    this.screen.historiqueActiveShow = true;
-    p.selection.clear();
-    p.track.draw(p.map, path);
+  /** A plug-in's drawing (a trip) takes the selection's place; the follow marker stays. */
+  private makeRoom(): void {
+    this.parts?.selection.clear();
     this.screen.getPostionActive = false;
   }
 
-  showTripSummary(): void {
-    this.ctx.routes.go(SCREEN.tripSummary);
+  private tell(moment: PluginMoment): void {
+    for (const plugin of this.plugins) plugin[moment]?.();
   }
 
   // ---- helpers ----
@@ -245,10 +245,5 @@ export class MapCtrl {
   private followedRecord(id: string): DeviceInfo | null {
     const fleet = this.fleetState.fleet();
     return fleet?.record(fleet.indexOfTextId(id, 'first')) ?? null;
-  }
-
-  /** `removeHistory`: a drawn trip leaves with its summary button. */
-  private removeHistory(): void {
-    if (this.parts?.track.remove()) this.screen.historiqueActiveShow = false;
   }
 }

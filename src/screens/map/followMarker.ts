@@ -4,7 +4,8 @@ import type { FleetState } from '@/fleet/fleetState';
 import type { DeviceInfo } from '@/fleet/records';
 import { finiteNumber } from '@/fleet/records';
 import { statusWord } from '@/fleet/status';
-import type { LatLng, MapMarker, MapSurface, PopupContent, TappedMarker } from './surface';
+import type { LatLng } from '@/fleet/geometry';
+import type { MapMarker, MapSurface, PopupContent, TappedMarker } from './surface';
 import { vehicleName } from './vehicleMarkers';
 
 export type Trigger = 'enter' | 'tick';

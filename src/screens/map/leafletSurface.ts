@@ -1,40 +1,22 @@
 // The map surface on Leaflet. The single markers (follow, own position) are Leaflet
-// markers turned by leaflet-rotatedmarker; the vehicle groups, which may hold the whole
-// fleet, are drawn by one canvas layer (fleetLayer/). Popup words are made only when a
-// popup opens.
+// markers turned about their centre; the vehicle groups, which may hold the whole
+// fleet, are drawn by one canvas layer (fleetLayer/); a plug-in draws in an overlay
+// layer of its own. Popup words are made only when a popup opens.
 import L from 'leaflet';
-import 'leaflet-rotatedmarker';
-import { markerImage, type StatusWord } from '@/fleet/status';
+import type { LatLng } from '@/fleet/geometry';
 import { FleetCanvasLayer, type PopupHost, type PopupOwner, type VehicleLayer } from './fleetLayer/fleetCanvasLayer';
 import { loadPictures } from './fleetLayer/pictures';
 import { pageCanvas, pagePort, workerCanDraw, workerPort } from './fleetLayer/rendererPort';
-import { rightTooltipClass } from './leafletInternals';
+import { leafletIcon } from './leafletIcons';
+import { rightTooltipClass, turnedMarker, type TurnedMarker } from './leafletInternals';
+import { LeafletOverlay } from './leafletOverlay';
 import { FOLLOW_TOOLTIP_CLASS, popupNode, tooltipNode } from './overlayContent';
-import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
+import type { MapOverlay, MapShape, MarkerIcon } from '@/screens/mapPlugin';
+import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 import { vehicleName } from './vehicleMarkers';
-import { packedPolyline } from '@/screens/historique/packedPolyline';
 
-const VEHICLE_ICON = 42;
-const POSITION_ICON = 20;
 const TOOLTIP_HEIGHT = 24;
 const TOOLTIP_GAP = 30;
-
-const vehicleIcons = new Map<StatusWord, L.Icon>();
-let positionIcon: L.Icon | null = null;
-
-function leafletIcon(icon: MarkerIcon): L.Icon {
-  if (icon.kind === 'position') {
-    positionIcon ??= L.icon({ iconUrl: 'img/marqueurs/position.png', iconSize: [POSITION_ICON, POSITION_ICON], iconAnchor: [POSITION_ICON / 2, POSITION_ICON / 2], className: 'fx-position-icon' });
-    return positionIcon;
-  }
-  let i = vehicleIcons.get(icon.word);
-  if (!i) {
-    const half = VEHICLE_ICON / 2;
-    i = L.icon({ iconUrl: markerImage(icon.word), iconSize: [VEHICLE_ICON, VEHICLE_ICON], iconAnchor: [half, half], tooltipAnchor: [0, 0], className: 'fx-car' });
-    vehicleIcons.set(icon.word, i);
-  }
-  return i;
-}
 
 /** Tooltips are one line of fixed height (see map.css), so they are placed without measuring. */
 const RightTooltip = rightTooltipClass(TOOLTIP_HEIGHT);
@@ -52,7 +34,7 @@ function markerName(def: MarkerSpec): string {
 }
 
 class LeafletMarker implements MapMarker, PopupOwner {
-  readonly marker: L.Marker;
+  readonly marker: TurnedMarker;
   private popupContent: PopupContent;
   readonly tooltip: L.Tooltip | null;
 
@@ -61,7 +43,7 @@ class LeafletMarker implements MapMarker, PopupOwner {
     def: MarkerSpec,
   ) {
     this.popupContent = def.popup;
-    this.marker = L.marker(def.at, { icon: leafletIcon(def.icon), rotationAngle: def.angle, rotationOrigin: 'center center', alt: markerName(def) });
+    this.marker = turnedMarker(def.at, def.angle, { icon: leafletIcon(def.icon), alt: markerName(def) });
     this.tooltip = def.tooltip ? tooltipFor(def.tooltip) : null;
     if (this.tooltip) this.marker.bindTooltip(this.tooltip);
     this.marker.on('click', () => def.onClick(this));
@@ -81,7 +63,7 @@ class LeafletMarker implements MapMarker, PopupOwner {
     if (this.marker.options.icon !== i) this.marker.setIcon(i);
   }
   setAngle(angle: number): void {
-    this.marker.setRotationAngle(angle);
+    this.marker.setAngle(angle);
   }
   setPopup(content: PopupContent): void {
     this.popupContent = content;
@@ -154,17 +136,12 @@ export class LeafletSurface implements MapSurface, PopupHost {
   addVehicles(marks: VehicleMarks): VehicleGroup {
     return this.vehicles.add(marks);
   }
-  addLayerGroup(): MapGroup {
-    const group = L.layerGroup().addTo(this.map);
-    return { clear: () => void group.clearLayers(), remove: () => void group.remove() };
-  }
   addCircle(center: LatLng, radiusMetres: number, style: CircleStyle): MapShape {
     const circle = L.circle(center, { radius: radiusMetres, opacity: style.opacity, fillOpacity: style.fillOpacity, interactive: false }).addTo(this.map);
     return { remove: () => void circle.remove() };
   }
-  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape {
-    const line = packedPolyline(latLngs, style).addTo(this.map);
-    return { remove: () => void line.remove() };
+  addOverlay(): MapOverlay {
+    return new LeafletOverlay((points, margin) => this.fit(points, margin)).addTo(this.map);
   }
   fit(points: readonly LatLng[], marginPx: number): void {
     this.view((options) => this.map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), { ...options, padding: [marginPx, marginPx] }));

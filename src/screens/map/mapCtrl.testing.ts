@@ -8,6 +8,39 @@ import type { ShareRequest } from '@/platform/share';
 import { readSettings } from '@/shell/settings';
 import { MapCtrl } from './MapCtrl';
 import { MemorySurface, type MemoryMarker } from './memorySurface.testing';
+import type { MapPlugin, MapPluginHost, MapShape } from '@/screens/mapPlugin';
+
+/**
+ * A plug-in of the map that records the moments it is told of, and draws a line when
+ * the test asks, taking the screen as a trip does; show-all and a new follow take it off.
+ */
+export class RecordingPlugin implements MapPlugin {
+  readonly moments: string[] = [];
+  host: MapPluginHost | null = null;
+  line: MapShape | null = null;
+
+  start(host: MapPluginHost): void {
+    this.moments.push('start');
+    this.host = host;
+  }
+  draw(latLngs = new Float64Array([0, 0, 1, 1])): void {
+    if (!this.host) return;
+    this.host.makeRoom();
+    this.line?.remove();
+    this.line = this.host.overlay.addPolyline(latLngs, { color: 'red', weight: 2, opacity: 1, smoothFactor: 1 });
+  }
+  enter = () => void this.moments.push('enter');
+  leave = () => void this.moments.push('leave');
+  logout = () => void this.moments.push('logout');
+  showAll = () => this.takeOff('showAll');
+  follow = () => this.takeOff('follow');
+
+  private takeOff(moment: string): void {
+    this.moments.push(moment);
+    this.line?.remove();
+    this.line = null;
+  }
+}
 
 // The memory surface measures 1000 m per degree, so positions below read as kilometres.
 export const OWN = { lat: 0, lng: 0 };
@@ -34,20 +67,23 @@ export function setup(init: { selection?: unknown[]; follow?: string; fleet?: De
   const fixes: { onFix: (f: PositionFix) => void; onFailure: () => void }[] = [];
   const shared: ShareRequest[] = [];
   const routes = { shown: 'tab.map', went: [] as string[] };
+  const fleetState = new FleetState(stores);
   const ctrl = new MapCtrl({
     stores,
-    fleetState: new FleetState(stores),
+    fleetState,
     geolocation: { currentPosition: (onFix, onFailure) => void fixes.push({ onFix, onFailure }) },
     share: { share: (r) => void shared.push(r) },
     settings: { ...readSettings({}), mapsLink: 'https://maps.example' },
     routes: { go: (r) => void routes.went.push(r), currentState: () => routes.shown },
   });
   const surface = new MemorySurface();
+  const plugin = new RecordingPlugin();
+  ctrl.overlays.plugIn(plugin);
   if (init.started !== false) ctrl.start(surface);
   /** Answers every pending position request, oldest first. */
   const answerFixes = (at = OWN) => fixes.splice(0).forEach((f) => f.onFix({ latitude: at.lat, longitude: at.lng }));
   const failFixes = () => fixes.splice(0).forEach((f) => f.onFailure());
-  return { ctrl, stores, surface, fixes, shared, routes, answerFixes, failFixes };
+  return { ctrl, stores, fleetState, surface, plugin, fixes, shared, routes, answerFixes, failFixes };
 }
 
 export type Env = ReturnType<typeof setup>;
@@ -68,7 +104,7 @@ export function shownVehicles(env: Env): string[] {
 export function viewKind(env: Env): 'fit' | 'follow' | 'none' {
   const v = env.surface.lastView();
   if (!v) return 'none';
-  return v.kind === 'fit' ? 'fit' : v.zoom === 14 ? 'follow' : 'none';
+  return v.kind === 'fit' ? 'fit' : v.kind === 'view' && v.zoom === 14 ? 'follow' : 'none';
 }
 
 

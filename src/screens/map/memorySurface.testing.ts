@@ -1,10 +1,13 @@
 // A map surface that only remembers what was drawn, for the unit tests of the map
 // logic: which markers are on the map with which icon, label and popup, which groups,
 // circles and lines exist, and every view that was set or fitted. Vehicles drawn as a
-// group are recorded one marker each, as a user would see them.
+// group are recorded one marker each, as a user would see them; what an overlay draws
+// is recorded with the rest.
 import { stateWord } from '@/fleet/status';
 import type { VehiculeId } from '@/fleet/records';
-import type { CircleStyle, LatLng, LineStyle, MapGroup, MapMarker, MapShape, MapSurface, MarkerIcon, MarkerSpec, PopupContent, TappedMarker, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
+import type { LatLng } from '@/fleet/geometry';
+import type { LineStyle, MapOverlay, MapShape, MarkerIcon, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
+import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TappedMarker, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 
 /** The words beside a marker: the follow tooltip, or the label a group draws with its vehicle. */
 export type MarkerLabel = TooltipContent | { kind: 'selection'; name: string } | { kind: 'nearby'; name: string; km: number };
@@ -63,14 +66,26 @@ export class MemoryMarker implements MapMarker {
   }
 }
 
-export type ViewChange = { kind: 'view'; center: LatLng; zoom: number } | { kind: 'fit'; points: LatLng[]; margin: number };
+export type ViewChange = { kind: 'view'; center: LatLng; zoom: number } | { kind: 'fit'; points: LatLng[]; margin: number } | { kind: 'keep'; at: LatLng; edgeShare: number };
+
+/** A moving marker as the tests read it: where it stands, turned how, with which icon. */
+export interface MemoryMover {
+  at: LatLng;
+  angle: number;
+  icon: MarkerIcon;
+  name: string;
+}
 
 export class MemorySurface implements MapSurface {
   readonly shown = new Set<MemoryMarker>();
-  readonly groups = new Set<MapGroup>();
+  readonly groups = new Set<VehicleGroup>();
   readonly circles = new Set<{ center: LatLng; radius: number; style: CircleStyle }>();
   readonly lines = new Set<{ points: readonly LatLng[]; style: LineStyle }>();
+  readonly movers = new Set<MemoryMover>();
+  readonly pointSets = new Set<readonly PointMark[]>();
+  readonly keyListeners = new Set<(key: string) => boolean>();
   readonly views: ViewChange[] = [];
+  overlays = 0;
   sizeChecks = 0;
 
   invalidateSize(): void {
@@ -96,21 +111,14 @@ export class MemorySurface implements MapSurface {
     this.groups.add(group);
     return group;
   }
-  addLayerGroup(): MapGroup {
-    const group = new MemoryGroup(this, new Map());
-    this.groups.add(group);
-    return group;
-  }
   addCircle(center: LatLng, radius: number, style: CircleStyle): MapShape {
     const c = { center, radius, style };
     this.circles.add(c);
     return { remove: () => this.circles.delete(c) };
   }
-  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape {
-    const points = Array.from({ length: latLngs.length / 2 }, (_, i) => ({ lat: latLngs[2 * i]!, lng: latLngs[2 * i + 1]! }));
-    const l = { points, style };
-    this.lines.add(l);
-    return { remove: () => this.lines.delete(l) };
+  addOverlay(): MapOverlay {
+    this.overlays += 1;
+    return new MemoryOverlay(this);
   }
   fit(points: readonly LatLng[], margin: number): void {
     this.views.push({ kind: 'fit', points: [...points], margin });
@@ -133,6 +141,10 @@ export class MemorySurface implements MapSurface {
   }
   lastView(): ViewChange | undefined {
     return this.views[this.views.length - 1];
+  }
+  /** A key typed on the map; true when an overlay took it. */
+  press(key: string): boolean {
+    return [...this.keyListeners].some((listener) => listener(key));
   }
 
   private show(marker: MemoryMarker): MemoryMarker {
@@ -161,5 +173,40 @@ export class MemoryGroup implements VehicleGroup {
   remove(): void {
     this.clear();
     this.surface.groups.delete(this);
+  }
+}
+
+class MemoryOverlay implements MapOverlay {
+  constructor(private readonly surface: MemorySurface) {}
+
+  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape {
+    const points = Array.from({ length: latLngs.length / 2 }, (_, i) => ({ lat: latLngs[2 * i]!, lng: latLngs[2 * i + 1]! }));
+    return this.hold(this.surface.lines, { points, style });
+  }
+  addMovingMarker(spec: MovingMarkerSpec): MovingMarker {
+    const mover: MemoryMover = { at: spec.at, angle: spec.angle, icon: spec.icon, name: spec.name };
+    const shape = this.hold(this.surface.movers, mover);
+    return {
+      remove: shape.remove,
+      place: (at, angle) => Object.assign(mover, { at, angle }),
+      setIcon: (icon) => void (mover.icon = icon),
+    };
+  }
+  addPoints(marks: readonly PointMark[]): MapShape {
+    return this.hold(this.surface.pointSets, marks);
+  }
+  takeKeys(onKey: (key: string) => boolean): MapShape {
+    return this.hold(this.surface.keyListeners, onKey);
+  }
+  fit(points: readonly LatLng[], margin: number): void {
+    this.surface.fit(points, margin);
+  }
+  keepInView(at: LatLng, edgeShare: number): void {
+    this.surface.views.push({ kind: 'keep', at, edgeShare });
+  }
+
+  private hold<T>(set: Set<T>, item: T): MapShape {
+    set.add(item);
+    return { remove: () => void set.delete(item) };
   }
 }

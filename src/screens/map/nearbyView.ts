@@ -2,7 +2,9 @@
 // with a circle of that radius around the own position.
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import { FIT_MARGIN_PX } from './selection';
-import type { LatLng, MapShape, MapSurface, TappedMarker, VehicleGroup } from './surface';
+import type { LatLng } from '@/fleet/geometry';
+import type { MapShape } from '@/screens/mapPlugin';
+import type { MapSurface, TappedMarker, VehicleGroup } from './surface';
 import { nearbyPlaces } from './vehicleMarkers';
 
 export class NearbyView {

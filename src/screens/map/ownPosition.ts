@@ -1,6 +1,7 @@
 // The user's own position: the last fix and the position marker, which once made stays
 // on the map for as long as the screen lives.
-import type { LatLng, MapMarker, MapSurface, TappedMarker } from './surface';
+import type { LatLng } from '@/fleet/geometry';
+import type { MapMarker, MapSurface, TappedMarker } from './surface';
 
 export class OwnPosition {
   private markerPositionGPS: MapMarker | null = null;

@@ -3,7 +3,8 @@
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import { matchesTextId } from '@/fleet/identity';
 import type { VehiculeId } from '@/fleet/records';
-import type { LatLng, MapSurface, TappedMarker, VehicleGroup } from './surface';
+import type { LatLng } from '@/fleet/geometry';
+import type { MapSurface, TappedMarker, VehicleGroup } from './surface';
 import { selectionPlaces } from './vehicleMarkers';
 
 export const FIT_MARGIN_PX = 80;

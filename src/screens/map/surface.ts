@@ -1,16 +1,11 @@
 // What the map logic needs from a map widget, and nothing more. MapCtrl only talks to
-// this surface: Leaflet stands behind it in the app, and an in-memory surface that
-// records what was drawn stands behind it in the unit tests.
+// this surface, and the map screen's plug-ins (the trip history) to the overlay it gives
+// them (screens/mapPlugin.ts): Leaflet stands behind it in the app, and an in-memory
+// surface that records what was drawn stands behind it in the unit tests.
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
+import type { LatLng } from '@/fleet/geometry';
 import type { DeviceInfo } from '@/fleet/records';
-import type { StatusWord } from '@/fleet/status';
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-export type MarkerIcon = { kind: 'vehicle'; word: StatusWord } | { kind: 'position' };
+import type { MapOverlay, MapShape, MarkerIcon } from '@/screens/mapPlugin';
 
 /** Popup content as data: the surface turns it into text nodes only when the popup opens. */
 export type PopupContent =
@@ -62,35 +57,19 @@ export interface VehicleMarks {
   onClick(marker: TappedMarker): void;
 }
 
-/** A layer group with nothing drawn of its own (the history's). */
-export interface MapGroup {
+export interface VehicleGroup {
   /** Empties the group; the group itself stays on the map. */
   clear(): void;
   remove(): void;
-}
-
-export interface VehicleGroup extends MapGroup {
   /** The places still drawn. */
   readonly places: readonly number[];
   /** Takes one vehicle off the map and out of the group. */
   drop(place: number): void;
 }
 
-/** A circle or a line: drawn once, removed once. */
-export interface MapShape {
-  remove(): void;
-}
-
 export interface CircleStyle {
   opacity: number;
   fillOpacity: number;
-}
-
-export interface LineStyle {
-  color: string;
-  weight: number;
-  opacity: number;
-  smoothFactor: number;
 }
 
 export interface MapSurface {
@@ -100,11 +79,9 @@ export interface MapSurface {
   removeMarker(marker: MapMarker): void;
   /** A new group of these vehicles, on the map. */
   addVehicles(marks: VehicleMarks): VehicleGroup;
-  /** A new, empty layer group on the map. */
-  addLayerGroup(): MapGroup;
   addCircle(center: LatLng, radiusMetres: number, style: CircleStyle): MapShape;
-  /** A line through latitude, longitude pairs: a day's trip is tens of thousands of them, so they come packed. */
-  addPolyline(latLngs: Float64Array, style: LineStyle): MapShape;
+  /** A layer of its own for a plug-in of the map screen, on the map for as long as the map lives. */
+  addOverlay(): MapOverlay;
   fit(points: readonly LatLng[], marginPx: number): void;
   setView(center: LatLng, zoom: number): void;
   /** Metres between two positions, as the widget measures them. */

@@ -2,15 +2,13 @@
 // selection, and the vehicles near the user.
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import type { DeviceInfo, VehiculeId } from '@/fleet/records';
-import { fieldText, finiteNumber } from '@/fleet/records';
+import { fieldText } from '@/fleet/records';
+import { recordPosition, type LatLng } from '@/fleet/geometry';
 import { wholeKm } from './nearby';
-import type { LatLng } from './surface';
 
-/** A record's position, or null when either coordinate is not a number (such a vehicle cannot be placed). */
+/** A record's position, or null when it names no place on the globe (such a vehicle cannot be placed). */
 export function vehiclePosition(record: DeviceInfo): LatLng | null {
-  const lat = finiteNumber(record.Latitude);
-  const lng = finiteNumber(record.Longitude);
-  return lat === null || lng === null ? null : { lat, lng };
+  return recordPosition(record);
 }
 
 export function vehicleName(record: DeviceInfo): string {

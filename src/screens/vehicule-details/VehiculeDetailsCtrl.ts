@@ -1,7 +1,8 @@
 // One vehicle's details, read from the fleet stored when the screen is built; when
 // the record has no street address, one is asked of the reverse-geocoding service.
 import { shallowReactive } from 'vue';
-import { fieldText, finiteNumber, hasValue, type DeviceInfo } from '@/fleet/records';
+import { recordPosition } from '@/fleet/geometry';
+import { fieldText, hasValue, type DeviceInfo } from '@/fleet/records';
 import { SCREEN, type ScreenRoute } from '@/shell/screenRoutes';
 import { fetchWithTimeout } from '@/platform/fetchWithTimeout';
 import type { AppServices } from '@/shell/services';
@@ -63,16 +64,15 @@ export class VehiculeDetailsCtrl {
   }
 
   private async askAddress(record: DeviceInfo): Promise<void> {
-    const latitude = finiteNumber(record.Latitude);
-    const longitude = finiteNumber(record.Longitude);
+    const at = recordPosition(record);
     const base = this.services.settings.geocoder;
-    if (latitude === null || longitude === null || !base) {
+    if (!at || !base) {
       this.state.vehiculeAdresse = NO_ADDRESS;
       return;
     }
     const request: RequestInit = { method: 'GET', mode: 'cors', credentials: 'omit' };
     try {
-      const url = reverseGeocodingUrl(base, latitude, longitude);
+      const url = reverseGeocodingUrl(base, at.lat, at.lng);
       this.state.vehiculeAdresse = await fetchWithTimeout(this.services.fetch, url, request, GEOCODING_TIMEOUT_MS, async (response) =>
         response.ok ? composeAddress(JSON.parse(await response.text())) : NO_ADDRESS,
       );

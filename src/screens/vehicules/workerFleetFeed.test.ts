@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedEvent, FeedMessage } from './fleetFeed';
-import { fleetBaseUrls, settings } from '@/shell/settings';
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { workerFleetFeed } from './workerFleetFeed';
 
 // The page's own feed, when the worker fails, sends to the build's servers only.
 const FETCH: FeedMessage = {
   type: 'fetch',
-  request: { kind: 'first', baseUrl: fleetBaseUrls(settings)[0], query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' }, run: null },
+  request: { kind: 'first', baseUrl: BUILD_SERVER_URLS[0]!, query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' }, run: null },
 };
 
 /** A worker whose script cannot load: it fails after taking the messages. */

@@ -2,6 +2,7 @@
 // a page that never shows the list never starts it. Where no worker can run, the same
 // work is done on the page, slower but complete.
 import { senderOnDemand } from '@/platform/senderOnDemand';
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import type { FeedEvent, FeedMessage, FleetFeed } from './fleetFeed';
 
 export function workerFleetFeed(): FleetFeed {
@@ -19,7 +20,7 @@ export function workerFleetFeed(): FleetFeed {
   const onPage = senderOnDemand<FeedMessage>(
     async () => {
       const { localFleetFeed } = await import('./fleetFeed');
-      const feed = localFleetFeed({ fetch: (input, init) => globalThis.fetch(input, init), spill: null });
+      const feed = localFleetFeed({ fetch: (input, init) => globalThis.fetch(input, init), servers: BUILD_SERVER_URLS, spill: null });
       feed.listen(emit);
       if (lastSearch) feed.send(lastSearch);
       return (message) => feed.send(message);

@@ -61,7 +61,7 @@ describe('playing', () => {
     expect(s.title).toBe('05/03/2026 08:00:24');
     frames.tick(0.5);
     expect(s.title).toBe('05/03/2026 08:00:24');
-    expect(surface.marker!.at.lat).toBeCloseTo(34.0245, 9);
+    expect(surface.marker!.at.lat).toBeCloseTo(34.00245, 9);
   });
 
   it.each([1, 10, 60, 300, 1000] as const)('at x%s, a second of frames is that many seconds of the trip', (speed) => {
@@ -133,7 +133,7 @@ describe('the scrubber and the steps', () => {
     const { s, ctrl, surface } = setup(86_400);
     ctrl.scrub(43_200_500);
     expect([s.title, s.position]).toEqual(['05/03/2026 20:00:00', 43_200_500]);
-    expect(surface.marker!.at.lat).toBeCloseTo(34 + 43_200.5 / 1000, 9);
+    expect(surface.marker!.at.lat).toBeCloseTo(34 + 43_200.5 / 10_000, 9);
     ctrl.scrub(1e12);
     expect([s.title, s.position]).toEqual(['06/03/2026 07:59:59', 86_399_000]);
     ctrl.scrub(-5);

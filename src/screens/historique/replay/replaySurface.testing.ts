@@ -1,5 +1,5 @@
 // A replay surface that remembers what was drawn, and frames that the test hands out.
-import type { LatLng } from '@/screens/map/surface';
+import type { LatLng } from '@/fleet/geometry';
 import type { FrameSource } from './ReplayCtrl';
 import type { ReplayKey, ReplaySurface, StopMark } from './replaySurface';
 

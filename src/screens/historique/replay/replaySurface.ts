@@ -1,7 +1,7 @@
 // What the replay needs from the map: its marker, the stop markers and a view that
 // keeps the marker in sight. Leaflet stands behind it in the app (replayLayer.ts), an
 // in-memory surface in the unit tests.
-import type { LatLng } from '@/screens/map/surface';
+import type { LatLng } from '@/fleet/geometry';
 
 /** A stop on the track, with the words of its tooltip (text, never markup). */
 export interface StopMark {

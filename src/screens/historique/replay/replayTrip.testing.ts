@@ -1,5 +1,5 @@
 // Replays built from records as a history answer holds them, the way the worker builds them.
-import { packPath } from '../tripAnswer';
+import { packPath } from '@/fleet/geometry';
 import { prepareReplay, type ReplayTrip } from './replayTrip';
 
 export function replayOf(records: readonly unknown[]): ReplayTrip {
@@ -7,7 +7,7 @@ export function replayOf(records: readonly unknown[]): ReplayTrip {
 }
 
 /** Records a second apart from 08:00:00, driving north at `speed` unless told. */
-export function secondsTrip(count: number, at = (i: number) => ({ Latitude: 34 + i / 1000, Longitude: -6.8, Speed: 40 })): unknown[] {
+export function secondsTrip(count: number, at = (i: number) => ({ Latitude: 34 + i / 10_000, Longitude: -6.8, Speed: 40 })): unknown[] {
   const start = Date.UTC(2026, 2, 5, 8);
   return Array.from({ length: count }, (_, i) => ({ ...at(i), Title: demoTitle(new Date(start + i * 1000)) }));
 }

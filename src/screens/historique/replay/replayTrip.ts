@@ -3,7 +3,8 @@
 // drawn track, its place on the replay's clock, its speed, its heading and its Title,
 // plus the stops. All of it is packed so it reaches the page without a copy, a day's
 // 86,400 Titles in one text.
-import { fieldText, finiteNumber, isObject } from '@/fleet/records';
+import { hasPosition } from '@/fleet/geometry';
+import { fieldText, finiteNumber } from '@/fleet/records';
 import { segmentHeadings } from './heading';
 import { playTimes } from './playClock';
 import { findStops, type TripStop } from './stops';
@@ -47,7 +48,7 @@ export function prepareReplay(records: readonly unknown[], latLngs: Float64Array
   let length = 0;
   for (const record of records) {
     if (k === n) break;
-    if (!isObject(record) || finiteNumber(record.Latitude) === null || finiteNumber(record.Longitude) === null) continue;
+    if (!hasPosition(record)) continue;
     const title = fieldText(record.Title);
     titles.push(title);
     length += title.length;

@@ -1,7 +1,8 @@
 // A group of vehicles of the canvas layer, and a vehicle of it as a tap hands it over:
 // the group keeps its places (and nearby distances) and tells its layer when they
 // change; the layer draws every group at once.
-import type { LatLng, PopupContent, TappedMarker, VehicleGroup, VehicleMarks } from '../surface';
+import type { LatLng } from '@/fleet/geometry';
+import type { PopupContent, TappedMarker, VehicleGroup, VehicleMarks } from '../surface';
 import type { GroupMarks } from './markSet';
 
 /** What the layer needs of the surface's one popup. */
