@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { exportSplit, kitModeStyles } from './build/kitPlugins.ts';
+import { BUILD_TARGET } from './build/platformFloor.ts';
 import { KIT_MODE } from './src/shell/kitMode.ts';
 import { buildCsp, pageOf } from './src/shell/csp.ts';
 import { readSettings } from './src/shell/settings.ts';
@@ -75,7 +76,9 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       outDir: 'dist',
-      target: 'es2022',
+      // The platform floor's engines (README, "Platform floor"): the pages' and the workers'
+      // scripts alike, and through `cssTarget` the style sheets.
+      target: [...BUILD_TARGET],
       // Separate files beside the scripts: the browser's tools and audits read them, the
       // pages never load them, and the offline cache leaves them out.
       sourcemap: true,
