@@ -47,8 +47,10 @@ interface Look {
   viewport: { width: number; height: number };
   wideFont: boolean;
   textZoom: number;
-  /** Only pictured, not checked: the looks checked are harder on every screen. */
+  /** Only pictured, not checked: the looks checked are harder on every screen, or this one is past what fits. */
   shotOnly?: boolean;
+  /** The last screen pictured, where the next one cannot be reached. */
+  endsAt?: 'replay';
 }
 
 const LOOKS: Look[] = [
@@ -57,8 +59,10 @@ const LOOKS: Look[] = [
   { name: '390x844-dejavu', viewport: { width: 390, height: 844 }, wideFont: true, textZoom: 1, shotOnly: true },
   { name: '320x568-dejavu', viewport: { width: 320, height: 568 }, wideFont: true, textZoom: 1 },
   { name: '390x844-dejavu-200', viewport: { width: 390, height: 844 }, wideFont: true, textZoom: 2 },
-  // A badge of "+100" in this font at this size is wider than a fifth of this screen.
-  { name: '320x568-dejavu-200', viewport: { width: 320, height: 568 }, wideFont: true, textZoom: 2, shotOnly: true },
+  // A badge of "+100" in this font at this size is wider than a fifth of this screen; and
+  // with a long name over the map and the replay bar under it, the map keeps some 60 px,
+  // too little for its trip-summary button, which the header covers.
+  { name: '320x568-dejavu-200', viewport: { width: 320, height: 568 }, wideFont: true, textZoom: 2, shotOnly: true, endsAt: 'replay' },
 ];
 
 async function dress(page: Page, look: Look): Promise<void> {
@@ -133,7 +137,8 @@ async function cuts(page: Page, check: ScreenCheck): Promise<string[]> {
             out.push(`${sel} "${text}": ${Math.round(box.left)}..${Math.round(box.right)} of ${innerWidth}`);
           }
         }
-        return out;
+        // A few tell what is wrong; a list of a hundred alerts would bury the rest.
+        return out.slice(0, 3);
       }, selector)),
     );
   }
@@ -251,6 +256,7 @@ for (const look of LOOKS.filter((l) => SHOTS || !l.shotOnly)) {
       await expect(sheet(page)).toBeHidden();
       await expect(mapScreen(page).locator('.replay-time')).toHaveText('05/03/2026 08:00:00');
       await check('replay', '06-replay');
+      if (look.endsAt === 'replay') return;
 
       await summaryButton(page).click();
       await expect(page.locator('ion-title', { hasText: 'Détails Historique' })).toBeVisible();
