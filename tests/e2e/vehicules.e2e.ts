@@ -178,7 +178,7 @@ test.describe('vehicle list', () => {
     const name = '<b>Gras</b><img src=x onerror="document.title=1">';
     const account = await fleet.account({ fleet: [vehicle(1, { Name: name })] });
     await signIn(page, account);
-    await expect(page.locator('.vehicule-name')).toHaveText(name);
+    await expect(rows(page).locator('.vehicule-name')).toHaveText(name);
     await expect(page.locator('.vehicule-name b, .vehicule-name img')).toHaveCount(0);
     await openDetails(page, name);
     await expect(page.locator('ion-title', { hasText: '<b>Gras</b>' })).toBeVisible();

@@ -53,6 +53,8 @@ export async function counters(page: Page): Promise<string[]> {
 }
 
 async function dragLeft(page: Page, target: Locator): Promise<void> {
+  // A row below the screen's edge is scrolled to first, as a finger would.
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('row not on screen');
   const y = box.y + box.height / 2;
