@@ -125,7 +125,7 @@ export const CSS_FEATURES: readonly CssFeature[] = [
   { name: '@layer', pattern: /@layer\b/, since: { chrome: '99', safari: '15.4', firefox: '97' } },
   { name: '@property', pattern: /@property\b/, since: { chrome: '85', safari: '16.4', firefox: '128' } },
   { name: 'media range syntax', pattern: /@media[^{]*[<>]=?/, since: { chrome: '104', safari: '16.4', firefox: '63' } },
-  { name: 'translate/rotate/scale properties', pattern: /[{;]\s*(?:translate|rotate|scale)\s*:/, since: { chrome: '104', safari: '14.1', firefox: '72' } },
+  { name: 'translate/rotate/scale properties', pattern: /[{;(]\s*(?:translate|rotate|scale)\s*:/, since: { chrome: '104', safari: '14.1', firefox: '72' } },
   { name: 'light-dark()', pattern: /\blight-dark\(/, since: { chrome: '123', safari: '17.5', firefox: '120' } },
   { name: '@starting-style', pattern: /@starting-style\b/, since: { chrome: '117', safari: '17.5', firefox: '129' } },
   { name: 'field-sizing', pattern: /\bfield-sizing\s*:/, since: { chrome: '123', safari: null, firefox: null } },
