@@ -58,8 +58,10 @@ describe('the page side of the history worker', () => {
     expect(TestWorker.last!.received.map((r) => r.id)).toEqual([1, 2]);
   });
 
-  it('answers a failure when the page cannot load its own reader either', async () => {
+  it('answers a failure when the page cannot load its own reader either, and loads it again for the next query', async () => {
+    const server = fakeFleetServer();
     vi.stubGlobal('Worker', TestWorker);
+    vi.stubGlobal('fetch', server.fetch);
     vi.doMock('./tripFeed', () => {
       throw new Error('chunk unreachable');
     });
@@ -71,5 +73,14 @@ describe('the page side of the history worker', () => {
     await events.next();
     expect(events.all).toEqual([{ type: 'failure', id: 1 }]);
     vi.doUnmock('./tripFeed');
+    feed.send(request(2));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const answered = events.next();
+    server.requests[0]!.answer('[]');
+    await answered;
+    expect(events.all).toEqual([
+      { type: 'failure', id: 1 },
+      { type: 'no-records', id: 2 },
+    ]);
   });
 });
