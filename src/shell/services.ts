@@ -19,6 +19,7 @@ import type { FleetFeed } from '@/screens/vehicules/fleetFeed';
 import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
 import type { TripFeed } from '@/screens/historique/tripFeed';
 import { workerTripFeed } from '@/screens/historique/workerTripFeed';
+import { TripBoard } from '@/screens/historique/tripBoard';
 import { pageServices } from './pageServices';
 import type { ScreenRoute } from './screenRoutes';
 import type { BuildSettings } from './settings';
@@ -37,6 +38,8 @@ export interface AppServices {
   fleetFeed: FleetFeed;
   /** The history queries, sent and read off the page. */
   tripFeed: TripFeed;
+  /** The drawn trip as the trip summary reads it, and the moment it hands back to the replay. */
+  tripBoard: TripBoard;
   /** The fleet, selection, follow and history modes and own position the screens share. */
   fleetState: FleetState;
   overlay: LoadingOverlay;
@@ -92,6 +95,7 @@ export function createServices(stores: Stores, routes: RouteNav = noRoutes): App
     ...pageServices(stores),
     fleetFeed: workerFleetFeed(),
     tripFeed: workerTripFeed(),
+    tripBoard: new TripBoard(),
     fleetState: new FleetState(stores),
     routes,
     geolocation: mapGeolocation,

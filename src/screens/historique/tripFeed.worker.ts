@@ -1,9 +1,10 @@
-// The history worker: sends the history request and reads its answer away from the page.
-import { TripFeedCore, type TripEvent, type TripRequest } from './tripFeed';
+// The history worker: sends the history request and reads its answer away from the
+// page, and writes the trip it read last as a file.
+import { TripFeedCore, type FeedEvent, type FeedMessage } from './tripFeed';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<TripRequest>) => void) | null;
-  postMessage(event: TripEvent, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<FeedMessage>) => void) | null;
+  postMessage(event: FeedEvent, transfer: Transferable[]): void;
   fetch: typeof fetch;
 }
 

@@ -1,0 +1,49 @@
+// The trip as CSV (RFC 4180: comma-separated, CRLF line ends, a field holding a comma,
+// a quote or a line break quoted, its quotes doubled): one line a record of the
+// answer, in its order, with its time as received. A text cell that a spreadsheet
+// would run as a formula (one starting with =, +, -, @, a tab or a carriage return) is
+// kept as text by a leading apostrophe. A byte-order mark lets spreadsheets read the
+// file as UTF-8.
+import { hasPosition } from '@/fleet/geometry';
+import { fieldText, finiteNumber } from '@/fleet/records';
+import type { ReplayTrip } from '../replay/replayTrip';
+
+export const CSV_HEADER = ['Heure', 'Latitude', 'Longitude', 'Vitesse (km/h)', 'Cap (°)'] as const;
+
+const FORMULA_START = /^[=+\-@\t\r]/;
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** A text cell: never a formula, quoted where it must be. */
+export function csvText(text: string): string {
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+function csvNumber(value: number | null): string {
+  return value === null || !Number.isFinite(value) ? '' : String(value);
+}
+
+/**
+ * `records`: every record of the answer; `replay`: the points of those that have a
+ * position, in the same order. A record's course is its own Course field when it
+ * has one; otherwise the replay's heading towards the next position, to a tenth of a
+ * degree. A record without a position leaves its place and course empty.
+ */
+export function tripCsv(records: readonly unknown[], replay: ReplayTrip): string {
+  const lines = ['\uFEFF' + CSV_HEADER.map(csvText).join(',')];
+  let k = 0;
+  for (const record of records) {
+    const row = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+    const time = csvText(fieldText(row.Title));
+    const speed = csvNumber(finiteNumber(row.Speed));
+    const ownCourse = finiteNumber(row.Course);
+    if (hasPosition(record) && k < replay.at.length) {
+      const course = ownCourse ?? Math.round(replay.headings[k]! * 10) / 10;
+      lines.push(`${time},${replay.latLngs[2 * k]},${replay.latLngs[2 * k + 1]},${speed},${csvNumber(course)}`);
+      k += 1;
+    } else {
+      lines.push(`${time},,,${speed},${csvNumber(ownCourse)}`);
+    }
+  }
+  return lines.join('\r\n') + '\r\n';
+}
