@@ -25,8 +25,8 @@ describe('the words of the section', () => {
     expect([kmhText(41.6), kmhText(NaN)]).toEqual(['42 km/h', '—']);
     const report: TripReport = {
       rows: [
-        { kind: 'trip', from: 0, to: 3, startTitle: '05/03/2026 08:00:00', endTitle: '05/03/2026 09:05:00', at: 0, ms: 3_900_000, metres: 30_000, topKmh: 80, inMotionMs: 1_800_000 },
-        { kind: 'trip', from: 3, to: 4, startTitle: '05/03/2026 09:05:00', endTitle: '05/03/2026 09:06:00', at: 3_900_000, ms: 60_000, metres: 0, topKmh: 0, inMotionMs: 0 },
+        { kind: 'trip', from: 0, to: 3, startTitle: '05/03/2026 08:00:00', endTitle: '05/03/2026 09:05:00', at: 0, ms: 3_900_000, metres: 30_000, topKmh: 80, averageKmh: 60.2 },
+        { kind: 'trip', from: 3, to: 4, startTitle: '05/03/2026 09:05:00', endTitle: '05/03/2026 09:06:00', at: 3_900_000, ms: 60_000, metres: 0, topKmh: 0, averageKmh: NaN },
       ],
       totals: { trips: 2, movingMs: 3_960_000, standingMs: 0, metres: 30_000 },
     };

@@ -61,7 +61,7 @@ function rowView(row: ReportRow, i: number): RowView {
     end: clockText(row.endTitle),
     distance: kmText(row.metres),
     top: kmhText(row.topKmh),
-    average: row.inMotionMs > 0 ? kmhText((row.metres / row.inMotionMs) * 3600) : NO_FIGURE,
+    average: kmhText(row.averageKmh),
   };
 }
 

@@ -43,16 +43,17 @@ describe('a drawn trip cut into trips at its stops', () => {
     expect(report(steps).rows.map(word)).toEqual(rows);
   });
 
-  it('measures each trip along its positions on the sphere, with its speeds and its moment on the replay clock', () => {
+  it('measures each trip along its positions on the sphere, the hop out of a stop included, with its speeds and its moment on the replay clock', () => {
     const degree = (Math.PI / 180) * EARTH_RADIUS_M;
     const { rows, totals } = report([
       ['08:00', 30, 0],
       ['08:01', 90, 0.01],
-      // A wait at a light: not a stop, not in motion.
+      // A wait at a light: not a stop, and no time in motion.
       ['08:02', 0, 0.02],
       ['08:03', 60, 0.02],
       ['08:04', 0, 0.03],
-      ['08:20', 50, 0.03],
+      // Seen moving again a little further on: the stop lasted until then.
+      ['08:20', 50, 0.035],
       ['08:21', 70, 0.05],
     ]);
     expect(rows.map((r) => [r.kind, r.at, r.ms])).toEqual([
@@ -61,16 +62,19 @@ describe('a drawn trip cut into trips at its stops', () => {
       ['trip', 20 * 60_000, 60_000],
     ]);
     const [first, stop, last] = rows;
-    expect(first).toMatchObject({ topKmh: 90, inMotionMs: 3 * 60_000 });
-    expect(first?.kind === 'trip' && first.metres).toBeCloseTo(0.03 * degree, 6);
+    const kmh = (degrees: number, minutes: number) => ((degrees * degree) / 1000) * (60 / minutes);
+    if (first?.kind !== 'trip' || last?.kind !== 'trip') throw new Error('not two trips');
+    expect([first.topKmh, first.metres / degree]).toEqual([90, expect.closeTo(0.03, 9)]);
+    expect(first.averageKmh).toBeCloseTo(kmh(0.03, 3), 6);
     expect(stop).toMatchObject({ lat: 0, lng: 0.03 });
-    expect(last?.kind === 'trip' && last.metres).toBeCloseTo(0.02 * degree, 6);
+    expect([last.topKmh, last.metres / degree]).toEqual([70, expect.closeTo(0.02, 9)]);
+    expect(last.averageKmh).toBeCloseTo(kmh(0.015, 1), 6);
     expect(totals).toMatchObject({ trips: 2, movingMs: 5 * 60_000, standingMs: 16 * 60_000 });
-    expect(totals.metres).toBeCloseTo(0.05 * degree, 6);
+    expect(totals.metres / degree).toBeCloseTo(0.05, 9);
   });
 
   it('gives a trip whose records have no speed no top speed and no time in motion', () => {
     const [row] = report([['08:00', NaN], ['08:01', NaN, 0.01]]).rows;
-    expect(row).toMatchObject({ kind: 'trip', topKmh: NaN, inMotionMs: 0 });
+    expect(row).toMatchObject({ kind: 'trip', topKmh: NaN, averageKmh: NaN });
   });
 });

@@ -22,11 +22,15 @@ interface RowBase {
 export interface TripLeg extends RowBase {
   kind: 'trip';
   endTitle: string;
+  /** Along its positions, from the stop before it: the vehicle drove the hop out of it. */
   metres: number;
   /** The highest Speed of its records; NaN when none has one. */
   topKmh: number;
-  /** The time from each record with a Speed above 0 to the next: short waits and unknown speeds left out. */
-  inMotionMs: number;
+  /**
+   * Over the hops that start at a record with a Speed above 0: short waits, the hop out
+   * of a stop and records without a speed left out. NaN when there is none.
+   */
+  averageKmh: number;
 }
 
 export interface TripHalt extends RowBase {
@@ -57,10 +61,10 @@ export interface TripReport {
 export function splitTrip(trip: ReplayTrip): TripReport {
   const rows: ReportRow[] = [];
   const totals: ReportTotals = { trips: 0, movingMs: 0, standingMs: 0, metres: 0 };
-  const addLeg = (from: number, to: number) => {
+  const addLeg = (from: number, to: number, afterStop: boolean) => {
     // A trip needs two points: a stop at the start, or one that lasts to the end, leaves none.
     if (to <= from) return;
-    const leg = tripLeg(trip, from, to);
+    const leg = tripLeg(trip, from, to, afterStop);
     rows.push(leg);
     totals.trips += 1;
     totals.movingMs += leg.ms;
@@ -68,7 +72,7 @@ export function splitTrip(trip: ReplayTrip): TripReport {
   };
   let from = 0;
   for (const stop of trip.stops) {
-    addLeg(from, stop.index);
+    addLeg(from, stop.index, from > 0);
     rows.push({
       kind: 'stop',
       from: stop.index,
@@ -82,19 +86,23 @@ export function splitTrip(trip: ReplayTrip): TripReport {
     totals.standingMs += stop.ms;
     from = stop.until;
   }
-  addLeg(from, pointCount(trip) - 1);
+  addLeg(from, pointCount(trip) - 1, from > 0);
   return { rows, totals };
 }
 
-function tripLeg(trip: ReplayTrip, from: number, to: number): TripLeg {
-  const { at, speeds } = trip;
+function tripLeg(trip: ReplayTrip, from: number, to: number, afterStop: boolean): TripLeg {
+  const { at, speeds, latLngs } = trip;
   let topKmh = -Infinity;
-  let inMotionMs = 0;
+  let movingMs = 0;
+  let movingMetres = 0;
   for (let i = from; i <= to; i += 1) {
     // NaN, a record without a speed, passes neither test.
     const kmh = speeds[i]!;
     if (kmh > topKmh) topKmh = kmh;
-    if (i < to && kmh > 0) inMotionMs += at[i + 1]! - at[i]!;
+    if (i < to && kmh > 0) {
+      movingMs += at[i + 1]! - at[i]!;
+      movingMetres += pathMetres(latLngs, i, i + 1);
+    }
   }
   return {
     kind: 'trip',
@@ -104,8 +112,8 @@ function tripLeg(trip: ReplayTrip, from: number, to: number): TripLeg {
     endTitle: pointTitle(trip, to),
     at: at[from]!,
     ms: at[to]! - at[from]!,
-    metres: pathMetres(trip.latLngs, from, to),
+    metres: pathMetres(latLngs, afterStop ? from - 1 : from, to),
     topKmh: topKmh === -Infinity ? NaN : topKmh,
-    inMotionMs,
+    averageKmh: movingMs > 0 ? (movingMetres / movingMs) * 3600 : NaN,
   };
 }
