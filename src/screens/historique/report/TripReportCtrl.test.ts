@@ -50,11 +50,11 @@ describe('the section of trips and stops', () => {
     const { ctrl, open, geocoded } = setup();
     const stop = ctrl.state.section!.rows[1] as StopRowView;
     expect(ctrl.placeText(stop)).toBe('33.97000, -6.85000');
-    ctrl.stopShown(stop);
+    ctrl.stopShown(stop, true);
     await vi.waitFor(() => expect(ctrl.placeText(stop)).toBe('Avenue des FAR'));
     ctrl.leave();
     const again = open();
-    again.stopShown(stop);
+    again.stopShown(stop, true);
     expect([again.placeText(stop), geocoded.length]).toEqual(['Avenue des FAR', 1]);
   });
 

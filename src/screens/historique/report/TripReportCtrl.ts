@@ -5,6 +5,7 @@
 import { shallowReactive } from 'vue';
 import type { AppServices } from '@/shell/services';
 import type { ExportedFile } from '@/platform/fileExport';
+import type { DrawnTrip } from '../tripBoard';
 import type { ExportFormat } from './exportName';
 import { sectionView, type RowView, type SectionView, type StopRowView } from './reportView';
 import { StopPlaces } from './stopPlaces';
@@ -26,6 +27,8 @@ export class TripReportCtrl {
     exporting: false,
   });
   private places: StopPlaces | null = null;
+  /** The drawn trip the section was made for: an entry for the same trip keeps the section as it is. */
+  private shown: DrawnTrip | null = null;
 
   constructor(
     private readonly services: TripReportServices,
@@ -36,7 +39,10 @@ export class TripReportCtrl {
   enter(): void {
     const { tripBoard, settings, fetch } = this.services;
     const drawn = tripBoard.drawn();
-    this.state.section = drawn && sectionView(drawn.report);
+    if (drawn !== this.shown) {
+      this.shown = drawn;
+      this.state.section = drawn && sectionView(drawn.report);
+    }
     this.places = tripBoard.stopPlaces(() => new StopPlaces({ geocoder: settings.geocoder, fetch: (input, init) => fetch(input, init) }));
   }
 
@@ -44,9 +50,10 @@ export class TripReportCtrl {
     this.places?.hold();
   }
 
-  /** A stop's row came on screen. */
-  stopShown(row: StopRowView): void {
-    this.places?.want(row.place, row.lat, row.lng);
+  /** A stop's row came on screen, or left it. */
+  stopShown(row: StopRowView, shown: boolean): void {
+    if (shown) this.places?.want(row.place, row.lat, row.lng);
+    else this.places?.unwant(row.place);
   }
 
   /** The address of a stop, or its coordinates while there is none. */

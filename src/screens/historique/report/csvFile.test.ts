@@ -6,7 +6,7 @@ import { keptTrip, RECORDS } from './tripFiles.testing';
 /** The CSV as a CSV reader gives it back: its rows, the header first. */
 function readBack(records: readonly unknown[]) {
   const { replay } = keptTrip(records);
-  const text = tripCsv(records, replay);
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(tripCsv(records, replay));
   const parsed = Papa.parse<string[]>(text, { skipEmptyLines: true });
   expect(parsed.errors).toEqual([]);
   return { text, rows: parsed.data };

@@ -8,7 +8,7 @@ import { HOSTILE_NAME, keptTrip } from './tripFiles.testing';
 /** The GPX as a GPX reader gives it back. */
 function readBack(vehicle: string, records?: readonly unknown[]) {
   const { replay, report } = keptTrip(records);
-  const text = tripGpx({ replay, report, vehicle });
+  const text = new TextDecoder().decode(tripGpx({ replay, report, vehicle }));
   const doc = new DOMParser().parseFromString(text, 'application/xml');
   const features = gpx(doc).features;
   return {

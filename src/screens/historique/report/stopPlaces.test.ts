@@ -86,6 +86,23 @@ describe('the addresses of the stops shown', () => {
     expect([lats(), places.addresses.size]).toEqual([['1', '2'], 0]);
   });
 
+  it('does not ask for a stop that left the screen before its turn, unless another row of its place is still on screen', async () => {
+    const { places, lats } = geocoder();
+    places.want('a', 1, 1);
+    places.want('b', 2, 2);
+    places.want('c', 3, 3);
+    places.want('c', 3, 3);
+    places.unwant('b');
+    places.unwant('c');
+    // Already asked for: leaving the screen changes nothing.
+    places.unwant('a');
+    await vi.advanceTimersByTimeAsync(3 * GEOCODER_GAP_MS);
+    expect(lats()).toEqual(['1', '3']);
+    places.want('b', 2, 2);
+    await vi.advanceTimersByTimeAsync(GEOCODER_GAP_MS);
+    expect(lats()).toEqual(['1', '3', '2']);
+  });
+
   it('asks nothing of a build without a geocoder', () => {
     const fetch = vi.fn();
     new StopPlaces({ geocoder: '', fetch }).want('a', 1, 1);

@@ -1,7 +1,10 @@
 // The addresses of a drawn trip's stops, from the reverse geocoder the vehicle details
 // use: asked only for the stops the user has on screen, at most one request a second
 // (the public service's rule), and each place once for the trip, whatever the answer.
-// A stop whose address is unknown, or could not be had, shows its coordinates.
+// A stop that leaves the screen before its turn is not asked for, so that a quick
+// scroll through a day's stops does not make the one the user stops at wait for all
+// the others. A stop whose address is unknown, or could not be had, shows its
+// coordinates.
 import { reactive } from 'vue';
 import { fetchWithTimeout } from '@/platform/fetchWithTimeout';
 import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from '@/screens/vehicule-details/detailsFormats';
@@ -20,6 +23,8 @@ interface Wanted {
   place: string;
   lat: number;
   lng: number;
+  /** Rows of this place on screen: stops at one place share a request. */
+  rows: number;
 }
 
 export class StopPlaces {
@@ -35,10 +40,22 @@ export class StopPlaces {
 
   /** A stop came on screen. */
   want(place: string, lat: number, lng: number): void {
-    if (this.closed || !this.deps.geocoder || this.asked.has(place)) return;
+    if (this.closed || !this.deps.geocoder) return;
+    const waiting = this.queue.find((w) => w.place === place);
+    if (waiting) waiting.rows += 1;
+    if (this.asked.has(place)) return;
     this.asked.add(place);
-    this.queue.push({ place, lat, lng });
+    this.queue.push({ place, lat, lng, rows: 1 });
     if (this.gap === null) this.next();
+  }
+
+  /** A stop left the screen: not asked for if it still waits its turn, and no other row of its place is on screen. */
+  unwant(place: string): void {
+    const i = this.queue.findIndex((w) => w.place === place);
+    const waiting = this.queue[i];
+    if (!waiting || --waiting.rows > 0) return;
+    this.queue.splice(i, 1);
+    this.asked.delete(place);
   }
 
   /** The summary left: the places still waiting are asked when their stops show again. */

@@ -1,7 +1,7 @@
 // What the history worker keeps of the trip it read last, so that the trip summary
 // can have it exported later: the answer's records and the replay's points (copied,
 // since the originals travel to the page), and the split. The files are made from it
-// on request, off the page: a day's GPX is some 15 MB of text.
+// on request, off the page: a day's GPX is some 10 MB.
 import type { ReplayTrip } from '../replay/replayTrip';
 import { tripCsv } from './csvFile';
 import { exportFileName, type ExportFormat } from './exportName';
@@ -51,6 +51,6 @@ export function keepTrip(id: number, records: readonly unknown[], replay: Replay
 
 export function makeTripFile(kept: KeptTrip, request: FileRequest): TripFile {
   const { format, vehicle } = request;
-  const text = format === 'gpx' ? tripGpx({ replay: kept.replay, report: kept.report, vehicle }) : tripCsv(kept.records, kept.replay);
-  return { name: exportFileName(vehicle, request.day, format), mime: MIME[format], bytes: new TextEncoder().encode(text) };
+  const bytes = format === 'gpx' ? tripGpx({ replay: kept.replay, report: kept.report, vehicle }) : tripCsv(kept.records, kept.replay);
+  return { name: exportFileName(vehicle, request.day, format), mime: MIME[format], bytes };
 }
