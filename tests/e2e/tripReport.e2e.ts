@@ -20,16 +20,16 @@ function titleMs(title: string): number {
 /** "08:07" of a Title. */
 const hourOf = (title: string) => title.slice(11, 16);
 
-/** The stops of a tracker's log: runs of zero speed lasting five minutes or more, until it is seen moving again or the log ends. */
-function stopsOf(trip: ServerTrip): { title: string; next: number }[] {
+/** The Titles where a tracker's log stops: runs of zero speed lasting five minutes or more, until it is seen moving again or the log ends. */
+function stopsOf(trip: ServerTrip): string[] {
   const records = trip.Records;
-  const stops: { title: string; next: number }[] = [];
+  const stops: string[] = [];
   for (let i = 0; i < records.length; i += 1) {
     if (records[i]!.Speed !== 0 || (i > 0 && records[i - 1]!.Speed === 0)) continue;
     let end = i;
     while (end + 1 < records.length && records[end + 1]!.Speed === 0) end += 1;
     const until = Math.min(end + 1, records.length - 1);
-    if (titleMs(records[until]!.Title) - titleMs(records[i]!.Title) >= FIVE_MINUTES) stops.push({ title: records[i]!.Title, next: until });
+    if (titleMs(records[until]!.Title) - titleMs(records[i]!.Title) >= FIVE_MINUTES) stops.push(records[i]!.Title);
   }
   return stops;
 }
@@ -91,7 +91,7 @@ test.describe('the trips and stops of a trip', () => {
     expect(stops.length).toBeGreaterThan(3);
 
     const stopRows = section.locator('.report-stop');
-    await expect(stopRows.locator('.report-when')).toHaveText(stops.map((s) => `Arrêt à ${hourOf(s.title)}`));
+    await expect(stopRows.locator('.report-when')).toHaveText(stops.map((title) => `Arrêt à ${hourOf(title)}`));
     // A trip leads to each stop and away from it; the day starts driving (the log's first record moves or stops) and may end standing.
     const kinds = await section.locator('.report-item').evaluateAll((items) => items.map((i) => (i.classList.contains('report-stop') ? 'stop' : 'trip')));
     expect(kinds.join(' ')).toMatch(/^(stop )?trip( stop trip)*( stop)?$/);
@@ -113,11 +113,13 @@ test.describe('the trips and stops of a trip', () => {
     expect(new Set(asked).size).toBe(asked.length);
 
     // The second stop, on the map: the replay paused at its first record.
-    const stop = stops[1]!;
-    await stopRows.nth(1).click();
+    const second = stopRows.nth(1).getByRole('button');
+    await second.scrollIntoViewIfNeeded();
+    await expect(second).toBeInViewport({ ratio: 1 });
+    await second.click();
     await page.waitForURL(/#\/tab\/map$/);
     const bar = mapScreen(page).getByRole('group', { name: 'Relecture du trajet' });
-    await expect(bar.locator('.replay-time')).toHaveText(stop.title);
+    await expect(bar.locator('.replay-time')).toHaveText(stops[1]!);
     await expect(bar.getByRole('button', { name: 'Lecture', exact: true })).toBeVisible();
     expect(problems).toEqual([]);
   });
