@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { parseJson } from '@/fleet/json';
 import { readTripAnswer } from '@/screens/historique/tripAnswer';
 import { serveStatic } from '../server/static';
-import { demoAppKey, summary, timed, type Bench } from './harness';
+import { demoAnswer, demoAppKey, summary, timed, type Bench } from './harness';
 import type { HistoryBenchPage, StepResult } from './historique/historyPage';
 import { summaryFigures } from './historique/summaryFigures';
 import { mainTasks, stamps, traced, workBetween } from './trace';
@@ -85,7 +85,7 @@ const bench: Bench = {
           const account = await env.account({ history: n });
           const query = { MobileID: '000', Key: appKey, Login: account.login, Password: account.password };
           const request = { baseUrl: FLEET_URL, query, history: DAY };
-          const text = await (await fetch(`${FLEET_URL}PostHistory`, { method: 'POST', body: JSON.stringify({ ...query, ...DAY }) })).text();
+          const text = await demoAnswer('PostHistory', account, DAY);
           console.log(`  ${n.toLocaleString('en-US')} points, ${(text.length / 1e6).toFixed(1)} M characters:`);
           console.log(`    in the history worker (measured in Node): parse ${summary(timed(3, () => parseJson(text), { warmUp: false }))}; trip read and packed ${summary(timed(3, () => readTripAnswer(parseJson(text), text), { warmUp: false }))}`);
           for (const kind of ['ours', 'plain'] as const) {

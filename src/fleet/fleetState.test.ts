@@ -11,9 +11,8 @@ const STORED = '[{"VehiculeId":57,"Name":"Ancien"},{"VehiculeId":"57","Name":"Te
 function answer(text: string, spilled = false) {
   const records = parseJson(text) as DeviceInfo[];
   const places = placeFleet(records, text, spilled ? 'bytes' : 'chars');
-  const fleet = { count: records.length, places, idAt: (i: number) => records[i]!.VehiculeId, nameAt: (i: number) => String(records[i]!.Name) };
   const stored = spilled ? { spilled: true as const, bytes: new TextEncoder().encode(text).buffer as ArrayBuffer } : { spilled: false as const, text };
-  return { stored, fleet };
+  return { count: records.length, places, stored, idAt: (i: number) => records[i]!.VehiculeId, nameAt: (i: number) => String(records[i]!.Name) };
 }
 
 describe('the fleet the screens read', () => {
@@ -42,7 +41,7 @@ describe('the fleet the screens read', () => {
     const state = new FleetState(stores);
     state.acceptAnswer(answer(STORED, spilled));
     const fleet = state.fleet()!;
-    if (!spilled) expect(stores.session.read('dataVehicules')).toBe(STORED);
+    expect(stores.session.read('dataVehicules')).toBe(STORED);
     expect(fleet.count).toBe(3);
     expect(fleet.position(2)).toEqual({ lat: 33.9, lng: -6.8 });
     expect(fleet.position(0)).toBeNull();

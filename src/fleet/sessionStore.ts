@@ -6,7 +6,7 @@
 // reads from memory, loaded when it starts. A large value may also be written to
 // IndexedDB by a worker and adopted here as its UTF-8 bytes, decoded on first read.
 import type { SessionKey } from './keys';
-import { idbRequest as request, idbStore, openIdb } from './idb';
+import { idbRequest as request, idbStore, openIdb } from '@/platform/idb';
 import type { DurableStore } from './store';
 import { WriteQueue } from './writeQueue';
 

@@ -1,12 +1,19 @@
+import type { Router } from 'vue-router';
 import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
+import { createServices, routerNav } from './mainServices';
 import { createMainRouter } from './routes';
-import { createServices, routerNav } from './services';
 import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
 
+// Made with the services, which get their routes from it; it starts routing once installed.
+let router: Router;
+
 void startPage({
-  services: (stores) => createServices(stores),
+  services(stores) {
+    router = createMainRouter();
+    return createServices(stores, routerNav(router));
+  },
   guard: (stores, services) => mainPageGuard(stores, services.pages),
   root: MainPage,
   launchScreen: true,
@@ -15,9 +22,7 @@ void startPage({
     // ready by the time the user opens the map; without a key there is nothing to load.
     const { mapsKey } = services.settings;
     if (mapsKey) void import('@/screens/map/googleMaps').then((m) => m.googleMapsReady(mapsKey));
-    const router = createMainRouter();
     app.use(router);
     await router.isReady();
-    services.routes = routerNav(router);
   },
 });

@@ -44,8 +44,8 @@ export interface TripFeed {
 
 export interface TripCoreDeps {
   fetch: typeof fetch;
-  /** The base URLs a query may go to: the build's fleet servers unless a test names its own. */
-  servers?: readonly string[];
+  /** The base URLs a query may go to: the build's fleet servers, or a test's own. */
+  servers: readonly string[];
   /** Posts an event; the listed buffers are handed over rather than copied. */
   post(event: FeedEvent, transfer: Transferable[]): void;
 }

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import { SCREEN } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
-import type { MapPlugin, MapPluginHost } from '@/screens/map/surface';
+import type { MapPlugin, MapPluginHost } from '@/screens/mapPlugin';
 import { OverlayReplay } from './replay/overlayReplay';
 import { animationFrames, ReplayCtrl, type FrameSource } from './replay/ReplayCtrl';
 import { TripQuery, type ShownTrip, type TripQueryServices } from './tripQuery';

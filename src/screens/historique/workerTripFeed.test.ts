@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
-import { fleetBaseUrls, settings } from '@/shell/settings';
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import type { FeedEvent, FeedMessage, TripEvent, TripRequest } from './tripFeed';
 import { workerTripFeed } from './workerTripFeed';
 
 const request = (id: number): TripRequest => ({
   id,
   // The page's own fallback holds a query to the build's servers.
-  baseUrl: fleetBaseUrls(settings)[0]!,
+  baseUrl: BUILD_SERVER_URLS[0]!,
   query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' },
   history: { DeviceID: '12', DtFrom: '5/3/2017 08:00', DtTO: '5/3/2017 10:00' },
 });

@@ -2,6 +2,7 @@
 // fails, the queries it left unanswered are sent again from the page; the trip it kept
 // for files is lost with it, so the files it was asked for come to nothing. The page's
 // own reader of answers is loaded only then: most pages never need it.
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { FileWaits } from './fileWaits';
 import type { FeedEvent, TripEvent, TripFeed, TripRequest } from './tripFeed';
 
@@ -16,7 +17,7 @@ export function workerTripFeed(): TripFeed {
 
   const onPage = (): Channel => {
     const feed = import('./tripFeed').then(({ localTripFeed }) => {
-      const local = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init) });
+      const local = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init), servers: BUILD_SERVER_URLS });
       local.listen(emit);
       return local;
     });

@@ -6,7 +6,7 @@ import { turnedMarker } from './leafletInternals';
 import { leafletIcon } from './leafletIcons';
 import { packedPolyline } from './packedPolyline';
 import type { LatLng } from '@/fleet/geometry';
-import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from './surface';
+import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
 
 const POINT_SIZE = 11;
 /** Above the follow marker, which may show the same car where the vehicle is now. */

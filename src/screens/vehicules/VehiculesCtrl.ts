@@ -104,7 +104,10 @@ export class VehiculesCtrl {
         this.rows = rows;
         this.services.fleetState.acceptAnswer({
           stored: event.stored,
-          fleet: { count: event.rows.count, places: event.places, idAt: (i) => rows.ofAnswer(i).id, nameAt: (i) => rows.ofAnswer(i).labels.name },
+          count: event.rows.count,
+          places: event.places,
+          idAt: (i) => rows.ofAnswer(i).id,
+          nameAt: (i) => rows.ofAnswer(i).labels.name,
         });
         this.state.counts = event.counts;
         this.state.nbrVehicule = event.rows.count;

@@ -5,6 +5,7 @@
 // in the run-long store (already written to IndexedDB by the worker when large).
 import { FleetClient, LatestAnswerGate, type FleetQuery } from '@/fleet/client';
 import { placeBuffers, placeFleet, type FleetPlaces } from '@/fleet/fleetPlaces';
+import type { StoredAnswer } from '@/fleet/fleetSnapshot';
 import { asDeviceInfoList, type DeviceInfo } from '@/fleet/records';
 import { SPILL_CHARS } from '@/fleet/sessionStore';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
@@ -21,9 +22,6 @@ export interface FeedRequest {
   /** The run whose IndexedDB entry a large answer goes to; null keeps it all in the message. */
   run: string | null;
 }
-
-/** The answer as written by the server, for the run-long store. */
-export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer };
 
 export type FeedEvent =
   | { type: 'fleet'; kind: FetchKind; counts: StatusCounts; rows: PackedRows; places: FleetPlaces; query: string; positions: Int32Array | null; stored: StoredAnswer }
@@ -42,8 +40,8 @@ export interface FleetFeed {
 
 export interface FeedCoreDeps {
   fetch: typeof fetch;
-  /** The base URLs a fetch may go to: the build's fleet servers unless a test names its own. */
-  servers?: readonly string[];
+  /** The base URLs a fetch may go to: the build's fleet servers, or a test's own. */
+  servers: readonly string[];
   /** Writes a large answer where the run-long store of `run` finds it; null where there is no such place. */
   spill: ((run: string, text: string) => Promise<void>) | null;
   /** Posts an event; the listed buffers are handed over rather than copied. */

@@ -1,5 +1,6 @@
 // The fleet worker: fetches, decodes and indexes the fleet away from the page.
 import { putSpilled } from '@/fleet/sessionStore';
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { FleetFeedCore, type FeedEvent, type FeedMessage } from './fleetFeed';
 
 interface WorkerScope {
@@ -13,6 +14,7 @@ const scope = self as unknown as WorkerScope;
 const idb = scope.indexedDB;
 const core = new FleetFeedCore({
   fetch: (input, init) => scope.fetch(input, init),
+  servers: BUILD_SERVER_URLS,
   spill: idb ? (run, text) => putSpilled(idb, run, 'dataVehicules', text) : null,
   post: (event, transfer) => scope.postMessage(event, transfer),
 });
