@@ -1,7 +1,6 @@
 // The page's side of file requests to the history worker: each waits for the answer
 // of its id. Apart from the worker's reader, so that the page loads only this.
-import type { FileEvent } from './tripFeed';
-import type { FileRequest, TripFile } from './report/tripFiles';
+import type { FileEvent, FileRequest, TripFile } from './report/tripFiles';
 
 export class FileWaits {
   private last = 0;

@@ -10,7 +10,7 @@ import { tripRecords } from '@/fleet/trip';
 import { readTripAnswer, type TripAnswer } from './tripAnswer';
 import { replayBuffers } from './replay/replayTrip';
 import { FileWaits } from './fileWaits';
-import { keepTrip, makeTripFile, type FileRequest, type KeptTrip, type TripFile } from './report/tripFiles';
+import { keepTrip, makeTripFile, type FileEvent, type FileRequest, type KeptTrip, type TripFile } from './report/tripFiles';
 
 export interface TripRequest {
   /** Rises with every query the page sends. */
@@ -27,9 +27,6 @@ export type TripEvent =
   | { type: 'failure'; id: number }
   /** A later query was sent before this one answered: its answer is not read. */
   | { type: 'superseded'; id: number };
-
-/** The answer to a FileRequest of that id: null when its trip is no longer the one kept, or could not be written. */
-export type FileEvent = { type: 'file'; id: number; file: TripFile | null };
 
 /** What the page posts to the worker. */
 export type FeedMessage = { kind: 'query'; request: TripRequest } | { kind: 'file'; request: FileRequest };

@@ -34,6 +34,9 @@ export interface TripFile {
   bytes: Uint8Array;
 }
 
+/** The answer to a FileRequest of that id: null when its trip is no longer the one kept, or could not be written. */
+export type FileEvent = { type: 'file'; id: number; file: TripFile | null };
+
 const MIME: Record<ExportFormat, string> = { gpx: 'application/gpx+xml', csv: 'text/csv;charset=utf-8' };
 
 export function keepTrip(id: number, records: readonly unknown[], replay: ReplayTrip, report: TripReport): KeptTrip {
