@@ -1,7 +1,10 @@
 // The demo fleet server under a burst: 200 PostInfos at once on a 10,000-vehicle
 // account, from clients that read their answers and from clients that never do, with
-// a sign-in of another account timed meanwhile; and the static server's first visit of
-// the login page, in bytes sent. A server of its own, on a free port.
+// a sign-in of another account timed meanwhile; sign-ins of new clients while 600
+// connections send their headers slowly; and the static server's first visit of the
+// login page, in bytes sent. A server of its own, on a free port.
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { controlFetch } from '../server/controlClient';
@@ -19,7 +22,11 @@ function body(Login: string, Password: string): string {
 
 async function timedSignIn(server: RunningFleetServer): Promise<number> {
   const start = performance.now();
-  const response = await fetch(server.urls[0] + 'VerifyLogin', { method: 'POST', body: body('demo', 'flotrix') });
+  const response = await fetch(server.urls[0] + 'VerifyLogin', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body('demo', 'flotrix'),
+  });
   await response.text();
   return performance.now() - start;
 }
@@ -37,7 +44,7 @@ const statuses = Array.from({ length: count }, () => new Promise((done) => {
   const socket = connect(port, '127.0.0.1');
   sockets.push(socket);
   socket.on('error', () => undefined);
-  socket.write('POST /api/fleet/PostInfos HTTP/1.1\\r\\nHost: 127.0.0.1:' + port + '\\r\\nContent-Length: ' + Buffer.byteLength(text) + '\\r\\n\\r\\n' + text);
+  socket.write('POST /api/fleet/PostInfos HTTP/1.1\\r\\nHost: 127.0.0.1:' + port + '\\r\\nContent-Type: application/json\\r\\nContent-Length: ' + Buffer.byteLength(text) + '\\r\\n\\r\\n' + text);
   let head = '';
   socket.on('data', (chunk) => {
     if (head.length < 12) head += chunk.toString('latin1', 0, 12);
@@ -113,6 +120,51 @@ async function fleetBurst(reading: boolean): Promise<void> {
   }
 }
 
+const SLOW_HEADERS = 600;
+
+/** A sign-in on a connection of its own, as a client new to the server makes. */
+function newClientSignIn(server: RunningFleetServer): Promise<number> {
+  const start = performance.now();
+  const text = body('demo', 'flotrix');
+  return new Promise((done, fail) => {
+    const headers = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) };
+    request(`${server.urls[0]}VerifyLogin`, { method: 'POST', agent: false, headers }, (res) => {
+      res.resume();
+      res.on('end', () => (res.statusCode === 200 ? done(performance.now() - start) : fail(new Error(`sign-in: ${res.statusCode}`))));
+    })
+      .on('error', fail)
+      .end(text);
+  });
+}
+
+async function slowHeaders(): Promise<void> {
+  const server = await startFleetServer({ hosts: ['127.0.0.1'], port: 0 });
+  const sockets: Socket[] = [];
+  let closed = 0;
+  try {
+    // In rounds, so that the system's queue of connections waiting to be taken in never overflows.
+    for (let round = 0; round < SLOW_HEADERS / 50; round++) {
+      const opened = Array.from({ length: 50 }, () => {
+        const socket = connect(server.port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        socket.once('close', () => (closed += 1));
+        sockets.push(socket);
+        return new Promise<void>((done) => socket.once('connect', done)).then(() => {
+          socket.write(`POST /api/fleet/VerifyLogin HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n`);
+        });
+      });
+      await Promise.all(opened);
+    }
+    const signIns: number[] = [];
+    for (let i = 0; i < 20; i++) signIns.push(await newClientSignIn(server));
+    console.log(`  ${SLOW_HEADERS} connections sending their headers slowly, one address: sign-in of a new client ${summary(signIns)}`);
+    console.log(`    slow connections closed to make room: ${closed}`);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await server.close();
+  }
+}
+
 async function firstVisit(): Promise<void> {
   const started = performance.now();
   const site = await serveStatic(resolve(import.meta.dirname, '../dist'), { host: '127.0.0.1', port: 0 });
@@ -142,6 +194,7 @@ const bench: Bench = {
   async run() {
     await fleetBurst(true);
     await fleetBurst(false);
+    await slowHeaders();
     await firstVisit();
   },
 };

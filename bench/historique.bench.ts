@@ -4,7 +4,8 @@
 // on the Leaflet surface, against the same answer parsed on the page, stored and drawn
 // as a plain Leaflet polyline, in the same run; then a pan and a zoom over each track.
 // The page (bench/historique/) is a typed module of the app's own code, built by Vite
-// as the app is. BENCH_SIZES=1000 limits the sizes.
+// as the app is. Then the trip summary's trips and stops (historique/summaryFigures.ts).
+// BENCH_SIZES=1000 limits the sizes.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
@@ -12,8 +13,9 @@ import { build } from 'vite';
 import { parseJson } from '@/fleet/json';
 import { readTripAnswer } from '@/screens/historique/tripAnswer';
 import { serveStatic } from '../server/static';
-import { demoAppKey, summary, timed, type Bench } from './harness';
+import { demoAnswer, demoAppKey, summary, timed, type Bench } from './harness';
 import type { HistoryBenchPage, StepResult } from './historique/historyPage';
+import { summaryFigures } from './historique/summaryFigures';
 import { mainTasks, stamps, traced, workBetween } from './trace';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -54,7 +56,8 @@ const LABELS: Record<Kind, string> = { ours: 'worker + packed line', plain: 'pla
 
 const bench: Bench = {
   name: 'history: a trip from the request to the painted track, and gestures over it',
-  about: 'a trip of 1,000 to 86,400 points from the query to the painted track, beside parsing and drawing it on the page; a pan and a zoom over it (BENCH_SIZES)',
+  about:
+    'a trip of 1,000 to 86,400 points from the query to the painted track, beside parsing and drawing it on the page; a pan and a zoom over it; its trips and stops, files and the summary opened (BENCH_SIZES)',
   async run(env) {
     const appKey = demoAppKey();
     const cache = resolve(ROOT, 'node_modules/.cache');
@@ -88,7 +91,7 @@ const bench: Bench = {
           const account = await env.account({ history: n });
           const query = { MobileID: '000', Key: appKey, Login: account.login, Password: account.password };
           const request = { baseUrl: env.fleetUrl, query, history: DAY };
-          const text = await (await fetch(`${env.fleetUrl}PostHistory`, { method: 'POST', body: JSON.stringify({ ...query, ...DAY }) })).text();
+          const text = await demoAnswer('PostHistory', account, DAY, env.fleetUrl);
           console.log(`  ${n.toLocaleString('en-US')} points, ${(text.length / 1e6).toFixed(1)} M characters:`);
           console.log(`    in the history worker (measured in Node): parse ${summary(timed(3, () => parseJson(text), { warmUp: false }))}; track read and packed ${summary(timed(3, () => readTripAnswer(parseJson(text), text), { warmUp: false }))}, with its replay ${summary(timed(3, () => readTripAnswer(parseJson(text), text)?.replay(), { warmUp: false }))}`);
           // In turns, so that both lines meet the same load of the machine.
@@ -116,6 +119,7 @@ const bench: Bench = {
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
+    await summaryFigures(env, SIZES);
   },
 };
 

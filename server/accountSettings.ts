@@ -6,8 +6,8 @@ import type { AlertInfo } from './alerts.js';
 import { parseFaultTable, type FaultTable } from './faults.js';
 import { MAX_VEHICLES } from './fleet.js';
 import { MAX_DENSE_RECORDS, type HistoryMode } from './history.js';
-import { wholeNumber } from './options.js';
 import { MAX_DELAY_MS } from './waits.js';
+import { wholeNumber } from './wholeNumber.js';
 
 export interface AccountSettings {
   login: string;

@@ -28,6 +28,7 @@ async function createAccount(settings: Record<string, unknown>): Promise<void> {
 function ask(method: string, login: string, extra: Record<string, unknown> = {}): Promise<Response> {
   return fetch(server.urls[0] + method, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ MobileID: '000', Key: DEFAULT_APP_KEY, Login: login, Password: 'p', ...extra }),
   });
 }

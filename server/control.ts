@@ -51,7 +51,7 @@ export async function answerControlRequest(context: ControlContext, url: URL, re
     allowOnly('GET', req, res, pathname);
     const login = url.searchParams.get('login');
     if (login === null) throw new HttpError(400, 'login query parameter missing');
-    sendJson(res, 200, JSON.stringify(context.log.list(login)));
+    sendJson(res, 200, context.log.json(login));
   } else {
     throw new HttpError(404, `no control route ${pathname}`);
   }

@@ -7,7 +7,7 @@
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { HttpError } from './http.js';
+import { HttpError, isJsonBody } from './http.js';
 import { urlHost } from './options.js';
 
 export function newControlToken(): string {
@@ -32,9 +32,8 @@ export class ControlGuard {
     }
   }
 
-  /** A page can send text/plain to any origin unasked; application/json needs a preflight. */
   requireJsonBody(req: IncomingMessage): void {
-    if (!isJson(req.headers['content-type'])) throw new HttpError(415, 'the control API takes application/json bodies');
+    if (!isJsonBody(req)) throw new HttpError(415, 'the control API takes application/json bodies');
   }
 
   private hasToken(authorization: string | undefined): boolean {
@@ -42,8 +41,4 @@ export class ControlGuard {
     const expected = Buffer.from(this.token);
     return given.length === expected.length && timingSafeEqual(given, expected);
   }
-}
-
-function isJson(contentType: string | undefined): boolean {
-  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }

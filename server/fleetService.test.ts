@@ -15,31 +15,39 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function post(method: string, body: unknown, init: RequestInit = {}, host = 0): Promise<Response> {
-  return fetch(server.urls[host] + method, {
+/** As the app sends them, but for the headers `init` adds or changes. */
+function postTo(baseUrl: string, method: string, body: unknown, init: RequestInit = {}): Promise<Response> {
+  return fetch(baseUrl + method, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
     ...init,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...(init.headers as Record<string, string>) },
   });
+}
+
+function post(method: string, body: unknown, init: RequestInit = {}, host = 0): Promise<Response> {
+  return postTo(server.urls[host], method, body, init);
 }
 
 function control(path: string, method: string, body?: unknown, on = server): Promise<Response> {
   return controlFetch(on.urls[0], on.controlToken!, path, method, body);
 }
 
-/** Sends the request target as written: fetch would resolve it against the base URL first. */
-function rawRequest(method: string, target: string): Promise<{ status: number; body: string }> {
+/**
+ * Sends the request target as written, and the header lines as listed (Host lines
+ * included) when given: fetch would resolve the one and set the Host itself.
+ */
+function rawRequest(method: string, target: string, lines?: string[], body = ''): Promise<{ status: number; body: string }> {
   const url = new URL(server.urls[0]);
   return new Promise((resolve, reject) => {
-    request({ host: url.hostname, port: url.port, method, path: target }, (res) => {
+    request({ host: url.hostname, port: url.port, method, path: target, headers: lines, setHost: lines === undefined }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode!, body }));
     })
       .on('error', reject)
-      .end();
+      .end(body);
   });
 }
 
@@ -143,6 +151,52 @@ describe('fleet methods', () => {
   });
 });
 
+describe('request bodies', () => {
+  const origin = 'http://localhost:8100';
+
+  it.each<[string, string | null, number]>([
+    ['the app’s', 'application/json; charset=utf-8', 200],
+    ['bare JSON', 'application/json', 200],
+    ['JSON in capitals', 'Application/JSON;Charset=UTF-8', 200],
+    ['plain text, which any page may send anywhere unasked with a form', 'text/plain;charset=UTF-8', 415],
+    ['form fields', 'application/x-www-form-urlencoded', 415],
+    ['a multipart form', 'multipart/form-data; boundary=x', 415],
+    ['no', null, 415],
+  ])('PostInfos with %s content type (%s): %s', async (_, type, status) => {
+    const login = `typed-${Math.random()}`;
+    await control('accounts', 'POST', { login, password: 'p' });
+    const response = await fetch(server.urls[0] + 'PostInfos', {
+      method: 'POST',
+      headers: { Origin: origin, ...(type === null ? {} : { 'Content-Type': type }) },
+      // Bytes, for which fetch names no type of its own.
+      body: new TextEncoder().encode(JSON.stringify({ ...demo, Login: login, Password: 'p' })),
+    });
+    expect(response.status).toBe(status);
+    // The app's page sees the refusal as one.
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    // A refused body is not even read: the simulation did not move.
+    const logged = (await (await control(`requests?login=${login}`, 'GET')).json()) as LoggedRequest[];
+    expect(logged).toHaveLength(status === 200 ? 1 : 0);
+  });
+});
+
+describe('the Host header', () => {
+  const own = () => `127.0.0.1:${server.port}`;
+
+  it.each<[string, number, () => string[]]>([
+    ['one', 200, () => ['Host', own()]],
+    ['two', 400, () => ['Host', own(), 'Host', 'elsewhere.example']],
+    ['twice the same', 400, () => ['Host', own(), 'host', own()]],
+    ['a list of two', 400, () => ['Host', `${own()}, elsewhere.example`]],
+  ])('%s: %s, on the fleet methods and the control API', async (_, status, host) => {
+    const body = JSON.stringify(demo);
+    const fleet = await rawRequest('POST', '/api/fleet/VerifyLogin', [...host(), 'Content-Type', 'application/json', 'Content-Length', String(body.length)], body);
+    expect(fleet.status).toBe(status);
+    const controlled = await rawRequest('GET', '/__control/requests?login=demo', [...host(), 'Authorization', `Bearer ${server.controlToken}`]);
+    expect(controlled.status).toBe(status);
+  });
+});
+
 describe('CORS', () => {
   it.each(['http://localhost:8100', 'http://127.0.0.1:4173', 'http://localhost', 'capacitor://localhost', 'https://localhost', 'https://fleet.example'])(
     'lets %s call the service',
@@ -217,9 +271,9 @@ describe('faults', () => {
   it('of the server apply to every account that sets none', async () => {
     const faulty = await startFleetServer({ hosts: ['127.0.0.1'], port: 0, faults: { PostInfos: 'error' } });
     try {
-      const response = await fetch(faulty.urls[0] + 'PostInfos', { method: 'POST', body: JSON.stringify(demo) });
+      const response = await postTo(faulty.urls[0], 'PostInfos', demo);
       expect(response.status).toBe(500);
-      const verdict = await fetch(faulty.urls[0] + 'VerifyLogin', { method: 'POST', body: JSON.stringify(demo) });
+      const verdict = await postTo(faulty.urls[0], 'VerifyLogin', demo);
       expect(await verdict.json()).toBe(true);
     } finally {
       await faulty.close();
@@ -243,7 +297,7 @@ describe('faults', () => {
       const login = `own-faults-${Math.random()}`;
       expect((await control('accounts', 'POST', { login, password: 'p', ...settings }, faulty)).status).toBe(200);
       if (patch) expect((await control(`accounts/${login}`, 'PATCH', patch, faulty)).status).toBe(200);
-      const response = await fetch(faulty.urls[0] + 'PostInfos', { method: 'POST', body: JSON.stringify({ ...demo, Login: login, Password: 'p' }) });
+      const response = await postTo(faulty.urls[0], 'PostInfos', { ...demo, Login: login, Password: 'p' });
       expect(response.status).toBe(status);
     });
   });

@@ -35,11 +35,9 @@ export async function answerFleetRequest(
   res: ServerResponse,
 ): Promise<void> {
   const { options } = context;
-  let text: string;
   let body: Record<string, unknown>;
   try {
-    text = await readBody(req, BODY_LIMIT_BYTES);
-    body = readJsonObject(parseJsonText(text));
+    body = readJsonObject(parseJsonText(await readBody(req, BODY_LIMIT_BYTES)));
   } catch (error) {
     await context.waits.wait(options.latency);
     throw error;
@@ -48,7 +46,7 @@ export async function answerFleetRequest(
   context.inFlight.admit(login, res);
   const account = context.accounts.find(login);
   const password = passwordCheck(account, body);
-  context.log?.add(login, { server: context.serverIndexOf(req), method, body, password, at: Date.now() }, Buffer.byteLength(text));
+  context.log?.add(login, { server: context.serverIndexOf(req), method, body, password, at: Date.now() });
   const fault = (account?.faults ?? options.faults)[method];
   const latency = account?.latency ?? options.latency;
   await context.waits.wait(latency + (fault?.kind === 'slow' ? fault.ms : 0));

@@ -1,5 +1,6 @@
-// HTTP plumbing shared by the fleet methods and the control API: body reading with
-// a size cap, JSON and HTML answers, CORS for the app's origins, errors as statuses.
+// HTTP plumbing shared by the fleet methods and the control API (the static server
+// checks its Host the same way): body reading with a size cap, JSON and HTML answers,
+// CORS for the app's origins, errors as statuses.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -45,6 +46,28 @@ export function readBody(req: IncomingMessage, limitBytes: number): Promise<stri
   });
 }
 
+/**
+ * A page may send a text/plain, form or multipart body to any origin unasked, as a
+ * form does; an application/json body across origins needs a preflight first.
+ */
+export function isJsonBody(req: IncomingMessage): boolean {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** A host and an optional port: a name (or IPv4 address), or an IPv6 address in brackets. */
+const HOST_VALUE = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~!$&'()*+,;=%]*)(?::\d*)?$/;
+
+/**
+ * At most one Host line, with a value that reads as a host: a request with two could
+ * be read for one host here and for another by whatever sits in front. Node refuses
+ * an HTTP/1.1 request without one, and keeps the first of two.
+ */
+export function hasOneHost(req: IncomingMessage): boolean {
+  let lines = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === 'host') lines += 1;
+  return lines === 0 || (lines === 1 && HOST_VALUE.test(req.headers.host ?? ''));
+}
+
 export function parseJsonText(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -81,7 +104,7 @@ export function sendError(res: ServerResponse, error: unknown): void {
   const message = error instanceof HttpError ? error.message : 'internal error';
   if (error instanceof HttpError) for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
   // The request may not have been read to its end: the connection cannot carry another.
-  if (status === 400 || status === 413) res.setHeader('Connection', 'close');
+  if (status === 400 || status === 413 || status === 415) res.setHeader('Connection', 'close');
   sendJson(res, status, JSON.stringify({ error: message }));
 }
 

@@ -9,6 +9,7 @@ import { DEFAULT_APP_KEY } from './options.js';
 function verify(url: string, Login: string, Password: string): Promise<unknown> {
   return fetch(url + 'VerifyLogin', {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ MobileID: '000', Key: DEFAULT_APP_KEY, Login, Password }),
   }).then((response) => response.json());
 }

@@ -8,6 +8,9 @@ import { startFleetServer, type RunningFleetServer } from './index.js';
 import type { ServerLimits } from './limits.js';
 import { DEFAULT_APP_KEY } from './options.js';
 
+/** Tests that build and send 7 MB answers a few times over, on a machine that may be busy with other runs. */
+const HEAVY_MS = 20_000;
+
 const LIMITS: Partial<ServerLimits> = { headersTimeoutMs: 300, requestTimeoutMs: 400, writeTimeoutMs: 400, maxInFlightPerLogin: 3 };
 
 let server: RunningFleetServer;
@@ -27,8 +30,8 @@ function fleetBody(who: { Login: string; Password: string }): string {
   return JSON.stringify({ MobileID: '000', Key: DEFAULT_APP_KEY, ...who });
 }
 
-function post(method: string, who: { Login: string; Password: string }): Promise<Response> {
-  return fetch(server.urls[0] + method, { method: 'POST', body: fleetBody(who) });
+function post(method: string, who: { Login: string; Password: string }, on = server): Promise<Response> {
+  return fetch(on.urls[0] + method, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: fleetBody(who) });
 }
 
 /** A client that writes what it is given and reads only as told. */
@@ -36,11 +39,17 @@ class RawClient {
   readonly socket: Socket;
   private received = Buffer.alloc(0);
   readonly closed: Promise<void>;
+  isClosed = false;
 
   constructor(private readonly port: number) {
     this.socket = connect(port, '127.0.0.1');
     this.socket.on('error', () => undefined);
-    this.closed = new Promise((resolve) => this.socket.once('close', () => resolve()));
+    this.closed = new Promise((resolve) =>
+      this.socket.once('close', () => {
+        this.isClosed = true;
+        resolve();
+      }),
+    );
   }
 
   readAll(): this {
@@ -65,7 +74,8 @@ class RawClient {
   }
 
   fleetRequest(method: string, who: { Login: string; Password: string }): this {
-    return this.request('POST', `/api/fleet/${method}`, { 'Content-Length': Buffer.byteLength(fleetBody(who)) }, fleetBody(who));
+    const body = fleetBody(who);
+    return this.request('POST', `/api/fleet/${method}`, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) }, body);
   }
 
   get text(): string {
@@ -99,7 +109,7 @@ const port = () => server.port;
 describe('a request body past the cap', () => {
   it('is refused with 413 on its declared length, before any of it is read, and the connection closed', async () => {
     const client = new RawClient(port()).readAll();
-    client.request('POST', '/api/fleet/PostInfos', { 'Content-Length': 50_000_000 }, '{"Login":');
+    client.request('POST', '/api/fleet/PostInfos', { 'Content-Type': 'application/json', 'Content-Length': 50_000_000 }, '{"Login":');
     expect(await client.status()).toBe(413);
     expect(client.text).toMatch(/\r\nConnection: close\r\n/i);
     await client.closed;
@@ -107,7 +117,7 @@ describe('a request body past the cap', () => {
 
   it('is refused with 413 once the bytes received pass the cap, without waiting for the end', async () => {
     const client = new RawClient(port()).readAll();
-    client.request('POST', '/api/fleet/PostInfos', { 'Transfer-Encoding': 'chunked' });
+    client.request('POST', '/api/fleet/PostInfos', { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
     const chunk = 'x'.repeat(16 * 1024);
     for (let i = 0; i < 5; i++) client.socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`);
     // No last chunk: the body never ends, yet the answer comes.
@@ -130,7 +140,7 @@ describe('time-outs', () => {
   it.each([
     ['that sends nothing', (_: RawClient) => undefined],
     ['whose headers never end', (client: RawClient) => client.socket.write('POST /api/fleet/PostInfos HTTP/1.1\r\nHost: 127.0.0.1\r\n')],
-    ['whose body stops short', (client: RawClient) => client.request('POST', '/api/fleet/PostInfos', { 'Content-Length': 100 }, '{"Lo')],
+    ['whose body stops short', (client: RawClient) => client.request('POST', '/api/fleet/PostInfos', { 'Content-Type': 'application/json', 'Content-Length': 100 }, '{"Lo')],
   ])('close a connection %s with 408', async (_, start) => {
     const client = new RawClient(port()).readAll();
     start(client);
@@ -181,7 +191,7 @@ describe('requests in flight', () => {
       await controlFetch(roomy.urls[0], roomy.controlToken!, 'accounts', 'POST', { login, password: 'p', ...settings });
       return { Login: login, Password: 'p' };
     };
-    const ask = (who: { Login: string; Password: string }) => fetch(roomy.urls[0] + 'PostInfos', { method: 'POST', body: fleetBody(who) });
+    const ask = (who: { Login: string; Password: string }) => post('PostInfos', who, roomy);
     try {
       const who = await make({ vehicles: 10_000 });
       const before = process.memoryUsage().arrayBuffers;
@@ -205,24 +215,62 @@ describe('requests in flight', () => {
     } finally {
       await roomy.close();
     }
-  });
+  }, HEAVY_MS);
 });
 
-describe('connections', () => {
-  it('past the cap are closed as they come', async () => {
-    const capped = await startFleetServer({ hosts: ['127.0.0.1'], port: 0, limits: { maxConnections: 2 } });
+describe('connections at the cap', () => {
+  const demo = { Login: 'demo', Password: 'flotrix' };
+  /** What an open connection is doing when a new one comes; each step ends on something the server said. */
+  const doing: Record<string, (client: RawClient) => Promise<void>> = {
+    'in headers': async (client) => {
+      client.socket.write('POST /api/fleet/VerifyLogin HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      await new Promise((resolve) => client.socket.once('connect', resolve));
+    },
+    'between requests': async (client) => {
+      client.readAll().fleetRequest('VerifyLogin', demo);
+      await vi.waitFor(() => expect(client.text).toMatch(/\r\n\r\ntrue$/), { timeout: 5000 });
+    },
+    'sending its body': async (client) => {
+      // The server answers 100 Continue as it takes the request's headers in.
+      client.readAll().request('POST', '/api/fleet/VerifyLogin', { 'Content-Type': 'application/json', 'Content-Length': 100, Expect: '100-continue' });
+      expect(await client.status()).toBe(100);
+      client.socket.write('{"Lo');
+    },
+    // Its whole answer, 7 MB, is more than the system buffers for a client that stops reading.
+    'being answered': async (client) => {
+      client.readFirstChunk().fleetRequest('PostInfos', demo);
+      expect(await client.status()).toBe(200);
+    },
+  };
+
+  it.each<[string, string, 'the first' | 'the second' | 'the newcomer']>([
+    ['in headers', 'in headers', 'the first'],
+    ['sending its body', 'in headers', 'the second'],
+    ['sending its body', 'between requests', 'the second'],
+    ['being answered', 'sending its body', 'the second'],
+    ['sending its body', 'sending its body', 'the first'],
+    ['being answered', 'being answered', 'the newcomer'],
+  ])('of two, one %s then one %s: %s is closed', async (first, second, closed) => {
+    const capped = await startFleetServer({ hosts: ['127.0.0.1'], port: 0, vehicles: 10_000, limits: { maxConnections: 2 } });
     try {
-      const open = [new RawClient(capped.port).readAll(), new RawClient(capped.port).readAll()];
-      await Promise.all(open.map((client) => new Promise((resolve) => client.socket.once('connect', resolve))));
-      await vi.waitFor(async () => {
-        const third = new RawClient(capped.port).readAll();
-        third.request('POST', '/api/fleet/VerifyLogin', { 'Content-Length': 2 }, '{}');
-        await third.closed;
-        expect(third.text).toBe('');
-      });
+      const open: RawClient[] = [];
+      for (const state of [first, second]) {
+        const client = new RawClient(capped.port);
+        await doing[state](client);
+        open.push(client);
+      }
+      const newcomer = new RawClient(capped.port).readAll().fleetRequest('VerifyLogin', demo);
+      if (closed === 'the newcomer') {
+        await newcomer.closed;
+        expect(newcomer.text).toBe('');
+      } else {
+        expect(await newcomer.status()).toBe(200);
+        await open[closed === 'the first' ? 0 : 1].closed;
+      }
+      expect(open.map((client) => client.isClosed)).toEqual([closed === 'the first', closed === 'the second']);
       for (const client of open) client.socket.destroy();
     } finally {
       await capped.close();
     }
-  });
+  }, HEAVY_MS);
 });

@@ -4,7 +4,7 @@
 // own and are not counted against the client: a request fully received may wait ten
 // minutes for its answer.
 
-import type { Server, ServerOptions, ServerResponse } from 'node:http';
+import type { ServerOptions, ServerResponse } from 'node:http';
 
 export interface ServerLimits {
   /** From the connection (or the end of the last answer) to the end of the request's headers. */
@@ -15,7 +15,7 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** From the first byte of an answer to its last one handed to the system. */
   writeTimeoutMs: number;
-  /** Open connections per listening address; more are closed as they come. */
+  /** Open connections per listening address; see connectionCap.ts for who makes room for a new one. */
   maxConnections: number;
   /** Fleet requests of one login being waited on or answered at once; more are answered 429. */
   maxInFlightPerLogin: number;
@@ -39,10 +39,6 @@ export function serverOptions(limits: ServerLimits): ServerOptions {
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
   };
-}
-
-export function applyConnectionCap(server: Server, limits: ServerLimits): void {
-  server.maxConnections = limits.maxConnections;
 }
 
 /**

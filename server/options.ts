@@ -9,6 +9,7 @@ import { FAULT_KINDS_HELP, parseFaultTable, splitFaultAssignment, type FaultTabl
 import { MAX_VEHICLES } from './fleet.js';
 import { resolveLimits, type ServerLimits } from './limits.js';
 import { MAX_DELAY_MS } from './waits.js';
+import { wholeNumber } from './wholeNumber.js';
 
 export interface FleetServerOptions {
   /** One port for every host; 0 picks a free one (the same for all hosts). Default 9999. */
@@ -95,13 +96,6 @@ export function withoutBrackets(host: string): string {
 /** The host as a URL writes it: an IPv6 address in brackets. */
 export function urlHost(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-}
-
-export function wholeNumber(name: string, value: unknown, min: number, max: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}: got ${JSON.stringify(value)}`);
-  }
-  return value;
 }
 
 export const HELP = `Flotrix demo fleet server

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { answerControlRequest, CONTROL_PREFIX, type ControlContext } from './control.js';
 import { isFleetMethod, type FleetMethod } from './faults.js';
 import { answerFleetRequest, type FleetServiceContext } from './fleetService.js';
-import { applyCors, HttpError, sendError } from './http.js';
+import { applyCors, hasOneHost, HttpError, isJsonBody, sendError } from './http.js';
 import { limitWriteTime, type ServerLimits } from './limits.js';
 
 export const FLEET_PATH = '/api/fleet/';
@@ -30,6 +30,7 @@ export function createRequestHandler(context: RouteContext): (req: IncomingMessa
 }
 
 async function route(context: RouteContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!hasOneHost(req)) throw new HttpError(400, 'a request names one host, in one Host header');
   const url = requestUrl(req);
   const { pathname } = url;
   if (context.control !== null && pathname.startsWith(CONTROL_PREFIX)) {
@@ -49,6 +50,8 @@ async function route(context: RouteContext, req: IncomingMessage, res: ServerRes
     res.setHeader('Allow', 'POST, OPTIONS');
     throw new HttpError(405, `${req.method} not allowed: the fleet methods take POST`);
   }
+  // Else any page could move an account's simulation on with a form.
+  if (!isJsonBody(req)) throw new HttpError(415, 'the fleet methods take application/json bodies');
   await answerFleetRequest(context, fleetMethod, req, res);
 }
 

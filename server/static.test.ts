@@ -111,6 +111,24 @@ describe('static file server', () => {
     expect((await get('/')).body).toBe(page(INDEX_POLICY));
   });
 
+  it.each<[string, (own: string) => string[], number]>([
+    ['one Host', (own) => [own], 200],
+    ['two Host lines', (own) => [own, 'elsewhere.example'], 400],
+    ['a list of two hosts', (own) => [`${own}, elsewhere.example`], 400],
+  ])('answers a request with %s', async (_, hosts, status) => {
+    const url = new URL(site.url);
+    const answered = await new Promise<number>((resolve, reject) => {
+      const headers = hosts(url.host).flatMap((host) => ['Host', host]);
+      request({ host: url.hostname, port: url.port, path: '/page.html', headers, setHost: false }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(answered).toBe(status);
+  });
+
   it('serves loopback only', async () => {
     await expect(serveStatic(join(outside, '..'), { host: '0.0.0.0' })).rejects.toThrow(/loopback/);
   });

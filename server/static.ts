@@ -12,7 +12,9 @@
 import { createReadStream } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname } from 'node:path';
-import { applyConnectionCap, limitWriteTime, resolveLimits, serverOptions, type ServerLimits } from './limits.js';
+import { applyConnectionCap } from './connectionCap.js';
+import { hasOneHost } from './http.js';
+import { limitWriteTime, resolveLimits, serverOptions, type ServerLimits } from './limits.js';
 import { isLoopbackHost, urlHost, withoutBrackets } from './options.js';
 import { isCompressible, StaticFiles, type Encoding, type StaticFile } from './staticFiles.js';
 import {
@@ -70,6 +72,11 @@ export async function serveStatic(dir: string, { host = '127.0.0.1', port = 0, l
 async function serveFile(files: StaticFiles, req: IncomingMessage, res: ServerResponse, limits: ServerLimits): Promise<void> {
   const main = await files.find(MAIN_PAGE);
   const mainPolicy = main ? policyOf(main) : null;
+  if (!hasOneHost(req)) {
+    res.setHeader('Connection', 'close');
+    answer(res, 400, 'Bad request: one Host header', mainPolicy);
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     answer(res, 405, 'Method not allowed', mainPolicy);

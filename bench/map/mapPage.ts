@@ -50,10 +50,7 @@ function store(answer: string): void {
   const places = placeFleet(records, answer);
   const ids = records.map((r) => r.VehiculeId);
   const names = records.map((r) => String(r.Name ?? ''));
-  fleetState.acceptAnswer({
-    stored: { spilled: false, text: answer },
-    fleet: { count: records.length, places, idAt: (i) => ids[i] ?? 0, nameAt: (i) => names[i] ?? '' },
-  });
+  fleetState.acceptAnswer({ stored: { spilled: false, text: answer }, count: records.length, places, idAt: (i) => ids[i] ?? 0, nameAt: (i) => names[i] ?? '' });
 }
 
 /** The frame showing the vehicles as they are now has been painted once a task queued from its animation frame runs. */

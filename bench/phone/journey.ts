@@ -1,7 +1,7 @@
 // One journey of the phone benchmark in a new browser context, and its figures read
 // from its trace: the taps and the painted frames marked by the page (marks.ts), the
 // page's main-thread tasks and the workers' busy time.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { BenchAccount, BenchEnv } from '../harness';
 import { traced, type TraceEvent } from '../trace';
 import { MARK, PAGE_MARKS } from './marks';
@@ -45,6 +45,13 @@ async function loginPageWithSelection(page: Page, env: BenchEnv, account: BenchA
   await page.getByPlaceholder('*************').fill(account.password);
 }
 
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 export async function journey(env: BenchEnv, account: BenchAccount, ids: unknown[], rate: number): Promise<JourneyFigures> {
   const context = await env.newContext();
   try {
@@ -54,15 +61,19 @@ export async function journey(env: BenchEnv, account: BenchAccount, ids: unknown
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const told = (mark: string) => page.waitForEvent('console', { predicate: (m) => m.text() === mark, timeout: WINDOW_MS });
+    // Taps where the button is, as a finger's: a click of Playwright's would first search
+    // the page and check what the point hits, work of its own on the page's main thread.
+    const connexion = await centre(page.getByRole('button', { name: 'Connexion' }));
     // Only the tasks and the marks: a full timeline trace would add its own work to every task.
     const events = await traced(cdp, async () => {
       const start = Date.now();
       const rows = told(MARK.rowsPainted);
-      await page.getByRole('button', { name: 'Connexion' }).click();
+      await page.mouse.click(connexion.x, connexion.y);
       await rows;
       await page.waitForTimeout(LOOK_AT_LIST_MS);
+      const carte = await centre(page.locator('ion-tab-button', { hasText: 'Carte' }));
       const map = told(MARK.mapPainted);
-      await page.locator('ion-tab-button', { hasText: 'Carte' }).click();
+      await page.mouse.click(carte.x, carte.y);
       await map;
       await page.waitForTimeout(Math.max(0, start + WINDOW_MS + 500 - Date.now()));
     }, ['toplevel', 'blink.user_timing']);

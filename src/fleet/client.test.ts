@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetClient, LatestAnswerGate, storedQuery, type FleetAnswer, type FleetFailure } from './client';
 import { memoryStores } from './stores';
-import { fleetBaseUrls, settings } from '@/shell/settings';
 
 const BASE = 'http://127.0.0.3:9999/api/fleet/';
 const QUERY = { MobileID: '000', Key: 'k', Login: 'demo', Password: ' pw ' };
 
-function setup(respond: (url: string, init: RequestInit) => Promise<Response>, base: string | null = BASE, servers?: readonly string[]) {
+function setup(respond: (url: string, init: RequestInit) => Promise<Response>, base: string | null = BASE, servers: readonly string[] = [BASE]) {
   const calls: Array<{ url: string; init: RequestInit }> = [];
   const fetchFn = vi.fn((url: string | URL | Request, init?: RequestInit) => {
     calls.push({ url: String(url), init: init ?? {} });
@@ -128,18 +127,6 @@ describe('the stored server address', () => {
     await reported(t);
     expect(t.calls.map((c) => c.url)).toEqual(sent ? [`${base}PostInfos`] : []);
     expect(t.failures.map((f) => f.kind)).toEqual(sent ? [] : ['no-server']);
-  });
-
-  it("holds a client to the build's five servers when none are named", async () => {
-    const [, , , , fifth] = fleetBaseUrls(settings);
-    const allowed = setup(async () => new Response('true'), fifth);
-    const refused = setup(async () => new Response('true'), 'http://fleet.test:9999/api/fleet/');
-    allowed.client.VerifyLogin(QUERY, allowed.handlers);
-    refused.client.VerifyLogin(QUERY, refused.handlers);
-    await Promise.all([reported(allowed), reported(refused)]);
-    expect(allowed.calls.map((c) => c.url)).toEqual([`${fifth}VerifyLogin`]);
-    expect(refused.calls).toEqual([]);
-    expect(refused.failures.map((f) => f.kind)).toEqual(['no-server']);
   });
 });
 

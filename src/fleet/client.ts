@@ -3,7 +3,6 @@
 // and the text as the server wrote it (to store without re-serialising), or a failure.
 // Each request of a method gets a rising sequence number, so a caller can drop an
 // answer that arrives after a newer one was applied (see LatestAnswerGate).
-import { fleetBaseUrls, settings } from '@/shell/settings';
 import { fetchWithTimeout, FetchTimeout } from '@/platform/fetchWithTimeout';
 import { parseJson } from './json';
 
@@ -53,17 +52,14 @@ export interface FleetClientDeps {
   fetch: typeof fetch;
   /** The stored urlAjax, read at each call. */
   baseUrl(): string | null;
-  /** The base URLs a request may go to: the build's five fleet servers unless a test names its own. */
-  servers?: readonly string[];
+  /** The base URLs a request may go to: the build's five fleet servers, or a test's own. */
+  servers: readonly string[];
 }
 
 export class FleetClient {
   private readonly seqs: Record<FleetMethod, number> = { VerifyLogin: 0, PostInfos: 0, PostAlerts: 0, PostHistory: 0 };
-  private readonly servers: readonly string[];
 
-  constructor(private readonly deps: FleetClientDeps) {
-    this.servers = deps.servers ?? fleetBaseUrls(settings);
-  }
+  constructor(private readonly deps: FleetClientDeps) {}
 
   VerifyLogin(query: FleetQuery, handlers: FleetHandlers): number {
     return this.send('VerifyLogin', bodyOf(query), LOGIN_TIMEOUT_MS, handlers);
@@ -102,7 +98,7 @@ export class FleetClient {
     // The stored address is only a choice among the build's servers: anything else put
     // there (by hand, by another script of the origin) would carry the credentials to a
     // host of its own, and the worker's fetches are not held to the page's policy.
-    if (base === null || !this.servers.includes(base)) return { kind: 'no-server' };
+    if (base === null || !this.deps.servers.includes(base)) return { kind: 'no-server' };
     const request: RequestInit = {
       method: 'POST',
       mode: 'cors',

@@ -23,7 +23,12 @@ export interface FleetSnapshot {
   state(i: number): VehicleState;
   /** The whole record, decoded when first asked for; null if it cannot be read. */
   record(i: number): DeviceInfo | null;
-  /** The place of the first or the last vehicle whose id matches an id held as text; -1 if none. */
+  /**
+   * The place of the first or the last vehicle whose id matches an id held as text; -1 if
+   * none. Several can match one text: the number 57 and the text "57" both match "57".
+   * The details screen keeps the last match; the gauges and the map's follow take the
+   * first, so the two of them show the same record of the followed vehicle.
+   */
   indexOfTextId(text: string, which: 'first' | 'last'): number;
   /** The place of the first vehicle with this id in the same JSON form (57 is not "57"); -1 if none. */
   indexOfId(id: VehiculeId): number;
@@ -82,13 +87,18 @@ export class RecordsSnapshot extends BaseSnapshot {
   record = (i: number) => this.records[i] ?? null;
 }
 
-/** The stored answer as the list's worker handed it over: text, or UTF-8 bytes for a large one. */
-export type AnswerSource = { text: string } | { bytes: ArrayBuffer };
+/**
+ * An answer as the server wrote it, as the list's worker hands it over for the run-long
+ * store: its text, or for a large one its UTF-8 bytes, which the worker is writing to
+ * IndexedDB meanwhile; `written` tells whether that write went through.
+ */
+export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer; written: Promise<boolean> };
 
+/** A PostInfos answer as the list's worker packed it: the answer itself, and its packs. */
 export interface PackedFleet {
   count: number;
   places: FleetPlaces;
-  source: AnswerSource;
+  stored: StoredAnswer;
   /** Id and name of the vehicle at a place of the answer, from the list's own rows. */
   idAt(i: number): VehiculeId;
   nameAt(i: number): string;
@@ -126,10 +136,10 @@ export class PackedSnapshot extends BaseSnapshot {
 
   private decodeOne(i: number): DeviceInfo | null {
     const { bounds } = this.fleet.places;
-    const { source } = this.fleet;
+    const { stored } = this.fleet;
     if (!bounds) {
       // The worker could not mark the records: the answer is read once, whole.
-      const text = 'text' in source ? source.text : new TextDecoder().decode(source.bytes);
+      const text = stored.spilled ? new TextDecoder().decode(stored.bytes) : stored.text;
       const records = asDeviceInfoList(parseJson(text));
       if (!records || records.length !== this.count) return null;
       this.whole = new RecordsSnapshot(records);
@@ -138,7 +148,7 @@ export class PackedSnapshot extends BaseSnapshot {
     const start = bounds[i * 2];
     const end = bounds[i * 2 + 1];
     if (start === undefined || end === undefined) return null;
-    const text = 'text' in source ? source.text.slice(start, end) : new TextDecoder().decode(new Uint8Array(source.bytes, start, end - start));
+    const text = stored.spilled ? new TextDecoder().decode(new Uint8Array(stored.bytes, start, end - start)) : stored.text.slice(start, end);
     try {
       return asDeviceInfoList([parseJson(text)])?.[0] ?? null;
     } catch {

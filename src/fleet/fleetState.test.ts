@@ -12,9 +12,8 @@ function answer(text: string, spilled = false) {
   const records = parseJson(text) as DeviceInfo[];
   const bytes = new TextEncoder().encode(text);
   const places = placeFleet(records, spilled ? bytes : text);
-  const fleet = { count: records.length, places, idAt: (i: number) => records[i]!.VehiculeId, nameAt: (i: number) => String(records[i]!.Name) };
   const stored = spilled ? { spilled: true as const, bytes: bytes.buffer, written: Promise.resolve(true) } : { spilled: false as const, text };
-  return { stored, fleet };
+  return { count: records.length, places, stored, idAt: (i: number) => records[i]!.VehiculeId, nameAt: (i: number) => String(records[i]!.Name) };
 }
 
 describe('the fleet the screens read', () => {
@@ -43,7 +42,7 @@ describe('the fleet the screens read', () => {
     const state = new FleetState(stores);
     state.acceptAnswer(answer(STORED, spilled));
     const fleet = state.fleet()!;
-    if (!spilled) expect(stores.session.read('dataVehicules')).toBe(STORED);
+    expect(stores.session.read('dataVehicules')).toBe(STORED);
     expect(fleet.count).toBe(3);
     expect(fleet.position(2)).toEqual({ lat: 33.9, lng: -6.8 });
     expect(fleet.position(0)).toBeNull();

@@ -15,13 +15,6 @@ import type { Stores } from './stores';
 import { selectionHas, sameId } from './identity';
 import { storedTripFacts, type AcceptedTrip, type StoredTrip, type TripFacts } from './trip';
 
-/** A PostInfos answer as the list receives it: where it is stored, and its packs. */
-export interface FleetAnswer {
-  /** A large answer comes as bytes that the list's worker is writing for the run; `written` tells whether it did. */
-  stored: { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer; written: Promise<boolean> };
-  fleet: Omit<PackedFleet, 'source'>;
-}
-
 export class FleetState {
   /** The fleet the list received on this page; until then, the one stored by an earlier page. */
   private received: FleetSnapshot | null = null;
@@ -35,12 +28,11 @@ export class FleetState {
   // ---- the fleet ----
 
   /** Keeps a new answer: stored for the run as the server wrote it, and read from its packs. */
-  acceptAnswer(answer: FleetAnswer): void {
+  acceptAnswer(answer: PackedFleet): void {
     const { session } = this.stores;
     if (answer.stored.spilled) session.adoptSpilled('dataVehicules', answer.stored.bytes, answer.stored.written);
     else session.write('dataVehicules', answer.stored.text);
-    const source = answer.stored.spilled ? { bytes: answer.stored.bytes } : { text: answer.stored.text };
-    this.received = new PackedSnapshot({ ...answer.fleet, source });
+    this.received = new PackedSnapshot(answer);
   }
 
   /** The fleet of the last answer, or null when none is stored or it cannot be read. */

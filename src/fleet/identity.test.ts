@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findByTextId, firstByTextId, idText, matchesTextId, selectionHas } from './identity';
-import type { DeviceInfo } from './records';
+import { idText, matchesTextId, selectionHas } from './identity';
 
 describe('a record against an id held as text', () => {
   it.each<[unknown, string, boolean]>([
@@ -18,13 +17,6 @@ describe('a record against an id held as text', () => {
     [null, 'null', false],
   ])('%o vs %o → %s', (id, text, expected) => {
     expect(matchesTextId(id, text)).toBe(expected);
-  });
-
-  it('gives the last matching record for details and the first for the map', () => {
-    const fleet = [{ VehiculeId: 7, Name: 'a' }, { VehiculeId: '7', Name: 'b' }, { VehiculeId: 8, Name: 'c' }] as DeviceInfo[];
-    expect(findByTextId(fleet, '7')?.Name).toBe('b');
-    expect(firstByTextId(fleet, '7')?.Name).toBe('a');
-    expect(findByTextId(null, '7')).toBeNull();
   });
 
   it('writes numeric ids as their plain decimal text', () => {

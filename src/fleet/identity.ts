@@ -1,6 +1,6 @@
 // Vehicle identity. The followed vehicle and the details route hold an id as text;
 // the map selection holds ids in their JSON form. The two are compared differently.
-import type { DeviceInfo, VehiculeId } from './records';
+import type { VehiculeId } from './records';
 
 /** The text that stands for "no vehicle" in getIDSuivi. */
 export const NO_VEHICLE = '0';
@@ -17,31 +17,6 @@ export function matchesTextId(vehiculeId: unknown, text: string): boolean {
   if (typeof vehiculeId === 'number') return Number(text) === vehiculeId;
   if (typeof vehiculeId === 'bigint') return /^\s*-?\d+\s*$/.test(text) && BigInt(text.trim()) === vehiculeId;
   return false;
-}
-
-/**
- * The last record whose VehiculeId matches a text id. Several records can match one
- * text: the number 57 and the text "57" both match "57". The details screen takes each
- * match of the answer in turn and keeps the latest, so there the last one wins.
- */
-export function findByTextId(records: readonly DeviceInfo[] | null, text: string): DeviceInfo | null {
-  if (!records) return null;
-  for (let i = records.length - 1; i >= 0; i -= 1) {
-    const record = records[i]!;
-    if (matchesTextId(record.VehiculeId, text)) return record;
-  }
-  return null;
-}
-
-/**
- * The first record, in answer order, whose VehiculeId matches a text id: the gauge
- * dashboard takes the first match, and the map's follow update and position share do
- * the same, so the map and the gauges show the same record of the followed vehicle.
- * Only the details screen takes the last one (findByTextId).
- */
-export function firstByTextId(records: readonly DeviceInfo[] | null, text: string): DeviceInfo | null {
-  if (!records) return null;
-  return records.find((r) => matchesTextId(r.VehiculeId, text)) ?? null;
 }
 
 /** Selection membership: same value and same JSON form, so 57 and "57" differ. */

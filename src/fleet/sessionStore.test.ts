@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { idbRequest, idbStore, openIdb } from './idb';
+import { idbRequest, idbStore, openIdb } from '@/platform/idb';
 import { putSpilled, SessionStoreImpl, SPILL_CHARS, type RunLocks } from './sessionStore';
 import { MemoryArea } from '@/testing/memoryArea';
 

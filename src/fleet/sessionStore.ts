@@ -7,7 +7,7 @@
 // IndexedDB by a worker and adopted here as its UTF-8 bytes, decoded on first read,
 // while the worker's write is still under way: `flush` waits for it as for the page's own.
 import type { SessionKey } from './keys';
-import { idbRequest as request, idbStore, openIdb } from './idb';
+import { idbRequest as request, idbStore, openIdb } from '@/platform/idb';
 import type { DurableStore } from './store';
 import { WriteQueue } from './writeQueue';
 import { afterNextPaint } from '@/platform/afterPaint';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WriteThroughStore, type StoreBackend } from './store';
+import type { StoreBackend } from '@/platform/storeBackend';
+import { WriteThroughStore } from './store';
 import { credentialsStored, memoryStores } from './stores';
 import { readSelection, writeSelection } from './storedData';
 

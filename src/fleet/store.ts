@@ -3,6 +3,7 @@
 // is loaded once when a page starts, and writes through in the background.
 // `flush` resolves when every write so far has reached the platform, which a page
 // change must await or the next page could start without them.
+import type { StoreBackend } from '@/platform/storeBackend';
 import { WriteQueue } from './writeQueue';
 
 export interface TextStore<K extends string> {
@@ -14,13 +15,6 @@ export interface TextStore<K extends string> {
 
 export interface DurableStore<K extends string> extends TextStore<K> {
   flush(): Promise<void>;
-}
-
-/** What a durable store writes through to. */
-export interface StoreBackend {
-  loadAll(): Promise<Map<string, string>>;
-  set(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
 }
 
 export class WriteThroughStore<K extends string> implements DurableStore<K> {

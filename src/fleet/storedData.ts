@@ -1,7 +1,7 @@
 // Readers of what the screens hand to one another through the stores.
 import type { PersistentStore, SessionStore } from './stores';
 import { parseJson, stringifyJson, tryParseJson } from './json';
-import { asAlertInfoList, asHistoryInfo, isVehiculeId, type AlertInfo, type HistoryInfo, type VehiculeId } from './records';
+import { asAlertInfoList, isVehiculeId, type AlertInfo, type VehiculeId } from './records';
 
 export function readStoredAlerts(session: Pick<SessionStore, 'read'>): AlertInfo[] | null {
   return alertsFromText(session.read('allAlertes'));
@@ -11,12 +11,6 @@ export function readStoredAlerts(session: Pick<SessionStore, 'read'>): AlertInfo
 export function alertsFromText(text: string | null): AlertInfo[] | null {
   const parsed = tryParseJson(text);
   return parsed.ok ? asAlertInfoList(parsed.value) : null;
-}
-
-/** The stored trip: the HistoryInfo record itself (already the first element of its answer). */
-export function readStoredHistory(session: Pick<SessionStore, 'read'>): HistoryInfo | null {
-  const parsed = tryParseJson(session.read('detailsHistorique'));
-  return parsed.ok ? asHistoryInfo([parsed.value]) : null;
 }
 
 /** The vehicles chosen for the map, in choice order; an absent or unreadable entry is no choice. */

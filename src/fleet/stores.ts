@@ -1,6 +1,6 @@
-import type { PersistentKey, SecureKey, SessionKey } from './keys';
-import { preferencesBackend } from './preferencesBackend';
-import { openSecureBackend } from './secureBackend';
+import { preferencesBackend } from '@/platform/preferencesBackend';
+import { openSecureBackend } from '@/platform/secureBackend';
+import { SECURE_KEYS, type PersistentKey, type SecureKey, type SessionKey } from './keys';
 import { MemoryStore, WriteThroughStore, type DurableStore } from './store';
 import { SessionStoreImpl, type SessionStore } from './sessionStore';
 
@@ -17,8 +17,8 @@ export interface Stores {
 /** Loads the three stores for a page; the platform stores are read once, here, before the guard can run. */
 export async function openStores(): Promise<Stores> {
   const [persistent, secure, session] = await Promise.all([
-    WriteThroughStore.open<PersistentKey>(preferencesBackend),
-    openSecureBackend().then((b) => WriteThroughStore.open<SecureKey>(b)),
+    WriteThroughStore.open<PersistentKey>(preferencesBackend()),
+    openSecureBackend(SECURE_KEYS).then((b) => WriteThroughStore.open<SecureKey>(b)),
     SessionStoreImpl.open(),
   ]);
   return { persistent, session, secure };

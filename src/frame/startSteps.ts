@@ -1,14 +1,13 @@
 // The main page's first screen is built in a few tasks rather than in one: on a phone
 // the whole screen at once is a task of a third of a second, which holds back the fleet
 // that the list's worker has ready by then, and every tap. The list comes in the first
-// task, with the boxes of all that stands above it; what follows fills them in place,
-// so nothing already shown moves: the header's title and buttons into its bar, the
-// search field into its box, then the tab bar under the screen. A screen made later
-// (another tab) finds every step reached.
+// task, with all that stands above it and the search field's box; what follows fills
+// in place, so nothing already shown moves: the search field into its box, then the tab
+// bar under the screen. A screen made later (another tab) finds every step reached.
 import { computed, ref, type ComputedRef } from 'vue';
 
 /** In the order they are built. */
-export const START_STEPS = { header: 1, search: 2, tabs: 3 } as const;
+export const START_STEPS = { search: 1, tabs: 2 } as const;
 const LAST_STEP = Math.max(...Object.values(START_STEPS));
 
 const reached = ref(0);

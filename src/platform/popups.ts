@@ -1,4 +1,7 @@
-import type { AlertPopups } from '@/fleet/connectionError';
+export interface AlertPopups {
+  /** An alert popup with a title, a text and one button that closes it. */
+  alert(title: string, text: string): void;
+}
 
 /**
  * Alert popups of the screen kit: a title, a text (plain text, never markup) and one button.

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FleetClient } from '@/fleet/client';
 import type { TextStore } from '@/fleet/store';
 import { memoryStores } from '@/fleet/stores';
+import { startAlertPolling } from '@/screens/alertes/alertPolling';
 import { DashCtrl, LOGOUT_OVERLAY_MS } from './DashCtrl';
 
 /** Wraps a store so that every read, write and removal lands in one shared log. */
@@ -44,7 +45,7 @@ function frameRig() {
     badge: { set: vi.fn(), clear: vi.fn() },
   };
   const body = { add: (c: string) => log.push(`body.add ${c}`), remove: (c: string) => log.push(`body.remove ${c}`) };
-  const ctrl = new DashCtrl(services, body);
+  const ctrl = new DashCtrl(services, (frame) => startAlertPolling(services, frame), body);
   return { ctrl, log, raw };
 }
 

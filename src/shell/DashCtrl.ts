@@ -2,18 +2,19 @@
 // before any tab screen, so every screen finds the follow, history and position
 // entries reset; it holds the alert badge and offers the logout.
 import { reactive } from 'vue';
-import { startAlertPolling } from '@/screens/alertes/alertPolling';
+import type { BadgeValue, FrameView } from '@/frame/frameView';
 import { watchForNetworkLoss } from './connectivityWatch';
-import type { BadgeValue, FrameView } from './frame';
 import type { AppServices } from './services';
 
-export type DashServices = Pick<AppServices, 'stores' | 'fleetState' | 'overlay' | 'pages' | 'network' | 'deviceReady' | 'client' | 'badge'>;
+export type DashServices = Pick<AppServices, 'stores' | 'fleetState' | 'overlay' | 'pages' | 'network' | 'deviceReady'>;
+
+/** Starts the alert polling, which sets the frame's badge: the alerts screen's, given by the page. */
+export type StartAlerts = (frame: FrameView) => void;
 
 /** Where the theme class goes besides the header bar: the page's body, from which the screens' bands take it. */
 export type ThemeTarget = Pick<DOMTokenList, 'add' | 'remove'>;
 
 export const LOGOUT_OVERLAY_MS = 5000;
-
 
 export class DashCtrl implements FrameView {
   readonly state = reactive({
@@ -24,6 +25,7 @@ export class DashCtrl implements FrameView {
 
   constructor(
     private readonly services: DashServices,
+    private readonly startAlerts: StartAlerts,
     private readonly pageBody: ThemeTarget = document.body.classList,
   ) {}
 
@@ -33,7 +35,7 @@ export class DashCtrl implements FrameView {
     this.state.username = persistent.read('username') ?? '';
     this.services.fleetState.resetMapEntries();
     this.applyTheme(persistent.read('themeClasse') ?? '');
-    startAlertPolling(this.services, this);
+    this.startAlerts(this);
   }
 
   applyTheme(themeClass: string): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildCsp, pageOf, sourceOf, type CspSettings, type PageName } from './csp';
+import type { PageName } from '@/platform/pages';
+import { buildCsp, pageOf, sourceOf, type CspSettings } from './csp';
 
 const SETTINGS: CspSettings = {
   fleetScheme: 'http',

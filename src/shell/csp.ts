@@ -4,10 +4,9 @@
 // it; wildcard Google hosts are never allowed to run scripts, since public upload
 // buckets sit under them.
 
-import { fleetBaseUrls, type BuildSettings } from './settings.ts';
-
-const PAGES = ['index', 'login', 'offline'] as const;
-export type PageName = (typeof PAGES)[number];
+import { PAGES, type PageName } from '../platform/pages.ts';
+import { fleetBaseUrls } from './fleetServers.ts';
+import type { BuildSettings } from './settings.ts';
 
 /** The page an HTML file is; a page of no known name has no policy to fall back on. */
 export function pageOf(file: string): PageName {

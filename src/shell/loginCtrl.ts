@@ -9,7 +9,7 @@ import type { PersistentStore } from '@/fleet/stores';
 import { watchForNetworkLoss } from './connectivityWatch';
 import { formValid, loginName, markedInvalid, newLoginForm, shownError, type LoginField, type LoginForm } from './loginForm';
 import type { AppServices } from './services';
-import { baseUrlForChoice, SERVER_NAMES } from './settings';
+import { baseUrlForChoice, SERVER_NAMES } from './fleetServers';
 
 export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
 

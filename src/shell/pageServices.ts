@@ -6,6 +6,7 @@ import { platformNetwork } from '@/platform/network';
 import { pageOverlay } from '@/platform/overlay';
 import { browserPages } from '@/platform/pages';
 import { ionicPopups } from '@/platform/popups';
+import { fleetBaseUrls } from './fleetServers';
 import type { AppServices } from './services';
 import { settings } from './settings';
 
@@ -15,7 +16,7 @@ export function pageServices(stores: Stores): PageServices {
   const boundFetch: typeof fetch = (input, init) => window.fetch(input, init);
   return {
     stores,
-    client: new FleetClient({ fetch: boundFetch, baseUrl: () => stores.persistent.read('urlAjax') }),
+    client: new FleetClient({ fetch: boundFetch, baseUrl: () => stores.persistent.read('urlAjax'), servers: fleetBaseUrls(settings) }),
     overlay: pageOverlay(),
     popups: ionicPopups(),
     pages: browserPages(() => flushStores(stores)),

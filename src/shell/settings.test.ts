@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { baseUrlForChoice, fleetBaseUrls, readSettings, type FleetServers } from './settings';
+import { baseUrlForChoice, fleetBaseUrls, type FleetServers } from './fleetServers';
+import { readSettings } from './settings';
 
 const SERVERS: FleetServers = { fleetScheme: 'http', fleetHosts: ['h1', 'h2', 'h3', 'h4', 'h5'] };
 
@@ -51,20 +52,24 @@ describe('build settings', () => {
     expect(s.mapsKey).toBe('');
   });
 
-  it('puts in the bundle the settings it reads, and no other VITE_ variable of the environment', async () => {
+  it.each([
+    ['the settings', 'settings.ts', 'fleet.example', 'hors-reglages-4242'],
+    ["the workers' list of servers", 'fleetServers.ts', 'fleet.example', 'cle-carte-4242'],
+  ])('puts in the bundle of %s the variables they read, and no other VITE_ variable of the environment', async (_, entry, kept, left) => {
     const { build } = await import('vite');
     vi.stubEnv('VITE_FLEET_HOSTS', 'fleet.example');
+    vi.stubEnv('VITE_MAPS_KEY', 'cle-carte-4242');
     vi.stubEnv('VITE_UNRELATED_TOKEN', 'hors-reglages-4242');
     try {
       const output = await build({
         configFile: false,
         logLevel: 'silent',
-        build: { write: false, minify: false, lib: { entry: resolve(import.meta.dirname, 'settings.ts'), formats: ['es'] } },
+        build: { write: false, minify: false, lib: { entry: resolve(import.meta.dirname, entry), formats: ['es'] } },
       });
       const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []));
       const code = chunks.map((chunk) => ('code' in chunk ? chunk.code : '')).join('\n');
-      expect(code).toContain('fleet.example');
-      expect(code).not.toContain('hors-reglages-4242');
+      expect(code).toContain(kept);
+      expect(code).not.toContain(left);
     } finally {
       vi.unstubAllEnvs();
     }

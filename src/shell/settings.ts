@@ -1,7 +1,5 @@
 // Values fixed for a build: read from the environment by Vite (.env holds the demo defaults).
-
-/** How the fleet servers are reached: https for a real deployment; plain http only for the demo on loopback. */
-export type FleetScheme = 'http' | 'https';
+import { fleetHostsOf, fleetSchemeOf, type FleetScheme } from './fleetServers.ts';
 
 export interface BuildSettings {
   fleetScheme: FleetScheme;
@@ -13,12 +11,6 @@ export interface BuildSettings {
   tilesBw: string;
   geocoder: string;
   mapsLink: string;
-}
-
-/** The part of the settings that names the five fleet servers' base URLs. */
-export interface FleetServers {
-  fleetScheme: FleetScheme;
-  fleetHosts: readonly string[];
 }
 
 /** The build variables, each by its name (see `settings` below for why). */
@@ -38,16 +30,10 @@ function base(url: string | undefined): string {
   return (url ?? '').trim().replace(/\/+$/, '');
 }
 
-/** Only "http" said in so many words gives clear text: a missing or mistyped scheme is https. */
-export function fleetSchemeOf(value: string | undefined): FleetScheme {
-  return value?.trim().toLowerCase() === 'http' ? 'http' : 'https';
-}
-
 export function readSettings(env: SettingsEnv): BuildSettings {
-  const hosts = (env.VITE_FLEET_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean);
   return {
     fleetScheme: fleetSchemeOf(env.VITE_FLEET_SCHEME),
-    fleetHosts: hosts,
+    fleetHosts: fleetHostsOf(env.VITE_FLEET_HOSTS),
     appKey: (env.VITE_APP_KEY ?? '').trim(),
     mapsKey: (env.VITE_MAPS_KEY ?? '').trim(),
     tilesOsmfr: base(env.VITE_TILES_OSMFR),
@@ -73,22 +59,3 @@ export const settings: BuildSettings = readSettings({
   VITE_GEOCODER: import.meta.env?.VITE_GEOCODER,
   VITE_MAPS_LINK: import.meta.env?.VITE_MAPS_LINK,
 });
-
-export const SERVER_NAMES = ['serveur 1', 'serveur 2', 'serveur 3', 'serveur 4', 'serveur 5'] as const;
-
-/** scheme + "://" + host + ":9999/api/fleet/" for server n (1 to 5); a server with no host of its own is server 1. */
-export function serverBaseUrl(servers: FleetServers, n: number): string {
-  const host = servers.fleetHosts[n - 1] ?? servers.fleetHosts[0] ?? '127.0.0.1';
-  return `${servers.fleetScheme}://${host}:9999/api/fleet/`;
-}
-
-/** The base URLs of servers 1 to 5: the only addresses the fleet client sends to. */
-export function fleetBaseUrls(servers: FleetServers): string[] {
-  return SERVER_NAMES.map((_, i) => serverBaseUrl(servers, i + 1));
-}
-
-/** "serveur 2" to "serveur 5" pick servers 2 to 5; anything else, no choice included, server 1. */
-export function baseUrlForChoice(servers: FleetServers, choice: string): string {
-  const index = SERVER_NAMES.indexOf(choice as (typeof SERVER_NAMES)[number]);
-  return serverBaseUrl(servers, index >= 1 ? index + 1 : 1);
-}

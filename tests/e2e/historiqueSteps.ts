@@ -55,6 +55,15 @@ export async function findHistory(page: Page): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Trouver Historique' }).click();
 }
 
+/** The whole query as a user makes it: the sheet opened, a day and two hours chosen, the search tapped. */
+export async function askTrip(page: Page, day: Date, from: string, to: string): Promise<void> {
+  await openSheet(page);
+  await pickDay(page, day);
+  await pickHour(page, 'Heure Début', from);
+  await pickHour(page, 'Heure Fin', to);
+  await findHistory(page);
+}
+
 /** The popup shown, as its title and text; closed by its button. */
 export async function popup(page: Page): Promise<string> {
   const alert = page.locator('ion-alert');
@@ -94,7 +103,11 @@ export async function tripAsked(fleet: FleetControl, account: Account, which = -
   if (!asked) throw new Error('no history asked');
   // The server's log never keeps the password: the account's own is sent again.
   const body = { ...asked.body, Password: account.password };
-  const res = await fetch('http://127.0.0.1:9999/api/fleet/PostHistory', { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch('http://127.0.0.1:9999/api/fleet/PostHistory', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return ((await res.json()) as ServerTrip[])[0]!;
 }
 

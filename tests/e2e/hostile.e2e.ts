@@ -1,10 +1,10 @@
 // Hostile and impossible answers of a fleet server: each must leave the screen usable,
 // tell the user what a failed answer tells, and raise no error on the page.
 import type { Page } from '@playwright/test';
-import { expect, settle, signIn, test } from './fixtures';
+import { expect, openTab, settle, signIn, test } from './fixtures';
 import { chooseOnList, FLEET, followFromList, HOME, labels, mapScreen, openMap, watchTileZooms } from './mapSteps';
-import { findHistory, loading, openSheet, pastNoon, pickDay, pickHour, popup, summaryButton, track } from './historiqueSteps';
-import { openDetails, row } from './vehiculesSteps';
+import { askTrip, loading, pastNoon, popup, summaryButton, track } from './historiqueSteps';
+import { openDetails, row, vehicle } from './vehiculesSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
@@ -68,11 +68,7 @@ test.describe('hostile answers', () => {
       await page.clock.install({ time: day });
       await signIn(page, account);
       await followFromList(page, 'Camion Alpha');
-      await openSheet(page);
-      await pickDay(page, day);
-      await pickHour(page, 'Heure Début', '08:00');
-      await pickHour(page, 'Heure Fin', '09:00');
-      await findHistory(page);
+      await askTrip(page, day, '08:00', '09:00');
       if (seen === 'track') {
         await expect(track(page)).toHaveCount(1);
         await expect(summaryButton(page)).toBeVisible();
@@ -84,4 +80,59 @@ test.describe('hostile answers', () => {
       expect(await errors()).toEqual([]);
     });
   }
+
+  test('gauges: measures past every scale, negative or not numbers at all, draw within their dials', async ({ page, fleet }) => {
+    const errors = await watchErrors(page);
+    const wild = vehicle(601, { Name: 'Jauges folles', Speed: 1e308, Rpm: -1e9, TemperatureLevel: 'chaud', FuelPercent: 1e20, FuelLevel: -3 });
+    await signIn(page, await fleet.account({ fleet: [wild] }));
+    await followFromList(page, 'Jauges folles');
+    await page.locator('ion-tab-button', { hasText: 'Jaugix' }).click();
+    const meters = page.locator('.jaugix-page').getByRole('meter');
+    await expect(meters).toHaveCount(5);
+    for (const meter of await meters.all()) {
+      const [now, min, max] = await Promise.all(['aria-valuenow', 'aria-valuemin', 'aria-valuemax'].map((a) => meter.getAttribute(a).then(Number)));
+      expect(now).toBeGreaterThanOrEqual(min);
+      expect(now).toBeLessThanOrEqual(max);
+    }
+    expect(await errors()).toEqual([]);
+  });
+
+  for (const [name, body] of [
+    ['not JSON', '<html>502</html>'],
+    ['nested 100,000 deep', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['an address of markup and objects', JSON.stringify({ address: { road: '<img src=x onerror=alert(1)>', country: { deep: [1] }, region: 12 } })],
+  ] as const) {
+    test(`geocoder: an answer ${name} leaves the details whole, its words as text`, async ({ page, fleet }) => {
+      const errors = await watchErrors(page);
+      await page.route(/\/reverse\?/, (route) => route.fulfill({ contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body }));
+      await signIn(page, await fleet.account({ fleet: [vehicle(7, { Name: 'Sans adresse', Address: null })] }));
+      await openDetails(page, 'Sans adresse');
+      await expect(page.locator('.details-address')).toHaveText(name.startsWith('an address') ? '<img src=x onerror=alert(1)>' : /.+/);
+      await expect(page.locator('img[src="x"]')).toHaveCount(0);
+      expect(await errors()).toEqual([]);
+    });
+  }
+
+  test('alerts: fields of the wrong kinds, a field nested 2,500 deep and a 10,000-character name are listed as text', async ({ page, fleet }) => {
+    const errors = await watchErrors(page);
+    const alerts = [
+      { TypeAlert: { a: [1] }, ShortName: 12, TitreAlert: ['x'], DateAlert: null },
+      { TypeAlert: 'Vitesse', ShortName: 'Profond', TitreAlert: 'Excès', DateAlert: '2026-03-05 08:00:00', Extra: deep(2_500, (v) => [v]) },
+      { TypeAlert: 'Vitesse', ShortName: 'N'.repeat(10_000), TitreAlert: 'Long', DateAlert: 'pas une date' },
+    ];
+    await signIn(page, await fleet.account({ alerts }));
+    await openTab(page, 'Alertes');
+    await expect(page.locator('.alertes-page .alertes-nbr')).toHaveText('3');
+    const long = page.locator('.alertes-page .alerte-row', { hasText: 'Long' });
+    await expect(long).toBeInViewport();
+    await expect(long.locator('.alerte-vehicule')).toHaveText('N'.repeat(10_000));
+    // The long name wraps into a row taller than the screen: the rows after it come into
+    // the list as the user scrolls down to them.
+    const box = (await long.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, 400);
+    await page.mouse.wheel(0, box.height);
+    await expect(page.locator('.alertes-page .alerte-row', { hasText: 'Profond' })).toBeInViewport();
+    expect(await errors()).toEqual([]);
+  });
 });
+

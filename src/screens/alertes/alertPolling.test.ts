@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetClient } from '@/fleet/client';
 import { memoryStores } from '@/fleet/stores';
-import { badgeShown, type BadgeValue } from '@/shell/frame';
+import { badgeShown, type BadgeValue } from '@/frame/frameView';
 import { ALERTS_PERIOD_MS, BADGE_DELAY_MS, startAlertPolling } from './alertPolling';
 import { alertesNbrBage, tabBadgeFor } from './badgeRule';
 

@@ -1,6 +1,6 @@
 // The alert badge shown by the Jaugix and Alertes tabs. The tabs have room for three
 // digits, so counts above 100 collapse to "+100"; the app-icon badge is not capped.
-import type { BadgeValue } from '@/shell/frame';
+import type { BadgeValue } from '@/frame/frameView';
 
 export const TAB_BADGE_CAP = 100;
 

@@ -1,25 +1,32 @@
-// Reads a PostHistory answer into what the page needs of it: the trip to store and
-// the track to draw, with its points packed so that they travel from the worker to
-// the page without a copy.
+// Reads a PostHistory answer into what the page needs of it: the trip to store and the
+// track to draw, then its replay and its split into trips and stops, with the points
+// packed so that they travel from the worker to the page without a copy.
 import { packPath, type PackedPath } from '@/fleet/geometry';
 import { recordBounds } from '@/fleet/fleetPlaces';
 import { stringifyJson } from '@/fleet/json';
 import { asHistoryInfo } from '@/fleet/records';
 import { recordTitle, tripFacts, tripRecords, type AcceptedTrip } from '@/fleet/trip';
 import { prepareReplay, type ReplayTrip } from './replay/replayTrip';
+import { splitTrip, type TripReport } from './report/tripSplit';
 
 export interface TripAnswer extends AcceptedTrip {
   /** The records that have a position, in the answer's order. */
   path: PackedPath;
 }
 
+/** What follows a trip's track. */
+export interface TripReplay {
+  /** The track's points with their times, speeds and headings, made ready for the replay. */
+  replay: ReplayTrip;
+  /** The trip cut into trips and stops, for the trip summary. */
+  report: TripReport;
+}
+
 export interface ReadTrip {
   trip: TripAnswer;
-  /**
-   * The track's points with their times, speeds and headings, made ready for the
-   * replay: a day's trip takes tens of milliseconds more, so the track goes first.
-   */
-  replay(): ReplayTrip;
+  records: readonly unknown[];
+  /** Made after the track has gone to the page: a day's trip takes tens of milliseconds more. */
+  replay(): TripReplay;
 }
 
 /** The trip of an answer; null for an answer without records (no first element, Records absent or empty). */
@@ -39,7 +46,11 @@ export function readTripAnswer(value: unknown, text: string): ReadTrip | null {
       facts: tripFacts(info),
       path,
     },
-    replay: () => prepareReplay(records, points),
+    records,
+    replay: () => {
+      const replay = prepareReplay(records, points);
+      return { replay, report: splitTrip(replay) };
+    },
   };
 }
 

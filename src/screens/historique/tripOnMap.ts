@@ -4,17 +4,15 @@
 // the entry that follows a newly chosen vehicle takes the trip off the map with its
 // replay and its summary button; logout stops the replay.
 import { reactive } from 'vue';
-import type { PackedPath } from '@/fleet/geometry';
 import { SCREEN } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
-import type { MapPlugin, MapPluginHost } from '@/screens/map/surface';
+import type { MapPlugin, MapPluginHost } from '@/screens/mapPlugin';
 import { OverlayReplay } from './replay/overlayReplay';
 import { animationFrames, ReplayCtrl, type FrameSource } from './replay/ReplayCtrl';
-import type { ReplayTrip } from './replay/replayTrip';
-import { TripQuery, type TripQueryServices } from './tripQuery';
+import { TripQuery, type ShownReplay, type ShownTrip, type TripQueryServices } from './tripQuery';
 import { TripTrack } from './tripTrack';
 
-export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes'>;
+export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes' | 'tripBoard'>;
 
 export interface TripOnMapState {
   /** The history sheet. */
@@ -35,7 +33,7 @@ export class TripOnMap implements MapPlugin {
     frames: FrameSource = animationFrames,
   ) {
     this.replay = new ReplayCtrl(frames);
-    this.query = new TripQuery(services, { showTrip: (path) => this.showTrip(path), showReplay: (replay) => this.showReplay(replay) });
+    this.query = new TripQuery(services, { showTrip: (trip) => this.showTrip(trip), showReplay: (replay) => this.showReplay(replay) });
   }
 
   start(host: MapPluginHost): void {
@@ -52,26 +50,35 @@ export class TripOnMap implements MapPlugin {
   }
 
   /** An answer of the history query with records, once stored: the sheet leaves, the trip takes the selection's place. */
-  showTrip(path: PackedPath): void {
+  showTrip(trip: ShownTrip): void {
     const host = this.host;
     if (!host) return;
     this.closeModal();
-    this.state.historiqueActiveShow = true;
+    this.state.historiqueActiveShow = false;
     host.makeRoom();
     this.replay.end();
-    this.track.draw(host.overlay, path);
+    this.track.draw(host.overlay, trip.path);
   }
 
-  /** The replay of the trip drawn last, while it is still on the map. */
-  showReplay(trip: ReplayTrip): void {
-    if (this.track.polylineHistorique) this.replay.load(trip);
+  /**
+   * The replay of the trip drawn last, while it is still on the map, and the trip summary
+   * with its trips and stops: its button shows from then on.
+   */
+  showReplay(trip: ShownReplay): void {
+    if (!this.track.polylineHistorique) return;
+    this.state.historiqueActiveShow = true;
+    this.replay.load(trip.replay);
+    this.services.tripBoard.draw({ id: trip.id, report: trip.report, vehicle: this.followedName(), day: trip.day });
   }
 
   showTripSummary(): void {
     this.services.routes.go(SCREEN.tripSummary);
   }
 
+  /** Back from the trip summary with a moment chosen there: the replay shows it, paused. */
   enter(): void {
+    const at = this.services.tripBoard.takeMoment();
+    if (at !== null) this.replay.showMoment(at);
     this.replay.enter();
   }
 
@@ -89,6 +96,7 @@ export class TripOnMap implements MapPlugin {
 
   logout(): void {
     this.replay.end();
+    this.services.tripBoard.clear();
   }
 
   /** The screen ends: nothing plays on. */
@@ -100,6 +108,15 @@ export class TripOnMap implements MapPlugin {
   private removeHistory(): void {
     if (!this.track.remove()) return;
     this.replay.end();
+    this.services.tripBoard.clear();
     this.state.historiqueActiveShow = false;
+  }
+
+  private followedName(): string {
+    const { fleetState } = this.services;
+    const id = fleetState.followedId();
+    const fleet = fleetState.fleet();
+    const i = id === null || !fleet ? -1 : fleet.indexOfTextId(id, 'last');
+    return fleet && i >= 0 ? fleet.name(i) : '';
   }
 }

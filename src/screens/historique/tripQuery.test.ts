@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 import { localTripFeed, type TripEvent } from './tripFeed';
-import type { PackedPath } from '@/fleet/geometry';
-import type { ReplayTrip } from './replay/replayTrip';
-import { TripQuery } from './tripQuery';
+import { TripQuery, type ShownTrip, type ShownReplay } from './tripQuery';
 import { readTripAnswer } from './tripAnswer';
 
 const MARCH_5 = new Date(2017, 2, 5);
@@ -19,15 +17,15 @@ function setup() {
   const server = fakeFleetServer();
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
-  const drawn: PackedPath[] = [];
-  const replays: ReplayTrip[] = [];
+  const drawn: ShownTrip[] = [];
+  const replays: ShownReplay[] = [];
   const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
     {
-      showTrip: (path) => {
+      showTrip: (trip) => {
         rec.events.push('trip drawn');
-        drawn.push(path);
+        drawn.push(trip);
       },
       showReplay: (replay) => replays.push(replay),
     },
@@ -99,10 +97,13 @@ describe('the answer', () => {
     expect(session.read('detailsHistorique')).toBe(INFO);
     expect(['historiqueActive', 'debutTrajet', 'finTrajet'].map((k) => session.read(k as 'debutTrajet'))).toEqual(['1', '05/03/2017 08:00:00', '05/03/2017 08:02:00']);
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'trip drawn', 'overlay hidden']);
-    expect([...env.drawn[0]!.latLngs]).toEqual([33.9, -6.8, 34.0, -6.9, 34.1, -6.7]);
-    expect(env.drawn[0]!.bounds).toEqual([{ lat: 33.9, lng: -6.9 }, { lat: 34.1, lng: -6.7 }]);
-    // The replay comes after the track, on the same points.
-    expect(env.replays.map((r) => [...r.latLngs])).toEqual([[...env.drawn[0]!.latLngs]]);
+    const [trip] = env.drawn;
+    expect([...trip!.path.latLngs]).toEqual([33.9, -6.8, 34.0, -6.9, 34.1, -6.7]);
+    expect(trip!.path.bounds).toEqual([{ lat: 33.9, lng: -6.9 }, { lat: 34.1, lng: -6.7 }]);
+    // The query's id and day go with it and with its replay, which follows on the same points, for the summary's files.
+    expect([trip!.id, trip!.day]).toEqual([1, '2017-03-05']);
+    const [replay] = env.replays;
+    expect([replay!.id, replay!.day, replay!.report.rows.map((r) => r.kind), [...replay!.replay.latLngs]]).toEqual([1, '2017-03-05', ['trip'], [...trip!.path.latLngs]]);
   });
 
   it.each([
@@ -112,14 +113,14 @@ describe('the answer', () => {
     const stores = signedInStores({ session: { getIDSuivi: '12' } });
     const rec = recorders();
     let emit: (event: TripEvent) => void = () => undefined;
-    const tripFeed = { send: () => undefined, listen: (handler: (event: TripEvent) => void) => void (emit = handler) };
-    const replays: ReplayTrip[] = [];
+    const tripFeed = { send: () => undefined, listen: (handler: (event: TripEvent) => void) => void (emit = handler), makeFile: async () => null };
+    const replays: ShownReplay[] = [];
     const query = new TripQuery({ stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups }, { showTrip: () => undefined, showReplay: (r) => replays.push(r) });
     query.sendDataHistorique(MARCH_5, '08:00', '10:00');
     const read = readTripAnswer(JSON.parse(`[${INFO}]`), `[${INFO}]`)!;
     emit({ type: 'trip', id: 1, trip: read.trip });
     if (askAgain) query.sendDataHistorique(MARCH_5, '08:00', '10:00');
-    emit({ type: 'replay', id: 1, replay: read.replay() });
+    emit({ type: 'replay', id: 1, ...read.replay() });
     expect(replays).toHaveLength(shown);
   });
 
@@ -128,7 +129,7 @@ describe('the answer', () => {
     env.ask();
     await env.answer(0, `[{"Records":[${JSON.stringify(RECORDS[1])}]}]`);
     expect([env.stores.session.read('debutTrajet'), env.stores.session.read('finTrajet')]).toEqual(['05/03/2017 08:01:00', '05/03/2017 08:01:00']);
-    expect(env.drawn[0]!.latLngs).toHaveLength(2);
+    expect(env.drawn[0]!.path.latLngs).toHaveLength(2);
   });
 
   it.each([

@@ -13,8 +13,7 @@ import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
 import type { AppServices } from '@/shell/services';
 import { historyDateText } from './historyDates';
-import type { PackedPath } from '@/fleet/geometry';
-import type { ReplayTrip } from './replay/replayTrip';
+import type { TripAnswer, TripReplay } from './tripAnswer';
 import type { TripEvent } from './tripFeed';
 
 export type TripQueryServices = Pick<AppServices, 'stores' | 'fleetState' | 'tripFeed' | 'overlay' | 'popups'>;
@@ -24,25 +23,35 @@ export const QUERY_OVERLAY_MS = 15000;
 export const MISSING_FIELDS = { title: 'Champs obligatoires', text: 'Veuillez remplir tous les champs!' } as const;
 export const NO_RECORDS = { title: 'Pas de données ', text: 'Veuillez choisir une autre période!' } as const;
 
+/** An answer with records, as the map draws it: its track, then its replay and its summary's trips and stops. */
+export interface ShownTrip extends Pick<TripAnswer, 'path'> {
+  /** The query it answers. */
+  id: number;
+  /** The day asked for, "yyyy-mm-dd" in the phone's calendar. */
+  day: string;
+}
+export type ShownReplay = Pick<ShownTrip, 'id' | 'day'> & TripReplay;
+
+/** The map's steps for an answer with records. */
+export interface TripShown {
+  /** The track, once the trip is stored. */
+  showTrip(trip: ShownTrip): void;
+  /** What follows it a moment after, for the trip drawn last. */
+  showReplay(replay: ShownReplay): void;
+}
+
 export interface TripFields {
   dateHistorique: Date | null;
   heureDebut: string;
   heureFin: string;
 }
 
-/** The map's steps for an answer with records. */
-export interface TripShown {
-  /** The track, once the trip is stored. */
-  showTrip(path: PackedPath): void;
-  /** Its replay, which comes a moment after. */
-  showReplay(replay: ReplayTrip): void;
-}
-
 export class TripQuery {
   readonly fields: TripFields = reactive({ dateHistorique: null, heureDebut: '', heureFin: '' });
   private latest = 0;
-  /** The vehicle the latest query asked for. */
+  /** The vehicle and the day the latest query asked for. */
   private askedFor: string | null = null;
+  private askedDay = '';
   /** The query whose track was drawn: only its replay follows. */
   private drawn = 0;
 
@@ -64,6 +73,7 @@ export class TripQuery {
     overlay.show(LOADING_TEXT, QUERY_OVERLAY_MS);
     this.latest += 1;
     this.askedFor = stores.session.read('getIDSuivi');
+    this.askedDay = dayText(datedebut);
     tripFeed.send({
       id: this.latest,
       baseUrl: stores.persistent.read('urlAjax'),
@@ -81,7 +91,7 @@ export class TripQuery {
   private onAnswer(event: TripEvent): void {
     if (event.id !== this.latest || event.type === 'superseded') return;
     if (event.type === 'replay') {
-      if (this.drawn === event.id) this.shown.showReplay(event.replay);
+      if (this.drawn === event.id) this.shown.showReplay({ id: event.id, day: this.askedDay, replay: event.replay, report: event.report });
       return;
     }
     const { overlay, popups, fleetState } = this.services;
@@ -92,7 +102,7 @@ export class TripQuery {
     switch (event.type) {
       case 'trip':
         fleetState.acceptTrip(event.trip);
-        this.shown.showTrip(event.trip.path);
+        this.shown.showTrip({ id: event.id, path: event.trip.path, day: this.askedDay });
         this.drawn = event.id;
         overlay.hide();
         return;
@@ -106,4 +116,9 @@ export class TripQuery {
         return;
     }
   }
+}
+
+function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

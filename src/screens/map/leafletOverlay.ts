@@ -6,7 +6,7 @@ import { turnedMarker } from './leafletInternals';
 import { leafletIcon } from './leafletIcons';
 import { packedPolyline } from './packedPolyline';
 import type { LatLng } from '@/fleet/geometry';
-import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from './surface';
+import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
 
 const POINT_SIZE = 11;
 /** Above the follow marker, which may show the same car where the vehicle is now. */
@@ -75,8 +75,8 @@ export class LeafletOverlay extends L.Layer implements MapOverlay {
     return this.hold(packedPolyline(latLngs, style));
   }
 
-  addMovingMarker(spec: MovingMarkerSpec): MovingMarker {
-    const marker = turnedMarker(spec.at, spec.angle, { icon: leafletIcon(spec.icon, true), zIndexOffset: MOVING_Z_OFFSET, interactive: false, keyboard: false, alt: spec.name });
+  addMovingMarker(def: MovingMarkerSpec): MovingMarker {
+    const marker = turnedMarker(def.at, def.angle, { icon: leafletIcon(def.icon, true), zIndexOffset: MOVING_Z_OFFSET, interactive: false, keyboard: false, alt: def.name });
     const shape = this.hold(marker);
     return {
       remove: shape.remove,

@@ -6,7 +6,8 @@
 import { stateWord } from '@/fleet/status';
 import type { VehiculeId } from '@/fleet/records';
 import type { LatLng } from '@/fleet/geometry';
-import type { CircleStyle, LineStyle, MapMarker, MapOverlay, MapShape, MapSurface, MarkerIcon, MarkerSpec, MovingMarker, MovingMarkerSpec, PointMark, PopupContent, TappedMarker, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
+import type { LineStyle, MapOverlay, MapShape, MarkerIcon, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
+import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TappedMarker, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 
 /** The words beside a marker: the follow tooltip, or the label a group draws with its vehicle. */
 export type MarkerLabel = TooltipContent | { kind: 'selection'; name: string } | { kind: 'nearby'; name: string; km: number };
@@ -182,8 +183,8 @@ class MemoryOverlay implements MapOverlay {
     const points = Array.from({ length: latLngs.length / 2 }, (_, i) => ({ lat: latLngs[2 * i]!, lng: latLngs[2 * i + 1]! }));
     return this.hold(this.surface.lines, { points, style });
   }
-  addMovingMarker(spec: MovingMarkerSpec): MovingMarker {
-    const mover: MemoryMover = { at: spec.at, angle: spec.angle, icon: spec.icon, name: spec.name };
+  addMovingMarker(def: MovingMarkerSpec): MovingMarker {
+    const mover: MemoryMover = { at: def.at, angle: def.angle, icon: def.icon, name: def.name };
     const shape = this.hold(this.surface.movers, mover);
     return {
       remove: shape.remove,

@@ -3,7 +3,7 @@
 // screen is built, since nothing else writes them while the main page lives.
 import { reactive } from 'vue';
 import { THEMES, type ThemeEntry } from '@/frame/theme/themes';
-import type { FrameView } from '@/shell/frame';
+import type { FrameView } from '@/frame/frameView';
 import type { AppServices } from '@/shell/services';
 
 export type ParametresServices = Pick<AppServices, 'stores'>;

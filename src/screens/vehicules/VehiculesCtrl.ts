@@ -9,7 +9,7 @@ import { idText, selectionHas } from '@/fleet/identity';
 import type { VehiculeId } from '@/fleet/records';
 import { SCREEN, vehiculeDetailsRoute } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
-import type { FeedEvent, FetchKind } from './fleetFeed';
+import type { FeedEvent, FetchKind } from './feedEvents';
 import { FleetRows, NO_SHOWN_ROWS, ShownRows } from './rowPack';
 import type { StatusCounts } from '@/fleet/status';
 
@@ -104,7 +104,10 @@ export class VehiculesCtrl {
         this.rows = rows;
         this.services.fleetState.acceptAnswer({
           stored: event.stored,
-          fleet: { count: event.rows.count, places: event.places, idAt: (i) => rows.ofAnswer(i).id, nameAt: (i) => rows.ofAnswer(i).labels.name },
+          count: event.rows.count,
+          places: event.places,
+          idAt: (i) => rows.ofAnswer(i).id,
+          nameAt: (i) => rows.ofAnswer(i).labels.name,
         });
         this.state.counts = event.counts;
         this.state.nbrVehicule = event.rows.count;

@@ -2,7 +2,7 @@
 // large answer before its IndexedDB write is done, naming the write by a number, and
 // tells how it went in a later event: here each write becomes a promise that the
 // run-long store keeps, so that a change of page waits for it.
-import type { CoreEvent, FeedEvent } from './fleetFeed';
+import type { CoreEvent, FeedEvent } from './feedEvents';
 
 export class AnswerWrites {
   private readonly pending = new Map<number, (ok: boolean) => void>();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SPILL_CHARS } from '@/fleet/sessionStore';
-import { FleetFeedCore, type CoreEvent, type FeedRequest } from './fleetFeed';
+import type { CoreEvent, FeedRequest } from './feedEvents';
+import { FleetFeedCore } from './fleetFeed';
 import { unpackRow } from './rowPack';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 
@@ -9,14 +10,13 @@ const BASE = 'http://fleet.test:9999/api/fleet/';
 const request = (kind: FeedRequest['kind'], run: string | null = null): FeedRequest => ({ kind, baseUrl: BASE, query: QUERY, run });
 const fleetOf = (...names: string[]) => JSON.stringify(names.map((Name, i) => ({ VehiculeId: i + 1, Name })));
 
-function setUp(spill: ((run: string, text: string) => Promise<void>) | null = null, servers: readonly string[] | null = [BASE]) {
+function setUp(spill: ((run: string, text: string) => Promise<void>) | null = null) {
   const server = fakeFleetServer();
   const log = new EventLog<CoreEvent>();
   const transfers: Transferable[][] = [];
   const core = new FleetFeedCore({
     fetch: server.fetch,
-    // null: the build's own servers, as in the worker.
-    servers: servers ?? undefined,
+    servers: [BASE],
     spill,
     post: (event, transfer) => {
       transfers.push(transfer);
@@ -35,12 +35,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('fleet feed', () => {
-  it.each<[string, string, readonly string[] | null]>([
-    ['not one of the servers named', 'http://elsewhere.test:9999/api/fleet/', [BASE]],
-    ["not one of the build's servers", BASE, null],
-  ])('sends nothing to an address %s, and tells the page the fetch failed', async (_, baseUrl, servers) => {
-    const { core, server, events, posted } = setUp(null, servers);
-    core.handle({ type: 'fetch', request: { ...request('first'), baseUrl } });
+  it('sends nothing to an address not one of the servers named, and tells the page the fetch failed', async () => {
+    const { core, server, events, posted } = setUp();
+    core.handle({ type: 'fetch', request: { ...request('first'), baseUrl: 'http://elsewhere.test:9999/api/fleet/' } });
     await posted(1);
     expect(server.requests).toEqual([]);
     expect(events).toEqual([{ type: 'failure', kind: 'first' }]);

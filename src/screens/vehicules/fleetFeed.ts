@@ -2,72 +2,20 @@
 // decoding and indexing it costs far more than a frame, so it is done away from the
 // page, in a worker that keeps the fleet and answers the searches. The page receives
 // only what it shows: the counters, the rows packed, and the answer's bytes to keep
-// in the run-long store (already written to IndexedDB by the worker when large).
-import { FleetClient, LatestAnswerGate, type FleetAnswer, type FleetQuery } from '@/fleet/client';
-import { placeBuffers, placeFleet, type FleetPlaces } from '@/fleet/fleetPlaces';
+// in the run-long store (which the worker writes to IndexedDB when large).
+import { FleetClient, LatestAnswerGate, type FleetAnswer } from '@/fleet/client';
+import { placeBuffers, placeFleet } from '@/fleet/fleetPlaces';
 import { asDeviceInfoList, type DeviceInfo } from '@/fleet/records';
 import { SPILL_CHARS } from '@/fleet/sessionStore';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
 import { AnswerWrites } from './answerWrites';
-import { packRows, type PackedRows } from './rowPack';
-import type { StatusCounts } from '@/fleet/status';
-
-export type FetchKind = 'first' | 'refresh';
-
-export interface FeedRequest {
-  kind: FetchKind;
-  /** The stored urlAjax. */
-  baseUrl: string | null;
-  query: FleetQuery;
-  /** The run whose IndexedDB entry a large answer goes to; null keeps it all in the message. */
-  run: string | null;
-}
-
-/**
- * The answer as written by the server, for the run-long store. A large one comes as its
- * UTF-8 bytes while the worker is still writing it to IndexedDB: `written` tells whether
- * the write went through.
- */
-export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer; written: Promise<boolean> };
-
-/** A stored answer as the worker posts it: the write under way is named by a number, and a 'written' event follows. */
-export type PostedAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer; write: number };
-
-interface FleetMessage<S> {
-  type: 'fleet';
-  kind: FetchKind;
-  counts: StatusCounts;
-  rows: PackedRows;
-  places: FleetPlaces;
-  query: string;
-  positions: Int32Array | null;
-  stored: S;
-}
-
-type OtherEvent =
-  /** An answer older than the fleet already shown: dropped. */
-  | { type: 'stale'; kind: FetchKind }
-  | { type: 'failure'; kind: FetchKind }
-  /** The rows the search `query` keeps, over the last fleet sent. */
-  | { type: 'found'; query: string; positions: Int32Array | null };
-
-/** What the page's list receives. */
-export type FeedEvent = FleetMessage<StoredAnswer> | OtherEvent;
-
-/** What the worker posts. */
-export type CoreEvent = FleetMessage<PostedAnswer> | OtherEvent | { type: 'written'; write: number; ok: boolean };
-
-export type FeedMessage = { type: 'fetch'; request: FeedRequest } | { type: 'search'; query: string };
-
-export interface FleetFeed {
-  send(message: FeedMessage): void;
-  listen(handler: (event: FeedEvent) => void): void;
-}
+import type { CoreEvent, FeedEvent, FeedMessage, FeedRequest, FetchKind, FleetFeed, PostedAnswer } from './feedEvents';
+import { packRows } from './rowPack';
 
 export interface FeedCoreDeps {
   fetch: typeof fetch;
-  /** The base URLs a fetch may go to: the build's fleet servers unless a test names its own. */
-  servers?: readonly string[];
+  /** The base URLs a fetch may go to: the build's fleet servers, or a test's own. */
+  servers: readonly string[];
   /** Writes a large answer where the run-long store of `run` finds it; null where there is no such place. */
   spill: ((run: string, text: string) => Promise<void>) | null;
   /** Posts an event; the listed buffers are handed over rather than copied. */

@@ -1,6 +1,8 @@
 // The fleet worker: fetches, decodes and indexes the fleet away from the page.
 import { putSpilled } from '@/fleet/sessionStore';
-import { FleetFeedCore, type CoreEvent, type FeedMessage } from './fleetFeed';
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
+import type { CoreEvent, FeedMessage } from './feedEvents';
+import { FleetFeedCore } from './fleetFeed';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FeedMessage>) => void) | null;
@@ -13,6 +15,7 @@ const scope = self as unknown as WorkerScope;
 const idb = scope.indexedDB;
 const core = new FleetFeedCore({
   fetch: (input, init) => scope.fetch(input, init),
+  servers: BUILD_SERVER_URLS,
   spill: idb ? (run, text) => putSpilled(idb, run, 'dataVehicules', text) : null,
   post: (event, transfer) => scope.postMessage(event, transfer),
 });

@@ -1,6 +1,13 @@
 // What one row of the list shows of its record.
-import { fieldText, type DeviceInfo } from '@/fleet/records';
+import { fieldText, type DeviceInfo, type VehiculeId } from '@/fleet/records';
 import { statusImage, statusImageUrl, type StatusImage } from '@/fleet/status';
+
+/** How every row draws its vehicle's place in the selection. */
+export interface RowLook {
+  selectionMode: boolean;
+  isChosen(id: VehiculeId): boolean;
+  selectionIcon(id: VehiculeId): string;
+}
 
 export interface RowLabels {
   image: StatusImage;

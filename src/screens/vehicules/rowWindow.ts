@@ -2,7 +2,8 @@
 // a fleet of 10,000 vehicles costs the DOM about a screenful of rows. Every row has
 // the same height, so the window follows from the scroll offset alone.
 
-export const ROW_HEIGHT = 76;
+/** A row's height at the ordinary text size; a larger text makes rows taller (VirtualRows.vue). */
+export const MIN_ROW_HEIGHT = 76;
 export const OVERSCAN_ROWS = 4;
 /** At most this many rows are built in one frame while the window fills. */
 export const MOST_ROWS_PER_FRAME = 4;
@@ -16,9 +17,9 @@ export interface RowWindow {
 }
 
 /** The rows to draw when the first row on screen is `topRow` and the screen holds `viewportHeight` pixels. */
-export function rowWindow(topRow: number, viewportHeight: number, total: number): RowWindow {
+export function rowWindow(topRow: number, viewportHeight: number, total: number, rowHeight: number): RowWindow {
   const first = Math.max(0, Math.min(total, topRow - OVERSCAN_ROWS));
-  const end = Math.min(total, topRow + Math.ceil(viewportHeight / ROW_HEIGHT) + 1 + OVERSCAN_ROWS);
+  const end = Math.min(total, topRow + Math.ceil(viewportHeight / rowHeight) + 1 + OVERSCAN_ROWS);
   return { first, end: Math.max(first, end) };
 }
 
@@ -27,8 +28,8 @@ export function rowsNextFrame(last: number, frameMs: number): number {
   return frameMs > FRAME_PACE_MS ? Math.max(1, last - 1) : Math.min(MOST_ROWS_PER_FRAME, last + 1);
 }
 
-export function topRowAt(scrollTop: number): number {
-  return Math.max(0, Math.floor(scrollTop / ROW_HEIGHT));
+export function topRowAt(scrollTop: number, rowHeight: number): number {
+  return Math.max(0, Math.floor(scrollTop / rowHeight));
 }
 
 /**

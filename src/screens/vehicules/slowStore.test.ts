@@ -8,7 +8,8 @@ import { putSpilled, SessionStoreImpl, SPILL_CHARS } from '@/fleet/sessionStore'
 import { flushStores } from '@/fleet/stores';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 import { MemoryArea } from '@/testing/memoryArea';
-import { localFleetFeed, type FeedEvent, type FleetFeed } from './fleetFeed';
+import type { FeedEvent, FleetFeed } from './feedEvents';
+import { localFleetFeed } from './fleetFeed';
 import { VehiculesCtrl } from './VehiculesCtrl';
 
 const big = (name: string) => JSON.stringify(Array.from({ length: Math.ceil(SPILL_CHARS / 30) }, (_, i) => ({ VehiculeId: i, Name: `${name} ${i}` })));

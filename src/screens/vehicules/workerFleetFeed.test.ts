@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CoreEvent, FeedEvent, FeedMessage } from './fleetFeed';
-import { fleetBaseUrls, settings } from '@/shell/settings';
+import type { CoreEvent, FeedEvent, FeedMessage } from './feedEvents';
+import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { workerFleetFeed } from './workerFleetFeed';
 
 // The page's own feed, when the worker fails, sends to the build's servers only.
 const FETCH: FeedMessage = {
   type: 'fetch',
-  request: { kind: 'first', baseUrl: fleetBaseUrls(settings)[0], query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' }, run: null },
+  request: { kind: 'first', baseUrl: BUILD_SERVER_URLS[0]!, query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' }, run: null },
 };
 
 /** A worker whose script cannot load: it fails after taking the messages. */
@@ -135,5 +135,29 @@ describe('the page side of the fleet worker', () => {
     await expect(written(1)).resolves.toBe(false);
     // A report of a write answers no fetch: the one fetch left unanswered is the last refresh.
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+  });
+
+  it('when the page cannot load its own feed either, a fetch fails as a failed answer does, and the next one loads it again', async () => {
+    const server = fakeFleetServer();
+    vi.stubGlobal('Worker', BrokenWorker);
+    vi.stubGlobal('fetch', server.fetch);
+    vi.doMock('./fleetFeed', () => {
+      throw new Error('chunk unreachable');
+    });
+    const feed = workerFleetFeed();
+    const events = new EventLog<FeedEvent>();
+    feed.listen((event) => events.push(event));
+    feed.send({ type: 'search', query: 'bus' });
+    feed.send(FETCH);
+    await events.next();
+    expect(events.all).toEqual([{ type: 'failure', kind: 'first' }]);
+
+    vi.doUnmock('./fleetFeed');
+    feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
+    await events.next();
+    // The search typed while the feed was missing still holds.
+    expect(events.all.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'bus', positions: Int32Array.of(0) });
   });
 });

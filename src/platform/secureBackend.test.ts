@@ -53,7 +53,7 @@ beforeEach(() => {
 describe('phone credential store', () => {
   it('writes the password for this device only, while unlocked', async () => {
     platform.name = 'ios';
-    const backend = await openSecureBackend();
+    const backend = await openSecureBackend(['password']);
     await backend.set('password', 'pw');
     expect(keychain.calls).toEqual([`access ${THIS_DEVICE_UNLOCKED}`, `set password with access ${THIS_DEVICE_UNLOCKED}`]);
   });
@@ -61,7 +61,7 @@ describe('phone credential store', () => {
   it('on iOS writes again a password found, so one kept under the old class gets the new one', async () => {
     platform.name = 'ios';
     keychain.items.set('password', 'old pw');
-    const backend = await openSecureBackend();
+    const backend = await openSecureBackend(['password']);
     expect(await backend.loadAll()).toEqual(new Map([['password', 'old pw']]));
     expect(keychain.calls).toEqual([`access ${THIS_DEVICE_UNLOCKED}`, 'get password', `set password with access ${THIS_DEVICE_UNLOCKED}`]);
   });
@@ -70,21 +70,21 @@ describe('phone credential store', () => {
     platform.name = 'ios';
     keychain.items.set('password', 'pw');
     keychain.failWrites = true;
-    const backend = await openSecureBackend();
+    const backend = await openSecureBackend(['password']);
     expect(await backend.loadAll()).toEqual(new Map([['password', 'pw']]));
   });
 
   it('on Android, whose keystore has no such classes, only reads', async () => {
     platform.name = 'android';
     keychain.items.set('password', 'pw');
-    const backend = await openSecureBackend();
+    const backend = await openSecureBackend(['password']);
     expect(await backend.loadAll()).toEqual(new Map([['password', 'pw']]));
     expect(keychain.calls).toEqual([`access ${THIS_DEVICE_UNLOCKED}`, 'get password']);
   });
 
   it('leaves the keychain alone on the web, where the sealed vault holds the password', async () => {
     platform.name = 'web';
-    expect(await openSecureBackend()).toEqual({ web: true });
+    expect(await openSecureBackend(['password'])).toEqual({ web: true });
     expect(keychain.calls).toEqual([]);
   });
 });

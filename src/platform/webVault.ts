@@ -4,7 +4,7 @@
 // but never read it, and only the key's handle is kept (in IndexedDB, which can hold
 // CryptoKey objects). The sealed values sit in the same database.
 import { idbRequest as request, idbStore as objectStore, openIdb } from './idb';
-import type { StoreBackend } from './store';
+import type { StoreBackend } from './storeBackend';
 
 const DB_NAME = 'flotrix-vault';
 const KEYS = 'keys';

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { StoreBackend } from './store';
-import { SECURE_KEYS } from './keys';
+import type { StoreBackend } from './storeBackend';
 import { openWebVault } from './webVault';
 
 /**
@@ -11,15 +10,18 @@ import { openWebVault } from './webVault';
  */
 export const PASSWORD_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
 
-/** The platform's credential store: the keychain/keystore on a phone, the sealed vault on the web. */
-export async function openSecureBackend(): Promise<StoreBackend> {
+/**
+ * The platform's credential store: the keychain/keystore on a phone, the sealed vault on
+ * the web. The plugin lists no keys, so a phone's store is read by the keys given.
+ */
+export async function openSecureBackend(keys: readonly string[]): Promise<StoreBackend> {
   const platform = Capacitor.getPlatform();
   if (platform === 'web') return openWebVault();
   await SecureStorage.setDefaultKeychainAccess(PASSWORD_ACCESS);
   return {
     async loadAll() {
       const values = new Map<string, string>();
-      for (const key of SECURE_KEYS) {
+      for (const key of keys) {
         const value = await SecureStorage.getItem(key);
         if (value === null) continue;
         values.set(key, value);

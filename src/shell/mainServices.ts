@@ -1,0 +1,59 @@
+// The main page's services: the login page's part, and what only the main page uses,
+// the screens' feeds among them.
+import type { Router } from 'vue-router';
+import { FleetState } from '@/fleet/fleetState';
+import type { Stores } from '@/fleet/stores';
+import { platformBadge } from '@/platform/badge';
+import type { GeolocationService } from '@/platform/geolocation';
+import type { ShareService } from '@/platform/share';
+import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
+import { workerTripFeed } from '@/screens/historique/workerTripFeed';
+import { TripBoard } from '@/screens/historique/tripBoard';
+import { pageServices } from './pageServices';
+import type { AppServices, RouteNav } from './services';
+
+export function routerNav(router: Router): RouteNav {
+  return {
+    go(route) {
+      void router.push(route.replace(/^#/, ''));
+    },
+    currentState() {
+      const name = router.currentRoute.value.name;
+      return typeof name === 'string' ? name : null;
+    },
+  };
+}
+
+// The position fix and sharing serve the map alone: their plugins load at its first use.
+const mapGeolocation: GeolocationService = {
+  currentPosition(onFix, onFailure) {
+    void import('@/platform/geolocation').then((m) => m.platformGeolocation().currentPosition(onFix, onFailure), onFailure);
+  },
+};
+const mapShare: ShareService = {
+  share(req) {
+    void import('@/platform/share').then((m) => m.platformShare().share(req)).catch(() => undefined);
+  },
+};
+
+/** The list's feed with its worker started ahead of the first fetch. */
+export function startedFleetFeed(): AppServices['fleetFeed'] {
+  const feed = workerFleetFeed();
+  feed.start();
+  return feed;
+}
+
+/** `fleetFeed` when the page has made the list's feed already. */
+export function createServices(stores: Stores, routes: RouteNav, fleetFeed: AppServices['fleetFeed'] = workerFleetFeed()): AppServices {
+  return {
+    ...pageServices(stores),
+    fleetFeed,
+    tripFeed: workerTripFeed(),
+    tripBoard: new TripBoard(),
+    fleetState: new FleetState(stores),
+    routes,
+    geolocation: mapGeolocation,
+    badge: platformBadge(),
+    share: mapShare,
+  };
+}
