@@ -5,6 +5,9 @@ import { createServices, routerNav } from './mainServices';
 import { createMainRouter } from './routes';
 import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
+import { mendKitPopovers } from '@/frame/kitPopovers';
+
+mendKitPopovers(document);
 
 // Made with the services, which get their routes from it; it starts routing once installed.
 let router: Router;

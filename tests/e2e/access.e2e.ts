@@ -1,0 +1,192 @@
+// Every screen and state audited at WCAG 2.2 A and AA by the accessibility engine, reached
+// as a user reaches it. A journey visits its states in order, so each state costs only
+// its own steps; a state's findings of impact serious or critical fail it by name.
+import type { Page } from '@playwright/test';
+import { seriousFindings } from './axe';
+import { expect, openTab, settle, signIn, test, type Account, type AccountOptions, type FleetControl } from './fixtures';
+import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
+import { chooseOnList, FLEET, followFromList, HOME, mapScreen, openMap } from './mapSteps';
+import { row, swipeLeft } from './vehiculesSteps';
+
+test.use({ geolocation: HOME, permissions: ['geolocation'] });
+
+/** The page's clock opens the date picker on March 2026; the 5th lies in the demo server's past. */
+const NOW = new Date(2026, 2, 20, 10, 0, 0);
+const DAY = new Date(2026, 2, 5, 12, 0, 0);
+
+interface Journeying {
+  fleet: FleetControl;
+  account: Account;
+}
+
+type Steps = (page: Page, on: Journeying) => Promise<void>;
+
+/**
+ * The marks on the map stand where their vehicle or stop is, so two may overlap: the
+ * target-size rule leaves them to the touch test, which measures their boxes.
+ */
+const MAP_MARKS = '.leaflet-marker-icon';
+
+interface Journey {
+  name: string;
+  account?: AccountOptions;
+  /** The journey starts on the login page, its account not signed in yet. */
+  signedOut?: boolean;
+  /** Each state's name and the steps from the state before it. */
+  states: Array<[string, Steps]>;
+}
+
+const picker = (page: Page) => page.locator('ion-modal.historique-date-picker ion-datetime');
+
+const JOURNEYS: Journey[] = [
+  {
+    name: 'sign-in, the list and the details',
+    account: { fleet: FLEET, alerts: 3 },
+    signedOut: true,
+    states: [
+      ['login page', async (page) => {
+        await page.goto('login.html');
+        await settle(page);
+      }],
+      ['login page, server chooser open', async (page) => {
+        await page.getByText('Choisir un serveur').click();
+        await expect(page.getByRole('radio').first()).toBeVisible();
+        await settle(page);
+      }],
+      ['vehicle list', async (page, { account }) => {
+        await page.getByRole('radio').first().click();
+        await expect(page.getByRole('radio')).toHaveCount(0);
+        await settle(page);
+        await signIn(page, account);
+        await expect(row(page, 'Camion Alpha')).toBeVisible();
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
+      }],
+      ['vehicle list, selection mode', async (page) => {
+        await page.getByRole('button', { name: 'Mode sélection' }).click();
+        await expect(page.getByRole('button', { name: 'Ajouter à la carte' }).first()).toBeVisible();
+      }],
+      ['vehicle list, a swiped row', async (page) => {
+        await page.getByRole('button', { name: 'Mode sélection' }).click();
+        await swipeLeft(page, row(page, 'Fourgon Bravo'));
+      }],
+      ['vehicle details', async (page) => {
+        await row(page, 'Fourgon Bravo').getByText('Détails').click();
+        await expect(page.locator('ion-title', { hasText: 'Fourgon Bravo' })).toBeVisible();
+        await settle(page);
+      }],
+    ],
+  },
+  {
+    name: 'the map and a trip',
+    account: { fleet: FLEET, history: 'drive' },
+    states: [
+      ['map overview', async (page) => {
+        await chooseOnList(page, ['Fourgon Bravo', 'Camion Alpha']);
+        await openMap(page);
+        await settle(page);
+      }],
+      ['map, nearby vehicles', async (page) => {
+        await mapScreen(page).getByRole('button', { name: 'Véhicules proches' }).click();
+        await expect(page.locator('#home-map .fx-fleet-label-nearby').first()).toBeAttached();
+        await settle(page);
+      }],
+      ['map, following a vehicle', async (page) => {
+        await openTab(page, 'Véhicules');
+        await followFromList(page, 'Camion Alpha');
+        await expect(mapScreen(page).getByRole('status', { name: 'Vitesse' })).toBeVisible();
+      }],
+      ['map, history sheet open', openSheet],
+      ['map, date picker open', async (page) => {
+        await sheet(page).getByLabel('Choisir une Date').click();
+        await expect(picker(page)).toBeInViewport({ ratio: 1 });
+        await settle(page);
+      }],
+      ['map, replay bar and stop marks', async (page) => {
+        await picker(page).getByRole('button', { name: 'Annuler' }).click();
+        await expect(picker(page)).toBeHidden();
+        await pickDay(page, DAY);
+        await pickHour(page, 'Heure Début', '08:00');
+        await pickHour(page, 'Heure Fin', '12:00');
+        await findHistory(page);
+        await expect(mapScreen(page).getByRole('group', { name: 'Relecture du trajet' })).toBeVisible();
+        await expect(page.locator('#home-map .fx-point').first()).toBeVisible();
+        await settle(page);
+      }],
+      ['map, a stop mark focused', async (page) => {
+        await page.locator('#home-map .fx-point').first().focus();
+        await expect(page.locator('.fx-point-tip')).toBeVisible();
+      }],
+      ['trip summary', async (page) => {
+        await summaryButton(page).click();
+        await expect(page.locator('ion-title', { hasText: 'Détails Historique' })).toBeVisible();
+        await settle(page);
+      }],
+    ],
+  },
+  {
+    name: 'alerts, gauges, settings and the offline page',
+    account: { fleet: FLEET, alerts: 4 },
+    states: [
+      ['alerts, on', async (page) => {
+        await openTab(page, 'Alertes');
+        await expect(page.locator('.alerte-row').first()).toBeVisible();
+      }],
+      ['gauges', async (page) => {
+        await openTab(page, 'Jaugix');
+        await expect(page.getByRole('meter', { name: 'Vitesse' })).toBeVisible();
+      }],
+      ['settings', async (page) => {
+        await openTab(page, 'Paramétres');
+      }],
+      ['settings, theme chooser open', async (page) => {
+        await page.locator('.parametres-page ion-select').click();
+        await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+        await settle(page);
+      }],
+      ['alerts, off', async (page) => {
+        await page.locator('ion-popover ion-radio', { hasText: 'Dark' }).click();
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+        await page.locator('.parametres-page').getByText('Activation alertes').click();
+        await openTab(page, 'Alertes');
+        await expect(page.getByText('Alertes désactivées')).toBeVisible();
+      }],
+      ['offline page', async (page) => {
+        await page.goto('offline.html');
+        await expect(page.getByText('Pas de connexion internet')).toBeVisible();
+      }],
+    ],
+  },
+  {
+    name: 'the loading overlay and a popup',
+    account: { fleet: FLEET },
+    states: [
+      ['loading overlay', async (page, { fleet, account }) => {
+        await fleet.change(account, { latency: 3000 });
+        await page.reload();
+        await expect(page.locator('.flotrix-loading', { hasText: 'chargement...' })).toBeVisible();
+      }],
+      ['popup', async (page, { fleet, account }) => {
+        await fleet.change(account, { latency: 0, faults: { PostInfos: 'error' } });
+        await page.reload();
+        await expect(page.getByRole('alertdialog', { name: 'Problème de connexion' })).toBeVisible();
+        await settle(page);
+      }],
+    ],
+  },
+];
+
+test.describe('every screen and state meets WCAG 2.2 AA', () => {
+  for (const journey of JOURNEYS) {
+    test(journey.name, async ({ page, fleet }) => {
+      await page.clock.install({ time: NOW });
+      const account = await fleet.account(journey.account);
+      if (!journey.signedOut) await signIn(page, account);
+      for (const [state, steps] of journey.states) {
+        await test.step(state, async () => {
+          await steps(page, { fleet, account });
+          expect.soft(await seriousFindings(page, { sizeExempt: MAP_MARKS }), state).toEqual([]);
+        });
+      }
+    });
+  }
+});
