@@ -6,8 +6,10 @@ import { createMainRouter } from './routes';
 import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
 import { mendKitPopovers } from '@/frame/kitPopovers';
+import { focusEnteredScreens } from '@/frame/focusOnEnter';
 
 mendKitPopovers(document);
+focusEnteredScreens(document);
 
 // Made with the services, which get their routes from it; it starts routing once installed.
 let router: Router;

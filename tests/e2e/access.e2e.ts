@@ -151,7 +151,10 @@ const JOURNEYS: Journey[] = [
         await expect(page.getByText('Alertes désactivées')).toBeVisible();
       }],
       ['offline page', async (page) => {
-        await page.goto('offline.html');
+        // The service worker holds the app: the offline page loads without a network.
+        await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+        await page.context().setOffline(true);
+        await page.waitForURL(/offline\.html/);
         await expect(page.getByText('Pas de connexion internet')).toBeVisible();
       }],
     ],
