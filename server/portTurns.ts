@@ -21,7 +21,7 @@ export interface PortUse {
 export const FLEET_PORT: PortUse = {
   port: 9999,
   serves: 'the demo fleet server',
-  heldBy: 'a browser-test run, a benchmark, npm start, npm run dev, npm run lighthouse or npm run screenshots',
+  heldBy: 'a browser-test run, an engines run, a benchmark, npm start, npm run dev, npm run lighthouse or npm run screenshots',
   moves: 'Nothing moves it (the built app names port 9999 in its fleet server URLs): let that run end, or stop it.',
 };
 

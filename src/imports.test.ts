@@ -59,12 +59,11 @@ const PAGE_ASSEMBLY: Record<string, { why: string; may(edge: ImportEdge): boolea
   },
 };
 
-/** What the map's screen may take of the history's, and the history's of the map's. */
+/** The map's screen, the history's, and the contract beside them by which the history draws on the map. */
 const HISTORY_MAP = {
   history: 'src/screens/historique/',
   map: 'src/screens/map/',
-  /** The map's drawing surface: the history draws through it, and takes only its types. */
-  surfaceTypes: ['src/screens/map/surface.ts'],
+  contract: 'src/screens/mapPlugin.ts',
 };
 
 
@@ -99,10 +98,9 @@ function layerFault(e: ImportEdge): string | null {
 
 /** Why an import between the map's and the history's screens is not one the plug-in allows. */
 function crossingFault(e: ImportEdge, historyComponent: string | undefined): string | null {
-  const { history, map, surfaceTypes } = HISTORY_MAP;
-  if (e.from.startsWith(history) && e.to.startsWith(map)) {
-    return surfaceTypes.includes(e.to) && e.kind === 'type' ? null : "the history takes only the map surface's types";
-  }
+  const { history, map, contract } = HISTORY_MAP;
+  if (e.from.startsWith(history) && e.to.startsWith(map)) return `the history takes nothing of the map's screen: it draws through ${contract}`;
+  if (e.from === contract && e.to.startsWith('src/screens/')) return 'the contract between the screens stands on neither';
   if (e.from.startsWith(map) && e.to.startsWith(history)) {
     return e.to === historyComponent ? null : "the map mounts the history's one component and takes nothing else of it";
   }
@@ -132,7 +130,7 @@ describe('the import graph', () => {
     expect(workers.filter((w) => bundled(w).has('src/shell/settings.ts'))).toEqual([]);
   });
 
-  it("plugs the history into the map: the map mounts its one component, the history draws through the map's surface", () => {
+  it("plugs the history into the map: the map mounts its one component, the history draws through the plug-in contract", () => {
     const crossings = graph.edges.filter((e) => crossingFault(e, undefined) !== null);
     // The one component is the single top-level .vue file of the history that the map imports.
     const mounted = [...new Set(crossings.filter((e) => e.from.startsWith(HISTORY_MAP.map)).map((e) => e.to))];

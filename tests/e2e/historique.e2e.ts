@@ -1,6 +1,7 @@
 import { expect, settle, signIn, test } from './fixtures';
 import { chooseOnList, FLEET, followFromList, followTooltip, HOME, labels, mapScreen, watchConsole } from './mapSteps';
 import {
+  askTrip,
   findHistory,
   tripAsked,
   loading,
@@ -26,11 +27,7 @@ test.describe('trip history', () => {
     await signIn(page, account);
     await chooseOnList(page, ['Fourgon Bravo']);
     await followFromList(page, 'Camion Alpha');
-    await openSheet(page);
-    await pickDay(page, day);
-    await pickHour(page, 'Heure Début', '00:00');
-    await pickHour(page, 'Heure Fin', '23:00');
-    await findHistory(page);
+    await askTrip(page, day, '00:00', '23:00');
 
     await expect(track(page)).toHaveCount(1);
     await expect(track(page)).toHaveAttribute('d', /^M(\d+ -?\d+L?)+/);
@@ -131,11 +128,7 @@ test.describe('trip history', () => {
     await page.clock.install({ time: day });
     await signIn(page, account);
     await followFromList(page, 'Camion Alpha');
-    await openSheet(page);
-    await pickDay(page, day);
-    await pickHour(page, 'Heure Début', '08:00');
-    await pickHour(page, 'Heure Fin', '09:00');
-    await findHistory(page);
+    await askTrip(page, day, '08:00', '09:00');
     await expect(loading(page)).toBeVisible();
     await settle(page);
     await page.clock.runFor(14_500);

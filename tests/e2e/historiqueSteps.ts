@@ -55,6 +55,15 @@ export async function findHistory(page: Page): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Trouver Historique' }).click();
 }
 
+/** The whole query as a user makes it: the sheet opened, a day and two hours chosen, the search tapped. */
+export async function askTrip(page: Page, day: Date, from: string, to: string): Promise<void> {
+  await openSheet(page);
+  await pickDay(page, day);
+  await pickHour(page, 'Heure Début', from);
+  await pickHour(page, 'Heure Fin', to);
+  await findHistory(page);
+}
+
 /** The popup shown, as its title and text; closed by its button. */
 export async function popup(page: Page): Promise<string> {
   const alert = page.locator('ion-alert');

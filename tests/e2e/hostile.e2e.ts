@@ -1,9 +1,9 @@
 // Hostile and impossible answers of a fleet server: each must leave the screen usable,
 // tell the user what a failed answer tells, and raise no error on the page.
 import type { Page } from '@playwright/test';
-import { expect, settle, signIn, test } from './fixtures';
+import { expect, openTab, settle, signIn, test } from './fixtures';
 import { chooseOnList, FLEET, followFromList, HOME, labels, mapScreen, openMap, watchTileZooms } from './mapSteps';
-import { findHistory, loading, openSheet, pastNoon, pickDay, pickHour, popup, summaryButton, track } from './historiqueSteps';
+import { askTrip, loading, pastNoon, popup, summaryButton, track } from './historiqueSteps';
 import { openDetails, row, vehicle } from './vehiculesSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
@@ -68,11 +68,7 @@ test.describe('hostile answers', () => {
       await page.clock.install({ time: day });
       await signIn(page, account);
       await followFromList(page, 'Camion Alpha');
-      await openSheet(page);
-      await pickDay(page, day);
-      await pickHour(page, 'Heure Début', '08:00');
-      await pickHour(page, 'Heure Fin', '09:00');
-      await findHistory(page);
+      await askTrip(page, day, '08:00', '09:00');
       if (seen === 'track') {
         await expect(track(page)).toHaveCount(1);
         await expect(summaryButton(page)).toBeVisible();
@@ -116,5 +112,19 @@ test.describe('hostile answers', () => {
       expect(await errors()).toEqual([]);
     });
   }
+
+  test('alerts: fields of the wrong kinds, a field nested 2,500 deep and a 10,000-character name are listed as text', async ({ page, fleet }) => {
+    const errors = await watchErrors(page);
+    const alerts = [
+      { TypeAlert: { a: [1] }, ShortName: 12, TitreAlert: ['x'], DateAlert: null },
+      { TypeAlert: 'Vitesse', ShortName: 'Profond', TitreAlert: 'Excès', DateAlert: '2026-03-05 08:00:00', Extra: deep(2_500, (v) => [v]) },
+      { TypeAlert: 'Vitesse', ShortName: 'N'.repeat(10_000), TitreAlert: 'Long', DateAlert: 'pas une date' },
+    ];
+    await signIn(page, await fleet.account({ alerts }));
+    await openTab(page, 'Alertes');
+    await expect(page.locator('.alertes-page .alertes-nbr')).toHaveText('3');
+    await expect(page.locator('.alertes-page .alerte-row', { hasText: 'Profond' })).toBeVisible();
+    expect(await errors()).toEqual([]);
+  });
 });
 

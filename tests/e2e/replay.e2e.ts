@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, signIn, test } from './fixtures';
-import { findHistory, openSheet, pickDay, pickHour } from './historiqueSteps';
+import { askTrip } from './historiqueSteps';
 import { FLEET, followFromList, HOME, mapScreen, watchConsole } from './mapSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
@@ -10,13 +10,7 @@ const REPLAY_MARKER = '#home-map img.leaflet-marker-icon[alt="Relecture du traje
 const NOW = new Date(2026, 2, 20, 10, 0, 0);
 const DAY = new Date(2026, 2, 5, 12, 0, 0);
 
-async function askHistory(page: Page, from: string, to: string): Promise<void> {
-  await openSheet(page);
-  await pickDay(page, DAY);
-  await pickHour(page, 'Heure Début', from);
-  await pickHour(page, 'Heure Fin', to);
-  await findHistory(page);
-}
+const askHistory = (page: Page, from: string, to: string) => askTrip(page, DAY, from, to);
 
 async function markerCentre(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.locator(REPLAY_MARKER).boundingBox();

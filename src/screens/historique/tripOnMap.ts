@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import type { PackedPath } from '@/fleet/geometry';
 import { SCREEN } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
-import type { MapPlugin, MapPluginHost } from '@/screens/map/surface';
+import type { MapPlugin, MapPluginHost } from '@/screens/mapPlugin';
 import { OverlayReplay } from './replay/overlayReplay';
 import { animationFrames, ReplayCtrl, type FrameSource } from './replay/ReplayCtrl';
 import type { ReplayTrip } from './replay/replayTrip';

@@ -15,7 +15,8 @@ import { NearbyView } from './nearbyView';
 import { OwnPosition } from './ownPosition';
 import { SelectionMarkers } from './selection';
 import { shareRequest } from './shareLink';
-import type { MapPlugin, MapSurface, OverlaySlot, PopupContent, TappedMarker } from './surface';
+import type { MapPlugin, OverlaySlot } from '@/screens/mapPlugin';
+import type { MapSurface, PopupContent, TappedMarker } from './surface';
 import { vehicleName, vehiclePosition } from './vehicleMarkers';
 
 export type MapContext = Pick<AppServices, 'stores' | 'fleetState' | 'geolocation' | 'share' | 'settings' | 'routes'>;

@@ -8,7 +8,7 @@ import type { ShareRequest } from '@/platform/share';
 import { readSettings } from '@/shell/settings';
 import { MapCtrl } from './MapCtrl';
 import { MemorySurface, type MemoryMarker } from './memorySurface.testing';
-import type { MapPlugin, MapPluginHost, MapShape } from './surface';
+import type { MapPlugin, MapPluginHost, MapShape } from '@/screens/mapPlugin';
 
 /**
  * A plug-in of the map that records the moments it is told of, and draws a line when

@@ -6,7 +6,8 @@
 import { stateWord } from '@/fleet/status';
 import type { VehiculeId } from '@/fleet/records';
 import type { LatLng } from '@/fleet/geometry';
-import type { CircleStyle, LineStyle, MapMarker, MapOverlay, MapShape, MapSurface, MarkerIcon, MarkerSpec, MovingMarker, MovingMarkerSpec, PointMark, PopupContent, TappedMarker, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
+import type { LineStyle, MapOverlay, MapShape, MarkerIcon, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
+import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TappedMarker, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 
 /** The words beside a marker: the follow tooltip, or the label a group draws with its vehicle. */
 export type MarkerLabel = TooltipContent | { kind: 'selection'; name: string } | { kind: 'nearby'; name: string; km: number };

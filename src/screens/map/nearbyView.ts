@@ -3,7 +3,8 @@
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import { FIT_MARGIN_PX } from './selection';
 import type { LatLng } from '@/fleet/geometry';
-import type { MapShape, MapSurface, TappedMarker, VehicleGroup } from './surface';
+import type { MapShape } from '@/screens/mapPlugin';
+import type { MapSurface, TappedMarker, VehicleGroup } from './surface';
 import { nearbyPlaces } from './vehicleMarkers';
 
 export class NearbyView {

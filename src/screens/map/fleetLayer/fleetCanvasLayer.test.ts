@@ -7,7 +7,7 @@ import { LeafletSurface } from '../leafletSurface';
 import type { TappedMarker } from '../surface';
 import { stubCanvases } from './canvasStub.testing';
 import { FleetCanvasLayer, type PopupHost } from './fleetCanvasLayer';
-import type { Pictures } from './protocol';
+import type { Pictures, ToRenderer } from './protocol';
 import { pagePort, type RendererPort } from './rendererPort';
 
 const W = 390;
@@ -128,6 +128,33 @@ describe('fleet canvas layer on a Leaflet map', () => {
     await layer.drawn();
     expect(labels()).toEqual(['Véhicule 1']);
     expect(failing.close).toHaveBeenCalledOnce();
+  });
+
+  it('a map that had no styles when the pictures were made gives the renderer its font once it settles', async () => {
+    const sent: ToRenderer[] = [];
+    const recording: RendererPort = { canvas: document.createElement('canvas'), onFrame: null, onFailure: null, send: (m) => void sent.push(m), close: () => undefined };
+    map.remove();
+    map = L.map(document.body.appendChild(sized()), { center: [0, 0], zoom: 10, fadeAnimation: false, zoomAnimation: false });
+    // As Firefox computes for the map before the screen kit has slotted it into its screen.
+    let family = '';
+    const computed = window.getComputedStyle.bind(window);
+    const style = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => (el === map.getContainer() ? ({ fontFamily: family } as CSSStyleDeclaration) : computed(el, pseudo)));
+    try {
+      const loaded = vi.fn(async (fontFamily: string) => ({ ...pictures, fontFamily }));
+      surface = new LeafletSurface(map, (host) => (layer = new FleetCanvasLayer(host, { port: () => recording, pictures: loaded })));
+      surface.addVehicles({ fleet: fleetAt([[0, 0]]), places: [0], label: { kind: 'selection' }, onClick: () => undefined });
+      await Promise.resolve();
+      const families = () => sent.flatMap((m) => (m.type === 'pictures' ? [m.pictures.fontFamily] : []));
+      expect(families()).toEqual(['']);
+
+      family = '"Helvetica Neue", Arial, sans-serif';
+      map.fire('resize');
+      map.fire('moveend');
+      expect(families()).toEqual(['', '"Helvetica Neue", Arial, sans-serif']);
+      expect(loaded).toHaveBeenCalledOnce();
+    } finally {
+      style.mockRestore();
+    }
   });
 
   it('removed from the map, the layer leaves no listener, canvas or list behind', () => {

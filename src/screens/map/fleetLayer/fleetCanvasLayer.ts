@@ -129,9 +129,9 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     map.getContainer().append(this.access.root);
     this.port = this.openPort();
     this.replay();
-    this.picturesLoading ??= this.options_.pictures(getComputedStyle(map.getContainer()).fontFamily).then((p) => {
+    this.picturesLoading ??= this.options_.pictures(this.fontFamily()).then((p) => {
       this.pictures = p;
-      this.port?.send({ type: 'pictures', pictures: p });
+      if (!this.followFontFamily()) this.port?.send({ type: 'pictures', pictures: p });
     });
     this.sendView();
     this.access.update(this.marksInView());
@@ -221,7 +221,26 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     this.settle();
   }
 
+  /** The map's font, which the labels are drawn in like the map's tooltips. */
+  private fontFamily(): string {
+    return this.shownOn ? getComputedStyle(this.shownOn.getContainer()).fontFamily : '';
+  }
+
+  /**
+   * Gives the renderer the map's font once the map has its styles, if it did not when the
+   * pictures were made: Firefox computes none for the map until the screen kit has slotted
+   * it into its screen, and the labels would fall back to the canvas's thin default font.
+   */
+  private followFontFamily(): boolean {
+    const family = this.fontFamily();
+    if (!this.pictures || !family || family === this.pictures.fontFamily) return false;
+    this.pictures = { ...this.pictures, fontFamily: family };
+    this.port?.send({ type: 'pictures', pictures: this.pictures });
+    return true;
+  }
+
   private viewSettled(): void {
+    this.followFontFamily();
     this.sendView();
     this.place();
     this.access.update(this.marksInView());
