@@ -1,8 +1,9 @@
 // Every screen and state audited at WCAG 2.2 A and AA by the accessibility engine, reached
 // as a user reaches it. A journey visits its states in order, so each state costs only
-// its own steps; a state's findings of impact serious or critical fail it by name.
+// its own steps. A state fails by name on any finding, whatever its impact: none is
+// left to accept.
 import type { Page } from '@playwright/test';
-import { seriousFindings } from './axe';
+import { audit } from './axe';
 import { expect, openTab, settle, signIn, test, type Account, type AccountOptions, type FleetControl } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
 import { chooseOnList, FLEET, followFromList, HOME, mapScreen, openMap } from './mapSteps';
@@ -187,7 +188,7 @@ test.describe('every screen and state meets WCAG 2.2 AA', () => {
       for (const [state, steps] of journey.states) {
         await test.step(state, async () => {
           await steps(page, { fleet, account });
-          expect.soft(await seriousFindings(page, { sizeExempt: MAP_MARKS }), state).toEqual([]);
+          expect.soft(await audit(page, { sizeExempt: MAP_MARKS }), state).toEqual([]);
         });
       }
     });

@@ -52,8 +52,3 @@ export async function audit(page: Page, options: AuditOptions = {}): Promise<Fin
     nodes: v.nodes.map((n) => `${JSON.stringify(n.target)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
   }));
 }
-
-/** The findings a screen may not carry: those of impact serious or critical. */
-export async function seriousFindings(page: Page, options: AuditOptions = {}): Promise<Finding[]> {
-  return (await audit(page, options)).filter((f) => f.impact === 'serious' || f.impact === 'critical');
-}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { audit } from './axe';
 import { expect, openTab, settle, signIn, test } from './fixtures';
-import { findHistory, openSheet, pickDay, pickHour, summaryButton } from './historiqueSteps';
+import { askTrip, summaryButton } from './historiqueSteps';
 import { FLEET, followFromList, HOME, mapScreen } from './mapSteps';
 import { openDetails, row } from './vehiculesSteps';
 
@@ -83,12 +83,18 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       }),
     );
     expect(pictures.length).toBeGreaterThan(2);
+    // A picture dark enough stands on the row itself; a light one on its rim, which stands on the row.
     for (const p of pictures) {
-      expect(ratio(p.disc, p.rim), `${p.src} on its rim`).toBeGreaterThanOrEqual(3);
-      expect(ratio(p.rim, p.row), `${p.src}'s rim on the row`).toBeGreaterThanOrEqual(3);
+      if (p.rim === 'none') {
+        expect(ratio(p.disc, p.row), `${p.src} on the row`).toBeGreaterThanOrEqual(3);
+      } else {
+        expect(ratio(p.disc, p.rim), `${p.src} on its rim`).toBeGreaterThanOrEqual(3);
+        expect(ratio(p.rim, p.row), `${p.src}'s rim on the row`).toBeGreaterThanOrEqual(3);
+      }
     }
 
     await openTab(page, 'Jaugix');
+    await expect(page.locator('.radial-gauge').first()).toBeVisible();
     const ranges = await page.locator('.radial-gauge').evaluateAll((gauges) =>
       gauges.flatMap((g) => {
         const edge = g.querySelector('.gauge-range-edge')?.getAttribute('stroke') ?? 'none';
@@ -131,11 +137,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       await openTab(page, 'Véhicules');
       await openTab(page, 'Véhicules');
       await followFromList(page, 'Camion Alpha');
-      await openSheet(page);
-      await pickDay(page, DAY);
-      await pickHour(page, 'Heure Début', '08:00');
-      await pickHour(page, 'Heure Fin', '12:00');
-      await findHistory(page);
+      await askTrip(page, DAY, '08:00', '12:00');
       const play = mapScreen(page).locator('.replay-play');
       await expect(play).toBeVisible();
       await settle(page);
@@ -146,6 +148,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       await summaryButton(page).click();
       await expect(page.locator('.resume-block').first()).toBeVisible();
       await settle(page);
+      await expect(page.locator('.header-transitioning')).toHaveCount(0);
       expect.soft(await contrastFailures(page), 'trip summary').toEqual([]);
     });
   }

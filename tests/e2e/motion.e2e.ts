@@ -9,27 +9,48 @@ import { row } from './vehiculesSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
-/** What runs on the page now, the endless animations or the others, by what they move. */
-function running(page: Page, endless: boolean): Promise<string[]> {
-  return page.evaluate((endless) =>
+/** The endless animations running on the page now (a pulse), by what they move. */
+function pulsing(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
     document
       .getAnimations()
-      .filter((a) => a.playState === 'running' && (a.effect?.getTiming().iterations === Infinity) === endless)
+      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity)
       .map((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         return target instanceof Element ? `${target.tagName.toLowerCase()}.${[...target.classList].join('.')}` : 'other';
       }),
-    endless,
   );
 }
 
-/** Notes whether the map ever takes its zoom-animation class from now on. */
+/** From now on, every animation the page's scripts start (the kit's transitions), with its length. */
+async function recordScriptedMotion(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const motions: number[] = [];
+    (window as unknown as { motions: number[] }).motions = motions;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const ms = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+      motions.push(ms);
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+
+/** The scripted animations of some length started since the last call. */
+function scriptedMotion(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const motions = (window as unknown as { motions: number[] }).motions;
+    return motions.splice(0).filter((ms) => ms > 0);
+  });
+}
+
+/** Notes whether the map's panes ever take Leaflet's zoom-animation class from now on. */
 function watchZoomAnimation(page: Page): Promise<void> {
   return page.evaluate(() => {
     const map = document.querySelector('#home-map')!;
     new MutationObserver(() => {
-      if (map.classList.contains('leaflet-zoom-anim')) map.setAttribute('data-zoom-animated', 'yes');
-    }).observe(map, { attributes: true, attributeFilter: ['class'] });
+      if (map.querySelector('.leaflet-zoom-anim')) map.setAttribute('data-zoom-animated', 'yes');
+    }).observe(map, { attributes: true, attributeFilter: ['class'], subtree: true });
   });
 }
 
@@ -38,9 +59,10 @@ for (const [motion, calm] of [['reduce', true], ['no-preference', false]] as con
     test.use({ contextOptions: { reducedMotion: motion } });
 
     test(calm ? 'the dots stand still, the sheet appears at once, the map zooms in one step' : 'the dots pulse, the sheet slides, the map zooms smoothly', async ({ page, fleet }) => {
+      await recordScriptedMotion(page);
       await signIn(page, await fleet.account({ fleet: FLEET }));
       await expect(row(page, 'Camion Alpha').locator('.pulse-dot')).toBeVisible();
-      const dots = (await running(page, true)).filter((a) => a.includes('pulse-dot'));
+      const dots = (await pulsing(page)).filter((a) => a.includes('pulse-dot'));
       expect(dots.length > 0).toBe(!calm);
 
       await followFromList(page, 'Camion Alpha');
@@ -50,14 +72,14 @@ for (const [motion, calm] of [['reduce', true], ['no-preference', false]] as con
       await settle(page);
       expect(await page.locator('#home-map').getAttribute('data-zoom-animated')).toBe(calm ? null : 'yes');
 
+      await scriptedMotion(page);
       await page.getByRole('button', { name: 'Historique' }).click();
-      // Right after the tap: the sheet is either in place already or on its way up.
-      const sliding = await running(page, false);
-      expect(sliding.length > 0, `animations: ${sliding.join(', ')}`).toBe(!calm);
       await expect(sheet(page).locator('ion-title', { hasText: 'Historique' })).toBeVisible();
       await settle(page);
+      // The sheet came up with a slide, or at once.
+      expect((await scriptedMotion(page)).length > 0).toBe(!calm);
       // Nothing pulses anywhere: not the list's dots, kept alive under the map, nor the follow tooltip's.
-      if (calm) expect(await running(page, true)).toEqual([]);
+      if (calm) expect(await pulsing(page)).toEqual([]);
     });
   });
 }
