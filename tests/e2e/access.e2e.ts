@@ -61,6 +61,11 @@ const JOURNEYS: Journey[] = [
         await signIn(page, account);
         await expect(row(page, 'Camion Alpha')).toBeVisible();
         await expect(page.locator('.flotrix-loading')).toHaveCount(0);
+        // Read as a screen reader reads them: the counts with what they count, the states in words.
+        await expect(page.getByRole('tab', { name: 'Alertes 3 alertes' })).toBeVisible();
+        await expect(page.locator('.status-band .fx-sr-only')).toHaveText(['1 en mouvement', '2 en arret', '1 hors ligne']);
+        await expect(page.locator('.filter-bar-count')).toHaveText(['0véhicule sur la carte', '5véhicules']);
+        await expect(page.getByRole('button', { name: /^Fourgon Bravo en arrêt 0 km\/h/ })).toBeVisible();
       }],
       ['vehicle list, selection mode', async (page) => {
         await page.getByRole('button', { name: 'Mode sélection' }).click();
@@ -172,7 +177,9 @@ const JOURNEYS: Journey[] = [
       ['popup', async (page, { fleet, account }) => {
         await fleet.change(account, { latency: 0, faults: { PostInfos: 'error' } });
         await page.reload();
-        await expect(page.getByRole('alertdialog', { name: 'Problème de connexion' })).toBeVisible();
+        const popup = page.getByRole('alertdialog', { name: 'Problème de connexion' });
+        await expect(popup).toBeVisible();
+        await expect(popup).toHaveAccessibleDescription('Connexion au serveur impossible!');
         await settle(page);
       }],
     ],

@@ -95,17 +95,22 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
 
     await openTab(page, 'Jaugix');
     await expect(page.locator('.radial-gauge').first()).toBeVisible();
+    // Each range stands on the card, or on the edge drawn under it where the card is not enough.
     const ranges = await page.locator('.radial-gauge').evaluateAll((gauges) =>
       gauges.flatMap((g) => {
-        const edge = g.querySelector('.gauge-range-edge')?.getAttribute('stroke') ?? 'none';
         const card = getComputedStyle(g.closest('.gauge-panel')!).backgroundColor;
-        return Array.from(g.querySelectorAll('.gauge-range'), (r) => ({ range: r.getAttribute('stroke')!, edge, card }));
+        const edges = new Map(Array.from(g.querySelectorAll('.gauge-range-edge'), (e) => [e.getAttribute('d'), e.getAttribute('stroke')!]));
+        return Array.from(g.querySelectorAll('.gauge-range'), (r) => ({ range: r.getAttribute('stroke')!, edge: edges.get(r.getAttribute('d')) ?? 'none', card }));
       }),
     );
     expect(ranges.length).toBe(7);
     for (const r of ranges) {
-      expect(ratio(r.range, r.edge), `range ${r.range} on its edge`).toBeGreaterThanOrEqual(3);
-      expect(ratio(r.edge, r.card), 'the edge on the card').toBeGreaterThanOrEqual(3);
+      if (r.edge === 'none') {
+        expect(ratio(r.range, r.card), `range ${r.range} on the card`).toBeGreaterThanOrEqual(3);
+      } else {
+        expect(ratio(r.range, r.edge), `range ${r.range} on its edge`).toBeGreaterThanOrEqual(3);
+        expect(ratio(r.edge, r.card), 'the edge on the card').toBeGreaterThanOrEqual(3);
+      }
     }
   });
 

@@ -22,25 +22,31 @@ function pulsing(page: Page): Promise<string[]> {
   );
 }
 
-/** From now on, every animation the page's scripts start (the kit's transitions), with its length. */
+/** From now on, every animation the page's scripts make (the kit's transitions), with its length. */
 async function recordScriptedMotion(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const motions: number[] = [];
-    (window as unknown as { motions: number[] }).motions = motions;
+    const motions: Array<{ ms: number; animation: Animation }> = [];
+    (window as unknown as { motions: typeof motions }).motions = motions;
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (keyframes, options) {
-      const ms = typeof options === 'number' ? options : Number(options?.duration ?? 0);
-      motions.push(ms);
-      return animate.call(this, keyframes, options);
+      const animation = animate.call(this, keyframes, options);
+      motions.push({ ms: typeof options === 'number' ? options : Number(options?.duration ?? 0), animation });
+      return animation;
     };
   });
 }
 
-/** The scripted animations of some length started since the last call. */
+/**
+ * The scripted animations of some length played since the last call. A sheet's drag is an
+ * animation made ahead and held paused until a finger moves it: that one has not played.
+ */
 function scriptedMotion(page: Page): Promise<number[]> {
   return page.evaluate(() => {
-    const motions = (window as unknown as { motions: number[] }).motions;
-    return motions.splice(0).filter((ms) => ms > 0);
+    const motions = (window as unknown as { motions: Array<{ ms: number; animation: Animation }> }).motions;
+    return motions
+      .splice(0)
+      .filter((m) => m.ms > 0 && m.animation.playState !== 'paused')
+      .map((m) => m.ms);
   });
 }
 
