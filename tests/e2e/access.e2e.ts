@@ -2,7 +2,7 @@
 // as a user reaches it. A journey visits its states in order, so each state costs only
 // its own steps. A state fails by name on any finding, whatever its impact: none is
 // left to accept.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { audit } from './axe';
 import { expect, openTab, settle, signIn, test, type Account, type AccountOptions, type FleetControl } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
@@ -35,6 +35,18 @@ interface Journey {
   signedOut?: boolean;
   /** Each state's name and the steps from the state before it. */
   states: Array<[string, Steps]>;
+}
+
+/** Each target's box is at least 44 by 44 CSS pixels, for a finger that shakes. */
+async function expectFingerSized(targets: Locator): Promise<void> {
+  const boxes = await targets.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { name: `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')}`, w: Math.round(r.width), h: Math.round(r.height) };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const { name, w, h } of boxes) expect.soft(w >= 44 && h >= 44, `finger-sized: ${name} ${w} x ${h}`).toBe(true);
 }
 
 const picker = (page: Page) => page.locator('ion-modal.historique-date-picker ion-datetime');
@@ -70,10 +82,12 @@ const JOURNEYS: Journey[] = [
       ['vehicle list, selection mode', async (page) => {
         await page.getByRole('button', { name: 'Mode sélection' }).click();
         await expect(page.getByRole('button', { name: 'Ajouter à la carte' }).first()).toBeVisible();
+        await expectFingerSized(page.locator('.filter-bar-mode, .vehicule-select'));
       }],
       ['vehicle list, a swiped row', async (page) => {
         await page.getByRole('button', { name: 'Mode sélection' }).click();
         await swipeLeft(page, row(page, 'Fourgon Bravo'));
+        await expectFingerSized(row(page, 'Fourgon Bravo').locator('ion-item-option'));
       }],
       ['vehicle details', async (page) => {
         await row(page, 'Fourgon Bravo').getByText('Détails').click();
@@ -90,6 +104,9 @@ const JOURNEYS: Journey[] = [
         await chooseOnList(page, ['Fourgon Bravo', 'Camion Alpha']);
         await openMap(page);
         await settle(page);
+        await page.locator('#home-map .leaflet-control-layers').hover();
+        await expectFingerSized(page.locator('.leaflet-control-layers-base label'));
+        await page.mouse.move(200, 700);
       }],
       ['map, nearby vehicles', async (page) => {
         await mapScreen(page).getByRole('button', { name: 'Véhicules proches' }).click();
@@ -117,6 +134,7 @@ const JOURNEYS: Journey[] = [
         await expect(mapScreen(page).getByRole('group', { name: 'Relecture du trajet' })).toBeVisible();
         await expect(page.locator('#home-map .fx-point').first()).toBeVisible();
         await settle(page);
+        await expectFingerSized(page.locator('#home-map .fx-point, #home-map .leaflet-bar a, .replay-bar ion-button, .replay-bar ion-select, .map-fab'));
       }],
       ['map, a stop mark focused', async (page) => {
         await page.locator('#home-map .fx-point').first().focus();
