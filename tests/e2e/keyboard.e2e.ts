@@ -137,10 +137,11 @@ test('from the login page to a trip played back and to logout, by the keyboard a
   await expect(sheet(page)).toBeHidden();
   await expect.poll(() => holdsFocus(historique)).toBe(true);
 
-  // Open again: the day from the picker by the arrow keys, the hours from their lists.
+  // Open again: the sheet holds the focus; the day from the picker by the arrow keys, the hours from their lists.
   await page.keyboard.press('Enter');
   await expect(sheet(page).locator('ion-title', { hasText: 'Historique' })).toBeVisible();
   await settle(page);
+  await expectFocusHeld(page, sheet(page));
   const dateField = sheet(page).getByLabel('Choisir une Date');
   await tabTo(page, dateField, 6);
   await page.keyboard.press('Enter');
