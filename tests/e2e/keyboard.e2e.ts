@@ -33,10 +33,10 @@ function focusedName(page: Page): Promise<string> {
 }
 
 /** Presses Tab until the target holds the focus, within a few presses; then checks its ring. */
-async function tabTo(page: Page, target: Locator, most = 25, { ring = true } = {}): Promise<void> {
+async function tabTo(page: Page, target: Locator, most = 25, { ring = true, back = false } = {}): Promise<void> {
   const passed: string[] = [];
   for (let i = 0; i < most; i += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     if (await holdsFocus(target)) {
       if (ring) await expectRing(page);
       return;
@@ -152,7 +152,12 @@ test('from the login page to a trip played back and to logout, by the keyboard a
   // The grid holds one day in the tab order, today's; from the 20th, two weeks up and a day back is the 5th.
   await tabTo(page, picker.locator('.calendar-body'), 12);
   await expect.poll(() => holdsFocus(picker.locator('.calendar-day[data-day="20"][data-month="3"]'))).toBe(true);
-  for (const key of ['ArrowUp', 'ArrowUp', 'ArrowLeft', 'Enter']) await page.keyboard.press(key);
+  // Each key moves the picker's focus once it has drawn the day before.
+  for (const [key, day] of [['ArrowUp', 13], ['ArrowUp', 6], ['ArrowLeft', 5]] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(() => holdsFocus(picker.locator(`.calendar-day[data-day="${day}"][data-month="3"]`))).toBe(true);
+  }
+  await page.keyboard.press('Enter');
   // The kit draws the focus of its picker's own two buttons as a tint, out of the app's reach.
   await tabTo(page, picker.getByRole('button', { name: 'Valider' }), 6, { ring: false });
   await page.keyboard.press('Enter');
@@ -166,6 +171,8 @@ test('from the login page to a trip played back and to logout, by the keyboard a
     const popover = page.locator('ion-popover');
     await expect(popover.getByRole('radio').first()).toBeVisible();
     await settle(page);
+    // Nothing chosen yet: the list opens with the focus on itself, and its first hour is one Tab away.
+    await tabTo(page, popover.getByRole('radio').first(), 3);
     for (let i = 0; i < presses; i += 1) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Space');
     await expect(popover).toHaveCount(0);
@@ -185,14 +192,15 @@ test('from the login page to a trip played back and to logout, by the keyboard a
   await expectRing(page);
   await tabTo(page, bar.getByRole('button', { name: 'Lecture', exact: true }), 40);
   await page.keyboard.press('Enter');
-  await expect(bar.getByRole('button', { name: 'Pause', exact: true })).toBeFocused();
+  await expect.poll(() => holdsFocus(bar.getByRole('button', { name: 'Pause', exact: true }))).toBe(true);
   await page.clock.runFor(1000);
   await page.keyboard.press('Enter');
   const told = bar.getByRole('status');
   await expect(told).toHaveText(new RegExp(`^${(await bar.locator('.replay-time').textContent())!}, \\d+ km/h$`));
   await tabTo(page, bar.getByRole('button', { name: /^Vitesse de lecture/ }), 2);
   await page.keyboard.press('Enter');
-  await expect.poll(() => holdsFocus(page.getByRole('radio', { name: 'x60' }))).toBe(true);
+  // The list opens with the focus on itself; the speed chosen is one Tab away.
+  await tabTo(page, page.getByRole('radio', { name: 'x60' }), 3);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Space');
   await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -212,10 +220,11 @@ test('from the login page to a trip played back and to logout, by the keyboard a
   await page.keyboard.press('Enter');
   await expect(page.locator('.parametres-page')).toBeVisible();
   await settle(page);
+  // From the tab bar, the screen above it is reached going back.
   const theme = page.locator('.parametres-page ion-select');
-  await tabTo(page, theme, 20);
+  await tabTo(page, theme, 10, { back: true });
   await page.keyboard.press('Enter');
-  await expect.poll(() => holdsFocus(page.getByRole('radio', { name: 'Flotrix' }))).toBe(true);
+  await tabTo(page, page.getByRole('radio', { name: 'Flotrix' }), 3);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Space');
   await expect(page.locator('ion-popover')).toHaveCount(0);
