@@ -154,6 +154,7 @@ const JOURNEYS: Journey[] = [
       ['alerts, on', async (page) => {
         await openTab(page, 'Alertes');
         await expect(page.locator('.alerte-row').first()).toBeVisible();
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
       }],
       ['gauges', async (page) => {
         await openTab(page, 'Jaugix');

@@ -136,6 +136,8 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       for (const [tab, shown] of [['Alertes', '.alerte-row'], ['Jaugix', '.radial-gauge'], ['Paramétres', '.parametres-km']] as const) {
         await openTab(page, tab);
         await expect(page.locator(shown).first()).toBeVisible();
+        // The alerts screen loads under the overlay, whose fading text cannot be judged.
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
         expect.soft(await contrastFailures(page), tab).toEqual([]);
       }
 
@@ -147,6 +149,11 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       await expect(play).toBeVisible();
       await settle(page);
       expect.soft(await contrastFailures(page), 'map with the replay bar').toEqual([]);
+      // The bar's small texts are measured here too: over the map, axe may leave a text to review instead of failing it.
+      for (const text of ['.replay-time', '.replay-kmh']) {
+        const [fg, bg] = await mapScreen(page).locator(text).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.closest('.replay-bar')!).backgroundColor]);
+        expect.soft(ratio(fg!, bg!), `the replay bar's ${text}`).toBeGreaterThanOrEqual(4.5);
+      }
       const playFace = await face(play);
       expect.soft(ratio(playFace.color, playFace.background), 'the play button\'s picture').toBeGreaterThanOrEqual(3);
 
