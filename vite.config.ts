@@ -2,7 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { exportSplit, kitModeStyles } from './build/kitPlugins.ts';
+import { exportSplit, kitModeStyles, kitPrefixedSelectors } from './build/kitPlugins.ts';
+import { BUILD_TARGET } from './build/platformFloor.ts';
 import { KIT_MODE } from './src/shell/kitMode.ts';
 import { buildCsp, pageOf } from './src/shell/csp.ts';
 import { readSettings } from './src/shell/settings.ts';
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
       // The screen kit's Vue layer and the icon set each define everything in one module.
       exportSplit(/node_modules\/(@ionic\/vue\/dist\/index\.js|ionicons\/icons\/index\.mjs)$/),
       kitModeStyles(/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, KIT_MODE),
+      kitPrefixedSelectors(/node_modules\/@ionic\/core\/components\/[^/]+\.js$/),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,
@@ -75,7 +77,9 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       outDir: 'dist',
-      target: 'es2022',
+      // The platform floor's engines (README, "Platform floor"): the pages' and the workers'
+      // scripts alike, and through `cssTarget` the style sheets.
+      target: [...BUILD_TARGET],
       // Separate files beside the scripts: the browser's tools and audits read them, the
       // pages never load them, and the offline cache leaves them out.
       sourcemap: true,

@@ -1,49 +1,57 @@
-// The alerts screen at 100, 1,000 and 5,000 stored alerts: the order and grouping in
-// Node (on a list of the same size and kinds), then in Chromium the time from a tap on the Alertes tab to the list painted,
-// at the first entry (the screen is built) and at later ones (the list is rebuilt).
-// BENCH_ALERT_SIZES=1000 limits the sizes.
-import type { Page } from 'playwright-core';
+// The alerts screen. First the order and grouping in Node at 100 to 10,000 alerts; then
+// in Chromium, for 10,000 stored alerts of 1, 100 and 10,000 types and for the demo
+// server's own alerts at 100 to 5,000, the time from a tap on the Alertes tab to the
+// count and the first rows painted (the first entry, which builds the screen), from a
+// tap on another tab to that tab painted (leave), and back (return), each with the
+// longest main-thread task from the tap until the page is quiet.
+// BENCH_ALERT_SIZES=1000 limits the sizes of the demo server's alerts; BENCH_ALERT_TYPES=1,100 the groupings.
+import type { CDPSession, Page } from 'playwright-core';
 import type { AlertInfo } from '@/fleet/records';
 import { groupAlerts, sortAlerts } from '@/screens/alertes/alertOrder';
-import { signInPage, summary, type Bench, type BenchEnv } from './harness';
+import { signInPage, summary, timed, type Bench, type BenchEnv } from './harness';
+import { mainTasks, stamps, traced, type TraceEvent } from './trace';
 
-const SIZES = (process.env.BENCH_ALERT_SIZES ?? '100,1000,5000').split(',').map(Number);
-const ENTRIES = 5;
+const SIZES = (process.env.BENCH_ALERT_SIZES ?? '100,1000,5000').split(',').filter(Boolean).map(Number);
+const TYPES = (process.env.BENCH_ALERT_TYPES ?? '1,100,10000').split(',').filter(Boolean).map(Number);
+const CRAFTED = 10_000;
+const RETURNS = 5;
 
-const KINDS = ['alimentation', 'Vitesse', 'vidange', 'visite', 'assurance', 'accident', 'Carburant'];
-
-function alertsOf(n: number): AlertInfo[] {
+/** `n` alerts of `types` types, out of date order, as a server may send them. */
+function craftedAlerts(n: number, types: number): AlertInfo[] {
   return Array.from({ length: n }, (_, i) => ({
-    TypeAlert: KINDS[(i * 5) % KINDS.length],
+    TypeAlert: types === 1 ? 'Vitesse' : `Type ${(i * 7919) % types}`,
     ShortName: `Camion ${i % 97}`,
-    TitreAlert: `Alerte ${i}`,
-    DateAlert: `2026-03-${String(1 + (i % 28)).padStart(2, '0')} ${String((i * 7) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+    TitreAlert: `Excès de vitesse : ${95 + (i % 45)} km/h`,
+    DateAlert: `2026-03-${String(1 + ((i * 13) % 28)).padStart(2, '0')} ${String((i * 7) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
   }));
 }
 
-function nodeFigures(n: number): void {
-  const alerts = alertsOf(n);
-  const samples = Array.from({ length: 20 }, () => {
-    const t0 = performance.now();
-    groupAlerts(sortAlerts(alerts));
-    return performance.now() - t0;
-  });
-  console.log(`    order + groups (Node):       ${summary(samples)}`);
+function nodeFigures(): void {
+  console.log('  order + groups, in Node:');
+  for (const [n, types] of [...SIZES.map((n) => [n, 7]), [CRAFTED, 7], [CRAFTED, CRAFTED]]) {
+    const alerts = craftedAlerts(n, types);
+    console.log(`    ${String(n).padStart(6)} alerts, ${String(types).padStart(5)} types: ${summary(timed(20, () => groupAlerts(sortAlerts(alerts))))}`);
+  }
 }
 
 // In-page code is sent as text: the bench runner's transform would name its inner
-// functions with a helper that the page does not have.
-const ENTRY_TIME = `(count) => new Promise((resolve) => {
-  const tab = Array.from(document.querySelectorAll('ion-tab-button')).find((t) => t.textContent.includes('Alertes'));
+// functions with a helper that the page does not have (and the page's policy allows no
+// eval, so the test of what is shown comes inlined in the same text). Taps the tab, waits until
+// `shown()` holds, then until that frame is painted (a task queued from the next
+// animation frame runs), and marks both ends in the trace.
+const TAP_TO_SHOWN = `(title, shown) => new Promise((resolve) => {
+  const tab = Array.from(document.querySelectorAll('ion-tab-button')).find((t) => t.textContent.includes(title));
+  console.timeStamp('bench-start');
   const start = performance.now();
   tab.click();
   const check = () => {
-    const screen = document.querySelector('.alertes-page:not(.ion-page-hidden)');
-    if (screen && screen.querySelectorAll('.alerte-row').length === count) {
-      // Painted once a task queued from the next animation frame runs.
+    if (shown()) {
       requestAnimationFrame(() => {
         const after = new MessageChannel();
-        after.port1.onmessage = () => resolve(performance.now() - start);
+        after.port1.onmessage = () => {
+          console.timeStamp('bench-end');
+          resolve(performance.now() - start);
+        };
         after.port2.postMessage(null);
       });
     } else requestAnimationFrame(check);
@@ -51,43 +59,90 @@ const ENTRY_TIME = `(count) => new Promise((resolve) => {
   check();
 })`;
 
-/** Taps the Alertes tab and resolves with the ms until the screen shows `n` rows, painted. */
-function entryTime(page: Page, n: number): Promise<number> {
-  return page.evaluate(`(${ENTRY_TIME})(${n})`) as Promise<number>;
+const alertsShown = (count: number) => `() => {
+  const screen = document.querySelector('.alertes-page:not(.ion-page-hidden)');
+  return !!screen && screen.querySelector('.alertes-nbr')?.textContent === '${count}' && !!screen.querySelector('.alerte-row');
+}`;
+const settingsShown = `() => !!document.querySelector('.parametres-page:not(.ion-page-hidden) ion-toggle')`;
+
+interface Step {
+  ms: number;
+  longest: number;
 }
 
-async function leave(page: Page): Promise<void> {
+/**
+ * The longest of the page's main-thread tasks from the mark until it has been quiet for
+ * 100 ms. The tap is made inside the benchmark's own call, so that task counts from the
+ * mark: the work of the tap runs in it, as it runs in the task of a real tap.
+ */
+function longestTask(events: TraceEvent[]): number {
+  const { tasks } = mainTasks(events);
+  const [start] = stamps(events, 'bench-start');
+  let longest = 0;
+  let end = start;
+  for (const t of tasks) {
+    if (t.ts + (t.dur ?? 0) < start) continue;
+    if (t.ts > end + 100_000) break;
+    const from = Math.max(t.ts, start);
+    const to = t.ts + (t.dur ?? 0);
+    longest = Math.max(longest, to - from);
+    end = Math.max(end, to);
+  }
+  return longest / 1000;
+}
+
+async function step(page: Page, cdp: CDPSession, title: string, shown: string): Promise<Step> {
+  let ms = 0;
+  const events = await traced(cdp, async () => {
+    ms = (await page.evaluate(`(${TAP_TO_SHOWN})(${JSON.stringify(title)}, ${shown})`)) as number;
+    // The tasks that follow the painted frame (rows still being built) count too.
+    await page.waitForTimeout(400);
+  });
+  return { ms, longest: longestTask(events) };
+}
+
+const line = (steps: Step[]) => `${summary(steps.map((s) => s.ms))}; longest task ${summary(steps.map((s) => s.longest))}`;
+
+async function browserFigures(env: BenchEnv, label: string, alerts: number | AlertInfo[], count: number): Promise<void> {
+  const account = await env.account({ vehicles: 25, alerts });
+  const context = await env.newContext();
+  const page = await context.newPage();
+  await signInPage(page, env.appUrl, account);
+  // The tab's badge shows once the list is stored.
+  await page.locator('ion-tab-button.hydrated', { hasText: 'Alertes' }).locator('ion-badge').waitFor({ timeout: 60_000 });
+  // The settings screen is built once beforehand: leaving then measures the leave, not
+  // the first drawing of the screen shown instead.
   await page.locator('ion-tab-button', { hasText: 'Paramétres' }).click();
-  await page.locator('.parametres-page:not(.ion-page-hidden)').waitFor();
-  await page.waitForTimeout(300);
+  await page.locator('.parametres-page:not(.ion-page-hidden) ion-toggle').waitFor();
+  await page.locator('ion-tab-button', { hasText: 'Véhicules' }).click();
+  await page.locator('.vehicules-page:not(.ion-page-hidden)').waitFor();
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  const open = await step(page, cdp, 'Alertes', alertsShown(count));
+  const leaves: Step[] = [];
+  const returns: Step[] = [];
+  for (let i = 0; i < RETURNS; i += 1) {
+    leaves.push(await step(page, cdp, 'Paramétres', settingsShown));
+    returns.push(await step(page, cdp, 'Alertes', alertsShown(count)));
+  }
+  const rows = await page.locator('.alertes-page .alerte-row').count();
+  console.log(`  ${label}:`);
+  console.log(`    open, tap to painted:  ${open.ms.toFixed(0)} ms; longest task ${open.longest.toFixed(0)} ms`);
+  console.log(`    leave:                 ${line(leaves)}`);
+  console.log(`    return:                ${line(returns)}`);
+  console.log(`    rows in the DOM:       ${rows}`);
+  await context.close();
 }
 
 const bench: Bench = {
   name: 'Alerts screen',
-  about: 'the alerts screen at 100, 1,000 and 5,000 alerts: their order and grouping, a tap on the tab to the list painted (BENCH_ALERT_SIZES)',
+  about: "the alerts screen, 10,000 alerts of 1 to 10,000 types and the demo server's 100 to 5,000: opening, leaving, coming back, longest task (BENCH_ALERT_TYPES, BENCH_ALERT_SIZES)",
   async run(env: BenchEnv) {
-    for (const n of SIZES) {
-      console.log(`  ${n} alerts`);
-      nodeFigures(n);
-      // The demo server's own alerts: a crafted list this long is past its control API's body limit.
-      const account = await env.account({ vehicles: 25, alerts: n });
-      const context = await env.newContext();
-      const page = await context.newPage();
-      await signInPage(page, env.appUrl, account);
-      // The tab's badge shows once the list is stored.
-      await page.locator('ion-tab-button.hydrated', { hasText: 'Alertes' }).locator('ion-badge').waitFor({ timeout: 60_000 });
-      const first = await entryTime(page, n);
-      const later: number[] = [];
-      for (let i = 0; i < ENTRIES; i += 1) {
-        await leave(page);
-        later.push(await entryTime(page, n));
-      }
-      const rows = await page.locator('.alertes-page .alerte-row').count();
-      console.log(`    first entry, tap to painted: ${first.toFixed(0)} ms`);
-      console.log(`    later entries:               ${summary(later)}`);
-      console.log(`    rows in the DOM:             ${rows}`);
-      await context.close();
+    nodeFigures();
+    for (const types of TYPES) {
+      await browserFigures(env, `${CRAFTED} alerts of ${types} type${types === 1 ? '' : 's'}`, craftedAlerts(CRAFTED, types), CRAFTED);
     }
+    for (const n of SIZES) await browserFigures(env, `${n} alerts of the demo server`, n, n);
   },
 };
 

@@ -4,7 +4,8 @@
 // on the Leaflet surface, against the same answer parsed on the page, stored and drawn
 // as a plain Leaflet polyline, in the same run; then a pan and a zoom over each track.
 // The page (bench/historique/) is a typed module of the app's own code, built by Vite
-// as the app is. BENCH_SIZES=1000 limits the sizes.
+// as the app is. Then the trip summary's trips and stops (historique/summaryFigures.ts).
+// BENCH_SIZES=1000 limits the sizes.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
@@ -14,6 +15,7 @@ import { readTripAnswer } from '@/screens/historique/tripAnswer';
 import { serveStatic } from '../server/static';
 import { demoAnswer, demoAppKey, summary, timed, type Bench } from './harness';
 import type { HistoryBenchPage, StepResult } from './historique/historyPage';
+import { summaryFigures } from './historique/summaryFigures';
 import { mainTasks, stamps, traced, workBetween } from './trace';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -50,7 +52,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 const bench: Bench = {
   name: 'history: a trip from the request to the painted track, and gestures over it',
-  about: 'a trip of 1,000 to 86,400 points from the query to the painted track, beside parsing and drawing it on the page; a pan and a zoom over it (BENCH_SIZES)',
+  about:
+    'a trip of 1,000 to 86,400 points from the query to the painted track, beside parsing and drawing it on the page; a pan and a zoom over it; its trips and stops, files and the summary opened (BENCH_SIZES)',
   async run(env) {
     const appKey = demoAppKey();
     const cache = resolve(ROOT, 'node_modules/.cache');
@@ -108,6 +111,7 @@ const bench: Bench = {
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
+    await summaryFigures(env, SIZES);
   },
 };
 

@@ -12,11 +12,10 @@ import { prepareReplay } from '@/screens/historique/replay/replayTrip';
 import { asHistoryInfo } from '@/fleet/records';
 import { tripRecords } from '@/fleet/trip';
 import { demoAnswer, signInPage, summary, timed, type Bench, type BenchAccount, type BenchEnv } from './harness';
+import { askDayTrip, DAY, FLEET, untilNoPopover } from './historique/appTrip';
 import { mainTasks, stamps, traced, workBetween, type TraceEvent } from './trace';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,86400').split(',').map(Number);
-/** One crafted vehicle: its history drives round its position. */
-const FLEET = [{ VehiculeId: 501, Name: 'Camion Alpha', Status: 'En Mouvement', Speed: 62, Latitude: 33.96, Longitude: -6.87, Course: 45, LastUpdateString: '45 secondes' }];
 const PLAY_MS = 3000;
 const SCRUBS = 10;
 
@@ -33,34 +32,9 @@ function nodeFigures(text: string): void {
   console.log(`    whole answer read (parse, trip, track, replay): ${summary(timed(3, () => readTripAnswer(parseJson(text), text)))}`);
 }
 
-async function untilNoPopover(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('ion-popover').length === 0);
-}
-
-/** Follows the crafted vehicle and asks for the 10th of this month, 00:00 to 23:00; waits for the replay bar. */
+/** The day's trip drawn, played at x1000. */
 async function openReplay(page: Page): Promise<void> {
-  const row = page.locator('ion-item-sliding.vehicule-row', { hasText: 'Camion Alpha' });
-  await row.locator('ion-item').click();
-  await page.waitForURL(/#\/tab\/map$/);
-  await page.getByRole('button', { name: 'Historique' }).click();
-  const sheet = page.locator('.historique-sheet');
-  await sheet.getByText('Trouver Historique').waitFor();
-  await sheet.locator('.historique-date').click();
-  const picker = page.locator('.historique-date-picker ion-datetime');
-  await picker.locator(`.calendar-day[data-month="${new Date().getMonth() + 1}"][data-day="10"]`).click();
-  await picker.getByRole('button', { name: 'Valider' }).click();
-  await page.locator('.historique-date-picker').waitFor({ state: 'hidden' });
-  for (const [label, hour] of [
-    ['Heure Début', '00:00'],
-    ['Heure Fin', '23:00'],
-  ]) {
-    await sheet.locator('ion-select', { hasText: label }).click();
-    await page.getByRole('radio', { name: hour, exact: true }).click();
-    await untilNoPopover(page);
-  }
-  await sheet.getByRole('button', { name: 'Trouver Historique' }).click();
-  await page.locator('.replay-bar').waitFor({ timeout: 120_000 });
-  await sheet.waitFor({ state: 'hidden' });
+  await askDayTrip(page);
   const speed = page.locator('.replay-bar ion-select');
   await speed.click();
   await page.getByRole('radio', { name: 'x1000' }).click();
@@ -146,7 +120,7 @@ const bench: Bench = {
     for (const size of SIZES) {
       console.log(`\n${size} records`);
       const account = await env.account({ fleet: FLEET, history: size });
-      nodeFigures(await demoAnswer('PostHistory', account, { DeviceID: '501', DtFrom: '10/3/2026 00:00', DtTO: '10/3/2026 23:00' }));
+      nodeFigures(await demoAnswer('PostHistory', account, DAY));
       await browserFigures(env, account);
     }
   },

@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SOURCES = ['src', 'public', 'index.html', 'login.html', 'offline.html', 'vite.config.ts', '.env', '.env.local', 'package-lock.json'];
+const SOURCES = ['src', 'build', 'public', 'index.html', 'login.html', 'offline.html', 'vite.config.ts', '.env', '.env.local', 'package-lock.json'];
 
 function newestIn(path: string): number {
   if (!existsSync(path)) return 0;

@@ -50,7 +50,7 @@ export interface PointMark {
 export interface MapOverlay {
   /** A line through latitude, longitude pairs: a day's trip is tens of thousands of them, so they come packed. */
   addPolyline(latLngs: Float64Array, style: LineStyle): MapShape;
-  addMovingMarker(spec: MovingMarkerSpec): MovingMarker;
+  addMovingMarker(def: MovingMarkerSpec): MovingMarker;
   addPoints(marks: readonly PointMark[]): MapShape;
   /** `onKey` hears the keys typed on the map, outside its own controls; true when it took the key. */
   takeKeys(onKey: (key: string) => boolean): MapShape;

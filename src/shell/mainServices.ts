@@ -8,6 +8,7 @@ import type { GeolocationService } from '@/platform/geolocation';
 import type { ShareService } from '@/platform/share';
 import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
 import { workerTripFeed } from '@/screens/historique/workerTripFeed';
+import { TripBoard } from '@/screens/historique/tripBoard';
 import { pageServices } from './pageServices';
 import type { AppServices, RouteNav } from './services';
 
@@ -40,6 +41,7 @@ export function createServices(stores: Stores, routes: RouteNav): AppServices {
     ...pageServices(stores),
     fleetFeed: workerFleetFeed(),
     tripFeed: workerTripFeed(),
+    tripBoard: new TripBoard(),
     fleetState: new FleetState(stores),
     routes,
     geolocation: mapGeolocation,

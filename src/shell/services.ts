@@ -17,6 +17,7 @@ import type { AlertPopups } from '@/platform/popups';
 import type { ShareService } from '@/platform/share';
 import type { FleetFeed } from '@/screens/vehicules/fleetFeed';
 import type { TripFeed } from '@/screens/historique/tripFeed';
+import type { TripBoard } from '@/screens/historique/tripBoard';
 import type { ScreenRoute } from './screenRoutes';
 import type { BuildSettings } from './settings';
 
@@ -34,6 +35,8 @@ export interface AppServices {
   fleetFeed: FleetFeed;
   /** The history queries, sent and read off the page. */
   tripFeed: TripFeed;
+  /** The drawn trip as the trip summary reads it, and the moment it hands back to the replay. */
+  tripBoard: TripBoard;
   /** The fleet, selection, follow and history modes and own position the screens share. */
   fleetState: FleetState;
   overlay: LoadingOverlay;

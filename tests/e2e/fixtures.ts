@@ -3,6 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { controlFetch } from '../../server/controlClient';
 import { CONTROL_TOKEN_VARIABLE } from './controlToken';
+import { emulatePlatformNetwork } from './offlineEmulation';
 
 const FLEET_SERVER = 'http://127.0.0.1:9999/';
 
@@ -63,6 +64,7 @@ export const test = base.extend<{ fleet: FleetControl }>({
   context: async ({ context }, use) => {
     // Nothing leaves the machine: tile, Google and geocoder hosts are refused as if offline.
     await context.route((url) => !isLoopback(url), (route) => route.abort('internetdisconnected'));
+    await emulatePlatformNetwork(context);
     await use(context);
   },
   fleet: async ({}, use, testInfo) => {

@@ -123,7 +123,15 @@ test.describe('hostile answers', () => {
     await signIn(page, await fleet.account({ alerts }));
     await openTab(page, 'Alertes');
     await expect(page.locator('.alertes-page .alertes-nbr')).toHaveText('3');
-    await expect(page.locator('.alertes-page .alerte-row', { hasText: 'Profond' })).toBeVisible();
+    const long = page.locator('.alertes-page .alerte-row', { hasText: 'Long' });
+    await expect(long).toBeInViewport();
+    await expect(long.locator('.alerte-vehicule')).toHaveText('N'.repeat(10_000));
+    // The long name wraps into a row taller than the screen: the rows after it come into
+    // the list as the user scrolls down to them.
+    const box = (await long.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, 400);
+    await page.mouse.wheel(0, box.height);
+    await expect(page.locator('.alertes-page .alerte-row', { hasText: 'Profond' })).toBeInViewport();
     expect(await errors()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, settle, test } from './fixtures';
+import { expect, openTab, settle, signIn, test } from './fixtures';
 
 test.describe('the three built pages load', () => {
   test('login page', async ({ page }) => {
@@ -16,6 +16,21 @@ test.describe('the three built pages load', () => {
     await page.goto('offline.html');
     await expect(page.getByText('Pas de connexion internet')).toBeVisible();
     await expect(page.getByText('Veuillez vérifier votre connexion internet')).toBeVisible();
+  });
+
+  test('the main page fetches each of its scripts once: its preload hints match the loads that follow', async ({ page, fleet }) => {
+    await signIn(page, await fleet.account());
+    const fetched = new Map<string, number>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.js')) fetched.set(path, (fetched.get(path) ?? 0) + 1);
+    });
+    await page.reload();
+    await expect(page.locator('.vehicule-row').first()).toBeVisible();
+    await openTab(page, 'Carte');
+    await expect(page.locator('#home-map')).toBeVisible();
+    expect(fetched.size).toBeGreaterThan(10);
+    expect([...fetched].filter(([, times]) => times > 1)).toEqual([]);
   });
 
   test('main page without credentials leads to the login page', async ({ page }) => {

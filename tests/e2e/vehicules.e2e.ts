@@ -1,5 +1,5 @@
 import { expect, settle, signIn, test } from './fixtures';
-import { counters, openDetails, row, rows, shownNames, swipeLeft, vehicle } from './vehiculesSteps';
+import { counters, engineClearButtonHidden, openDetails, row, rows, shownNames, swipeLeft, vehicle } from './vehiculesSteps';
 
 const STATUSES = [
   vehicle(1, { Name: 'Hors ligne A', Status: 'Hors Ligne' }),
@@ -37,6 +37,7 @@ test.describe('vehicle list', () => {
       await expect.poll(() => shownNames(page)).toEqual(names);
       expect(await counters(page)).toEqual(['2', '2', '1']);
     }
+    expect(await engineClearButtonHidden(page)).toBe(true);
     await page.locator('ion-searchbar .searchbar-clear-button').click();
     await expect(rows(page)).toHaveCount(6);
     await expect(search).toHaveValue('');
@@ -177,7 +178,7 @@ test.describe('vehicle list', () => {
     const name = '<b>Gras</b><img src=x onerror="document.title=1">';
     const account = await fleet.account({ fleet: [vehicle(1, { Name: name })] });
     await signIn(page, account);
-    await expect(page.locator('.vehicule-name')).toHaveText(name);
+    await expect(rows(page).locator('.vehicule-name')).toHaveText(name);
     await expect(page.locator('.vehicule-name b, .vehicule-name img')).toHaveCount(0);
     await openDetails(page, name);
     await expect(page.locator('ion-title', { hasText: '<b>Gras</b>' })).toBeVisible();

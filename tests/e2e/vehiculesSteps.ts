@@ -53,6 +53,8 @@ export async function counters(page: Page): Promise<string[]> {
 }
 
 async function dragLeft(page: Page, target: Locator): Promise<void> {
+  // A row below the screen's edge is scrolled to first, as a finger would.
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('row not on screen');
   const y = box.y + box.height / 2;
@@ -80,4 +82,25 @@ export async function openDetails(page: Page, name: string): Promise<void> {
   await swipeLeft(page, target);
   await target.getByText('Détails').click();
   await page.waitForURL(/#\/tab\/vehicules\/.+/);
+}
+
+/**
+ * Whether a rule in force hides the engine's own clear button of the search field, so
+ * that the kit's is the only one. WebKit draws its own; no engine tells through the
+ * element's computed style, so the rules are read.
+ */
+export function engineClearButtonHidden(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const input = document.querySelector('ion-searchbar input');
+    const sheets = [...document.styleSheets, ...document.adoptedStyleSheets];
+    return sheets.some((sheet) =>
+      [...sheet.cssRules].some((rule) => {
+        if (!(rule instanceof CSSStyleRule) || rule.style.display !== 'none') return false;
+        return rule.selectorText.split(',').some((s) => {
+          const [element, pseudo] = s.trim().split('::');
+          return pseudo === '-webkit-search-cancel-button' && !!element && !!input?.matches(element);
+        });
+      }),
+    );
+  });
 }

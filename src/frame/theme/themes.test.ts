@@ -16,7 +16,14 @@ import { FRAME } from '../frameView';
 let app: App;
 let settings: ParametresCtrl;
 
+/** jsdom lays nothing out, so the header's title has nothing to refit to. */
+class NoResize {
+  observe(): void {}
+  disconnect(): void {}
+}
+
 beforeEach(async () => {
+  globalThis.ResizeObserver ??= NoResize as unknown as typeof ResizeObserver;
   const style = document.createElement('style');
   style.textContent = readFileSync(resolve(import.meta.dirname, 'themes.css'), 'utf8');
   document.head.append(style);

@@ -17,7 +17,7 @@ function standaloneGlyph(icon: string): string {
   return icon.replace(/(<svg[^>]*>)/, '$1<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>');
 }
 
-const GLYPHS: Readonly<Record<string, string>> = Object.fromEntries(
+const GLYPHS: ReadonlyMap<string, string> = new Map(
   Object.entries({
     alimentation: batteryDeadOutline,
     accident: warningOutline,
@@ -25,7 +25,7 @@ const GLYPHS: Readonly<Record<string, string>> = Object.fromEntries(
     assurance: shieldCheckmarkOutline,
     vidange: colorFillOutline,
     vitesse: speedometerOutline,
-  }).map(([kind, icon]) => [kind, standaloneGlyph(icon)]),
+  }).map(([kind, icon]): [string, string] => [kind, standaloneGlyph(icon)]),
 );
 
 /** The type's icon class. A type with blanks stays one class, never several. */
@@ -35,12 +35,12 @@ export function alertIconClass(type: unknown): string {
 
 /** True for the six kinds that have a glyph: "Vitesse" has the class, so the glyph, of vitesse. */
 export function hasAlertGlyph(type: unknown): boolean {
-  return Object.hasOwn(GLYPHS, alertIconClass(type).slice(ALERT_ICON_PREFIX.length));
+  return GLYPHS.has(alertIconClass(type).slice(ALERT_ICON_PREFIX.length));
 }
 
 /** The stylesheet that gives each known kind's class its glyph, as an icon font would. */
 export function alertGlyphRules(): string {
-  return Object.entries(GLYPHS)
+  return [...GLYPHS]
     .map(([kind, image]) => `.${ALERT_ICON_PREFIX}${kind}{--alerte-glyph:url("${image}")}`)
     .join('\n');
 }

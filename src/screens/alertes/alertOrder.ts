@@ -10,33 +10,41 @@ export interface AlertGroup {
   alerts: AlertInfo[];
 }
 
-type DateKey = { kind: 'text'; value: string } | { kind: 'number'; value: number | bigint } | { kind: 'none' };
-
-function dateKey(alert: AlertInfo): DateKey {
-  const v = alert.DateAlert;
-  if (typeof v === 'string') return { kind: 'text', value: v.toLowerCase() };
-  if (typeof v === 'number' || typeof v === 'bigint') return { kind: 'number', value: v };
-  return { kind: 'none' };
-}
-
 // Of two dates of different forms, a text ranks above a number (as the screen kit's
 // ordering ranks them by the name of their type), and an alert without a date comes
 // after every dated one: it cannot be the newest.
-const KIND_RANK = { text: 2, number: 1, none: 0 } as const;
+const TEXT = 2;
+const NUMBER = 1;
+const NONE = 0;
 
-/** Positive when a is newer than b, negative when older, 0 when their dates are equal. */
-export function compareDates(a: AlertInfo, b: AlertInfo): number {
-  const ka = dateKey(a);
-  const kb = dateKey(b);
-  if (ka.kind !== kb.kind) return KIND_RANK[ka.kind] - KIND_RANK[kb.kind];
-  if (ka.kind === 'none' || kb.kind === 'none') return 0;
-  // Plain comparison: texts by UTF-16 code unit, numbers by value (BigInt included).
-  return ka.value > kb.value ? 1 : ka.value < kb.value ? -1 : 0;
-}
+type DateValue = string | number | bigint;
 
-/** Newest first; alerts of equal dates keep the server's order (the sort is stable). */
+/**
+ * Newest first; alerts of equal dates keep the server's order (the sort is stable).
+ * Each date's rank and value are read once, not at every comparison: a list of
+ * thousands of alerts is compared some 130,000 times.
+ */
 export function sortAlerts(alerts: readonly AlertInfo[]): AlertInfo[] {
-  return [...alerts].sort((a, b) => compareDates(b, a));
+  const n = alerts.length;
+  const ranks = new Uint8Array(n);
+  const values: DateValue[] = new Array<DateValue>(n);
+  for (let i = 0; i < n; i += 1) {
+    const v = alerts[i]!.DateAlert;
+    if (typeof v === 'string') {
+      ranks[i] = TEXT;
+      values[i] = v.toLowerCase();
+    } else if (typeof v === 'number' || typeof v === 'bigint') {
+      ranks[i] = NUMBER;
+      values[i] = v;
+    } else {
+      ranks[i] = NONE;
+      values[i] = 0;
+    }
+  }
+  const order = Array.from({ length: n }, (_, i) => i);
+  // Plain comparison of values of one rank: texts by UTF-16 code unit, numbers by value (BigInt included).
+  order.sort((i, j) => ranks[j]! - ranks[i]! || (values[j]! > values[i]! ? 1 : values[j]! < values[i]! ? -1 : 0));
+  return order.map((i) => alerts[i]!);
 }
 
 /** Groups in the order of their first alert; each group keeps the order it is given. */

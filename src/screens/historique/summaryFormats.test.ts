@@ -9,11 +9,20 @@ describe('secondsTimeSpanToHMS', () => {
     [27 * 3600, '27:00:00'],
     [65.5, '0:01:05.5'],
     [36_000 + 600, '10:10:00'],
+    // The fraction as written, not as left by binary arithmetic (61.09999999999991).
+    [3661.1, '1:01:01.1'],
+    [0.1, '0:00:00.1'],
+    [3599.999, '0:59:59.999'],
+    [86_399.25, '23:59:59.25'],
+    // Numbers whose shortest text has an exponent.
+    [1.5e-7, '0:00:00.00000015'],
+    [1e21, '277777777777777777:46:40'],
   ])('%s s gives %s', (seconds, text) => {
     expect(secondsTimeSpanToHMS(seconds)).toBe(text);
+    expect(durationText(seconds)).toBe(text);
   });
 
-  it.each([undefined, null, 'une heure', Number.NaN, Infinity, -5])('shows nothing for a duration of %o', (value) => {
+  it.each([undefined, null, 'une heure', '3661', Number.NaN, Infinity, -5, 12n])('shows nothing for a duration of %o', (value) => {
     expect(durationText(value)).toBe('');
   });
 });

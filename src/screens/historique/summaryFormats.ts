@@ -1,12 +1,29 @@
 // How the trip summary writes the server's totals.
 
-/** A duration in seconds as h:mm:ss; hours have no upper bound, a fraction stays in the seconds. */
+/**
+ * A duration in seconds as h:mm:ss; hours have no upper bound. A fraction of a second
+ * keeps the digits the number is written with (3661.1 gives "1:01:01.1"): counting
+ * in binary fractions would write 3661.1 - 3600 as 61.09999999999991.
+ */
 export function secondsTimeSpanToHMS(seconds: number): string {
-  const h = Math.floor(seconds / 3600);
-  let s = seconds - 3600 * h;
-  const m = Math.floor(s / 60);
-  s -= 60 * m;
-  return `${h}:${twoDigits(m)}:${twoDigits(s)}`;
+  const text = plainDecimal(String(seconds));
+  const dot = text.indexOf('.');
+  const whole = BigInt(dot < 0 ? text : text.slice(0, dot));
+  const hms = `${whole / 3600n}:${twoDigits((whole % 3600n) / 60n)}:${twoDigits(whole % 60n)}`;
+  return dot < 0 ? hms : `${hms}${text.slice(dot)}`;
+}
+
+/**
+ * A number's shortest decimal text (the one that reads back as the same number, so
+ * what the server wrote, but for trailing zeros), with an exponent written out:
+ * "1.5e-7" as "0.00000015", "1e+21" as "1000000000000000000000".
+ */
+function plainDecimal(text: string): string {
+  const m = /^(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const digits = m[1]! + (m[2] ?? '');
+  const exponent = Number(m[3]);
+  return exponent >= 0 ? digits.padEnd(exponent + 1, '0') : `0.${'0'.repeat(-exponent - 1)}${digits}`;
 }
 
 /** TotalHeures as shown; a value that is no duration shows nothing, rather than "NaN:NaN:NaN". */
@@ -25,6 +42,6 @@ function groupThousands(n: number): string {
   return n < 0 ? `-${digits}` : digits;
 }
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+function twoDigits(n: bigint): string {
+  return n < 10n ? `0${n}` : String(n);
 }

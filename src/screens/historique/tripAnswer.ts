@@ -1,18 +1,21 @@
-// Reads a PostHistory answer into what the page needs of it: the trip to store and
-// the track to draw, with its points packed so that they travel from the worker to
-// the page without a copy.
+// Reads a PostHistory answer into what the page needs of it: the trip to store, the
+// track to draw and its split into trips and stops, with the points packed so that
+// they travel from the worker to the page without a copy.
 import { packPath, type PackedPath } from '@/fleet/geometry';
 import { recordBounds } from '@/fleet/fleetPlaces';
 import { stringifyJson } from '@/fleet/json';
 import { asHistoryInfo } from '@/fleet/records';
 import { recordTitle, tripFacts, tripRecords, type AcceptedTrip } from '@/fleet/trip';
 import { prepareReplay, type ReplayTrip } from './replay/replayTrip';
+import { splitTrip, type TripReport } from './report/tripSplit';
 
 export interface TripAnswer extends AcceptedTrip {
   /** The records that have a position, in the answer's order. */
   path: PackedPath;
   /** The track's points with their times, speeds and headings, made ready for the replay. */
   replay: ReplayTrip;
+  /** The trip cut into trips and stops, for the trip summary. */
+  report: TripReport;
 }
 
 /** The trip of an answer; null for an answer without records (no first element, Records absent or empty). */
@@ -22,13 +25,15 @@ export function readTripAnswer(value: unknown, text: string): TripAnswer | null 
   const records = tripRecords(info);
   if (records.length === 0) return null;
   const path = packPath(records);
+  const replay = prepareReplay(records, path.latLngs);
   return {
     details: firstElementText(value as unknown[], text),
     debutTrajet: recordTitle(records[0]),
     finTrajet: recordTitle(records[records.length - 1]),
     facts: tripFacts(info),
     path,
-    replay: prepareReplay(records, path.latLngs),
+    replay,
+    report: splitTrip(replay),
   };
 }
 

@@ -1,11 +1,16 @@
 // The history query's requests and answers. A day of one record a second is some
 // 8 MB of JSON: reading it costs the page far more than a frame, so the request is
 // sent and its answer read away from the page, in a worker, which hands over the trip
-// to store and its points packed. Where no worker can run, the same work is done on
-// the page.
+// to store, its points packed and its split into trips and stops. The worker keeps the
+// trip it read last, and writes it as a file when the trip summary exports it. Where
+// no worker can run, the same work is done on the page.
 import { FleetClient, type FleetQuery, type HistoryQuery } from '@/fleet/client';
+import { asHistoryInfo } from '@/fleet/records';
+import { tripRecords } from '@/fleet/trip';
 import { readTripAnswer, type TripAnswer } from './tripAnswer';
 import { replayBuffers } from './replay/replayTrip';
+import { FileWaits } from './fileWaits';
+import { keepTrip, makeTripFile, type FileEvent, type FileRequest, type KeptTrip, type TripFile } from './report/tripFiles';
 
 export interface TripRequest {
   /** Rises with every query the page sends. */
@@ -23,9 +28,15 @@ export type TripEvent =
   /** A later query was sent before this one answered: its answer is not read. */
   | { type: 'superseded'; id: number };
 
+/** What the page posts to the worker. */
+export type FeedMessage = { kind: 'query'; request: TripRequest } | { kind: 'file'; request: FileRequest };
+export type FeedEvent = TripEvent | FileEvent;
+
 export interface TripFeed {
   send(request: TripRequest): void;
   listen(handler: (event: TripEvent) => void): void;
+  /** The trip of query `trip`, written off the page. */
+  makeFile(request: Omit<FileRequest, 'id'>): Promise<TripFile | null>;
 }
 
 export interface TripCoreDeps {
@@ -33,13 +44,14 @@ export interface TripCoreDeps {
   /** The base URLs a query may go to: the build's fleet servers, or a test's own. */
   servers: readonly string[];
   /** Posts an event; the listed buffers are handed over rather than copied. */
-  post(event: TripEvent, transfer: Transferable[]): void;
+  post(event: FeedEvent, transfer: Transferable[]): void;
 }
 
-/** What runs in the worker: the request, and the reading of its answer. */
+/** What runs in the worker: the request, the reading of its answer, and the files of the trip read last. */
 export class TripFeedCore {
   private baseUrl: string | null = null;
   private latest = 0;
+  private kept: KeptTrip | null = null;
   private readonly client: FleetClient;
 
   constructor(private readonly deps: TripCoreDeps) {
@@ -47,7 +59,12 @@ export class TripFeedCore {
     this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers });
   }
 
-  handle(request: TripRequest): void {
+  handle(message: FeedMessage): void {
+    if (message.kind === 'file') this.writeFile(message.request);
+    else this.query(message.request);
+  }
+
+  private query(request: TripRequest): void {
     const { id } = request;
     this.latest = Math.max(this.latest, id);
     this.baseUrl = request.baseUrl;
@@ -58,9 +75,18 @@ export class TripFeedCore {
         const trip = readOrNull(() => readTripAnswer(answer.value, answer.text));
         if (trip === undefined) return this.deps.post({ type: 'failure', id }, []);
         if (!trip) return this.deps.post({ type: 'no-records', id }, []);
+        // An answer with records has a HistoryInfo.
+        this.kept = keepTrip(id, tripRecords(asHistoryInfo(answer.value)!), trip.replay, trip.report);
         this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer, ...replayBuffers(trip.replay)]);
       },
     });
+  }
+
+  private writeFile(request: FileRequest): void {
+    const kept = this.kept;
+    const file = kept?.id === request.trip ? readOrNull(() => makeTripFile(kept, request)) : null;
+    if (file) this.deps.post({ type: 'file', id: request.id, file }, [file.bytes.buffer as ArrayBuffer]);
+    else this.deps.post({ type: 'file', id: request.id, file: null }, []);
   }
 }
 
@@ -76,9 +102,18 @@ function readOrNull<T>(read: () => T): T | undefined {
 /** The same work done in this thread, for tests and for a platform without workers. */
 export function localTripFeed(deps: Omit<TripCoreDeps, 'post'>): TripFeed {
   const handlers: ((event: TripEvent) => void)[] = [];
-  const core = new TripFeedCore({ ...deps, post: (event) => queueMicrotask(() => handlers.forEach((h) => h(event))) });
+  const files = new FileWaits();
+  const core = new TripFeedCore({
+    ...deps,
+    post: (event) =>
+      queueMicrotask(() => {
+        if (event.type === 'file') files.answer(event);
+        else handlers.forEach((h) => h(event));
+      }),
+  });
   return {
-    send: (request) => core.handle(request),
+    send: (request) => core.handle({ kind: 'query', request }),
     listen: (handler) => void handlers.push(handler),
+    makeFile: (request) => files.ask(request, (asked) => core.handle({ kind: 'file', request: asked })),
   };
 }

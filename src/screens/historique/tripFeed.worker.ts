@@ -1,10 +1,11 @@
-// The history worker: sends the history request and reads its answer away from the page.
+// The history worker: sends the history request and reads its answer away from the
+// page, and writes the trip it read last as a file.
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
-import { TripFeedCore, type TripEvent, type TripRequest } from './tripFeed';
+import { TripFeedCore, type FeedEvent, type FeedMessage } from './tripFeed';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<TripRequest>) => void) | null;
-  postMessage(event: TripEvent, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<FeedMessage>) => void) | null;
+  postMessage(event: FeedEvent, transfer: Transferable[]): void;
   fetch: typeof fetch;
 }
 

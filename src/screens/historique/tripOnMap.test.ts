@@ -5,30 +5,37 @@ import { recorders } from '@/testing/fleetFixtures';
 import { ManualFrames } from './replay/replaySurface.testing';
 import { prepareReplay } from './replay/replayTrip';
 import { secondsTrip } from './replay/replayTrip.testing';
+import { splitTrip } from './report/tripSplit';
+import { TripBoard } from './tripBoard';
 import type { TripFeed } from './tripFeed';
 import { TripOnMap } from './tripOnMap';
 
-const noFeed: TripFeed = { listen: () => {}, send: () => {} };
+const noFeed: TripFeed = { listen: () => {}, send: () => {}, makeFile: async () => null };
 
 /** The trip plug-in on a map following Bravo among a selection of three, the sheet open: where a query starts. */
 function following(init: { started?: boolean } = {}) {
   const env = setup({ selection: [1, 2, 3], follow: '2', fleet: FLEET, started: false });
   const rec = recorders();
   const frames = new ManualFrames();
-  const trip = new TripOnMap({ stores: env.stores, fleetState: env.fleetState, tripFeed: noFeed, overlay: rec.overlay, popups: rec.popups, routes: rec.routes }, frames);
+  const tripBoard = new TripBoard();
+  const services = { stores: env.stores, fleetState: env.fleetState, tripFeed: noFeed, overlay: rec.overlay, popups: rec.popups, routes: rec.routes, tripBoard };
+  const trip = new TripOnMap(services, frames);
   env.ctrl.overlays.plugIn(trip);
   if (init.started !== false) env.ctrl.start(env.surface);
   env.ctrl.viewEnter();
   env.answerFixes();
   trip.openModal();
+  let queries = 0;
   /** An answer with records, once stored: history mode, and the trip handed to the plug-in. */
   const answer = (records: readonly unknown[]) => {
     env.stores.session.write('historiqueActive', '1');
     const path = packPath(records);
-    trip.showTrip(path, prepareReplay(records, path.latLngs));
+    const replay = prepareReplay(records, path.latLngs);
+    queries += 1;
+    trip.showTrip({ id: queries, path, replay, report: splitTrip(replay), day: '2026-03-05' });
   };
   const at = (...points: [number, number][]) => answer(points.map(([Latitude, Longitude]) => ({ Latitude, Longitude })));
-  return { ...env, trip, frames, rec, answer, at };
+  return { ...env, trip, frames, rec, answer, at, tripBoard };
 }
 
 describe('a trip drawn on the map', () => {
@@ -133,5 +140,39 @@ describe('the trip and its replay leave the map with the map\'s moments', () => 
     expect(env.trip.replay.state.position).toBe(1000);
     env.ctrl.showAllVehicules();
     expect(env.surface.press('ArrowRight')).toBe(false);
+  });
+});
+
+describe('the trip summary and the drawn trip', () => {
+  it('reads the drawn trip with its split, the followed vehicle\'s name and the day asked for; the trip leaves with the track', () => {
+    const env = following();
+    env.answer(secondsTrip(60));
+    expect(env.tripBoard.drawn()).toMatchObject({ id: 1, vehicle: 'Bravo', day: '2026-03-05', report: { totals: { trips: 1 } } });
+    env.ctrl.showAllVehicules();
+    expect(env.tripBoard.drawn()).toBeNull();
+  });
+
+  it('hands a moment chosen on the summary to the replay at the map\'s next entry: paused there, the car in view, once', () => {
+    const env = following();
+    env.answer(secondsTrip(60));
+    env.trip.replay.play();
+    env.ctrl.viewLeave();
+    env.tripBoard.askMoment(1, 20_000);
+    env.surface.views.length = 0;
+    env.ctrl.viewEnter();
+    const s = env.trip.replay.state;
+    expect([s.playing, s.position, env.frames.waiting, env.surface.views.filter((v) => v.kind === 'keep').length]).toEqual([false, 20_000, 0, 1]);
+    env.trip.replay.scrub(5000);
+    env.ctrl.viewEnter();
+    expect(s.position).toBe(5000);
+  });
+
+  it('drops a moment asked for a trip no longer drawn', () => {
+    const env = following();
+    env.answer(secondsTrip(60));
+    env.answer(secondsTrip(30));
+    env.tripBoard.askMoment(1, 20_000);
+    env.ctrl.viewEnter();
+    expect(env.trip.replay.state.position).toBe(0);
   });
 });

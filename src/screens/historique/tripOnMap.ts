@@ -4,17 +4,15 @@
 // the entry that follows a newly chosen vehicle takes the trip off the map with its
 // replay and its summary button; logout stops the replay.
 import { reactive } from 'vue';
-import type { PackedPath } from '@/fleet/geometry';
 import { SCREEN } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
 import type { MapPlugin, MapPluginHost } from '@/screens/mapPlugin';
 import { OverlayReplay } from './replay/overlayReplay';
 import { animationFrames, ReplayCtrl, type FrameSource } from './replay/ReplayCtrl';
-import type { ReplayTrip } from './replay/replayTrip';
-import { TripQuery, type TripQueryServices } from './tripQuery';
+import { TripQuery, type ShownTrip, type TripQueryServices } from './tripQuery';
 import { TripTrack } from './tripTrack';
 
-export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes'>;
+export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes' | 'tripBoard'>;
 
 export interface TripOnMapState {
   /** The history sheet. */
@@ -35,7 +33,7 @@ export class TripOnMap implements MapPlugin {
     frames: FrameSource = animationFrames,
   ) {
     this.replay = new ReplayCtrl(frames);
-    this.query = new TripQuery(services, (path, replay) => this.showTrip(path, replay));
+    this.query = new TripQuery(services, (trip) => this.showTrip(trip));
   }
 
   start(host: MapPluginHost): void {
@@ -51,22 +49,29 @@ export class TripOnMap implements MapPlugin {
     this.state.modal.shown = false;
   }
 
-  /** An answer of the history query with records, once stored: the sheet leaves, the trip takes the selection's place. */
-  showTrip(path: PackedPath, trip: ReplayTrip): void {
+  /**
+   * An answer of the history query with records, once stored: the sheet leaves, the
+   * trip takes the selection's place, and the trip summary gets its trips and stops.
+   */
+  showTrip(trip: ShownTrip): void {
     const host = this.host;
     if (!host) return;
     this.closeModal();
     this.state.historiqueActiveShow = true;
     host.makeRoom();
-    this.track.draw(host.overlay, path);
-    this.replay.load(trip);
+    this.track.draw(host.overlay, trip.path);
+    this.replay.load(trip.replay);
+    this.services.tripBoard.draw({ id: trip.id, report: trip.report, vehicle: this.followedName(), day: trip.day });
   }
 
   showTripSummary(): void {
     this.services.routes.go(SCREEN.tripSummary);
   }
 
+  /** Back from the trip summary with a moment chosen there: the replay shows it, paused. */
   enter(): void {
+    const at = this.services.tripBoard.takeMoment();
+    if (at !== null) this.replay.showMoment(at);
     this.replay.enter();
   }
 
@@ -84,6 +89,7 @@ export class TripOnMap implements MapPlugin {
 
   logout(): void {
     this.replay.end();
+    this.services.tripBoard.clear();
   }
 
   /** The screen ends: nothing plays on. */
@@ -95,6 +101,15 @@ export class TripOnMap implements MapPlugin {
   private removeHistory(): void {
     if (!this.track.remove()) return;
     this.replay.end();
+    this.services.tripBoard.clear();
     this.state.historiqueActiveShow = false;
+  }
+
+  private followedName(): string {
+    const { fleetState } = this.services;
+    const id = fleetState.followedId();
+    const fleet = fleetState.fleet();
+    const i = id === null || !fleet ? -1 : fleet.indexOfTextId(id, 'last');
+    return fleet && i >= 0 ? fleet.name(i) : '';
   }
 }

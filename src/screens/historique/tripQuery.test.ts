@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 import { localTripFeed, type TripEvent } from './tripFeed';
-import type { PackedPath } from '@/fleet/geometry';
-import { TripQuery } from './tripQuery';
+import { TripQuery, type ShownTrip } from './tripQuery';
 
 const MARCH_5 = new Date(2017, 2, 5);
 const RECORDS = [
@@ -17,13 +16,13 @@ function setup() {
   const server = fakeFleetServer();
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
-  const drawn: PackedPath[] = [];
+  const drawn: ShownTrip[] = [];
   const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
-    (path) => {
+    (trip) => {
       rec.events.push('trip drawn');
-      drawn.push(path);
+      drawn.push(trip);
     },
   );
   /** Sends the query with a date and two hours, as the sheet's button does. */
@@ -93,8 +92,11 @@ describe('the answer', () => {
     expect(session.read('detailsHistorique')).toBe(INFO);
     expect(['historiqueActive', 'debutTrajet', 'finTrajet'].map((k) => session.read(k as 'debutTrajet'))).toEqual(['1', '05/03/2017 08:00:00', '05/03/2017 08:02:00']);
     expect(env.rec.events).toEqual(['overlay chargement... 15000', 'trip drawn', 'overlay hidden']);
-    expect([...env.drawn[0]!.latLngs]).toEqual([33.9, -6.8, 34.0, -6.9, 34.1, -6.7]);
-    expect(env.drawn[0]!.bounds).toEqual([{ lat: 33.9, lng: -6.9 }, { lat: 34.1, lng: -6.7 }]);
+    const [trip] = env.drawn;
+    expect([...trip!.path.latLngs]).toEqual([33.9, -6.8, 34.0, -6.9, 34.1, -6.7]);
+    expect(trip!.path.bounds).toEqual([{ lat: 33.9, lng: -6.9 }, { lat: 34.1, lng: -6.7 }]);
+    // The query's id and day go with it, for the summary's files.
+    expect([trip!.id, trip!.day, trip!.report.rows.map((r) => r.kind)]).toEqual([1, '2017-03-05', ['trip']]);
   });
 
   it('with one record: a one-point trip that starts and ends at that record', async () => {
@@ -102,7 +104,7 @@ describe('the answer', () => {
     env.ask();
     await env.answer(0, `[{"Records":[${JSON.stringify(RECORDS[1])}]}]`);
     expect([env.stores.session.read('debutTrajet'), env.stores.session.read('finTrajet')]).toEqual(['05/03/2017 08:01:00', '05/03/2017 08:01:00']);
-    expect(env.drawn[0]!.latLngs).toHaveLength(2);
+    expect(env.drawn[0]!.path.latLngs).toHaveLength(2);
   });
 
   it.each([

@@ -13,8 +13,7 @@ import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
 import type { AppServices } from '@/shell/services';
 import { historyDateText } from './historyDates';
-import type { PackedPath } from '@/fleet/geometry';
-import type { ReplayTrip } from './replay/replayTrip';
+import type { TripAnswer } from './tripAnswer';
 import type { TripEvent } from './tripFeed';
 
 export type TripQueryServices = Pick<AppServices, 'stores' | 'fleetState' | 'tripFeed' | 'overlay' | 'popups'>;
@@ -23,6 +22,14 @@ export const LOADING_TEXT = 'chargement...';
 export const QUERY_OVERLAY_MS = 15000;
 export const MISSING_FIELDS = { title: 'Champs obligatoires', text: 'Veuillez remplir tous les champs!' } as const;
 export const NO_RECORDS = { title: 'Pas de données ', text: 'Veuillez choisir une autre période!' } as const;
+
+/** An answer with records, as the map draws it. */
+export interface ShownTrip extends Pick<TripAnswer, 'path' | 'replay' | 'report'> {
+  /** The query it answers. */
+  id: number;
+  /** The day asked for, "yyyy-mm-dd" in the phone's calendar. */
+  day: string;
+}
 
 export interface TripFields {
   dateHistorique: Date | null;
@@ -33,13 +40,14 @@ export interface TripFields {
 export class TripQuery {
   readonly fields: TripFields = reactive({ dateHistorique: null, heureDebut: '', heureFin: '' });
   private latest = 0;
-  /** The vehicle the latest query asked for. */
+  /** The vehicle and the day the latest query asked for. */
   private askedFor: string | null = null;
+  private askedDay = '';
 
   constructor(
     private readonly services: TripQueryServices,
     /** The map's steps for an answer with records, after the trip is stored. */
-    private readonly showTrip: (path: PackedPath, replay: ReplayTrip) => void,
+    private readonly showTrip: (trip: ShownTrip) => void,
   ) {
     services.tripFeed.listen((event) => this.onAnswer(event));
   }
@@ -55,6 +63,7 @@ export class TripQuery {
     overlay.show(LOADING_TEXT, QUERY_OVERLAY_MS);
     this.latest += 1;
     this.askedFor = stores.session.read('getIDSuivi');
+    this.askedDay = dayText(datedebut);
     tripFeed.send({
       id: this.latest,
       baseUrl: stores.persistent.read('urlAjax'),
@@ -79,7 +88,7 @@ export class TripQuery {
     switch (event.type) {
       case 'trip':
         fleetState.acceptTrip(event.trip);
-        this.showTrip(event.trip.path, event.trip.replay);
+        this.showTrip({ id: event.id, path: event.trip.path, replay: event.trip.replay, report: event.trip.report, day: this.askedDay });
         overlay.hide();
         return;
       case 'no-records':
@@ -92,4 +101,9 @@ export class TripQuery {
         return;
     }
   }
+}
+
+function dayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

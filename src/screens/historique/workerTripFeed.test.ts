@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
-import type { TripEvent, TripRequest } from './tripFeed';
+import type { FeedEvent, FeedMessage, TripEvent, TripRequest } from './tripFeed';
 import { workerTripFeed } from './workerTripFeed';
 
 const request = (id: number): TripRequest => ({
@@ -17,15 +17,15 @@ class TestWorker {
   static last: TestWorker | null = null;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: (() => void) | null = null;
-  readonly received: TripRequest[] = [];
+  readonly received: FeedMessage[] = [];
 
   constructor() {
     TestWorker.last = this;
   }
-  postMessage(message: TripRequest): void {
+  postMessage(message: FeedMessage): void {
     this.received.push(message);
   }
-  answer(event: TripEvent): void {
+  answer(event: FeedEvent): void {
     this.onmessage?.({ data: event } as MessageEvent);
   }
   terminate(): void {}
@@ -55,7 +55,24 @@ describe('the page side of the history worker', () => {
     ]);
     feed.send(request(3));
     await vi.waitFor(() => expect(server.requests.length).toBe(2));
-    expect(TestWorker.last!.received.map((r) => r.id)).toEqual([1, 2]);
+    expect(TestWorker.last!.received.map((m) => m.request.id)).toEqual([1, 2]);
+  });
+
+  it('asks the worker for a file and hands over the answer of its id; a failed worker leaves the files asked for without one', async () => {
+    vi.stubGlobal('Worker', TestWorker);
+    const feed = workerTripFeed();
+    const ask = { trip: 1, format: 'csv', vehicle: 'Bravo', day: '2017-03-05' } as const;
+    expect(await feed.makeFile(ask)).toBeNull();
+    feed.send(request(1));
+    const first = feed.makeFile(ask);
+    const second = feed.makeFile({ ...ask, format: 'gpx' });
+    const worker = TestWorker.last!;
+    expect(worker.received.map((m) => [m.kind, m.request.id])).toEqual([['query', 1], ['file', 1], ['file', 2]]);
+    const file = { name: 'Bravo_2017-03-05.gpx', mime: 'application/gpx+xml', bytes: new Uint8Array([60]) };
+    worker.answer({ type: 'file', id: 2, file });
+    expect(await second).toBe(file);
+    worker.onerror!();
+    expect(await first).toBeNull();
   });
 
   it('answers a failure when the page cannot load its own reader either', async () => {

@@ -1,49 +1,65 @@
 // The page's side of the history worker, started by the first query. If the worker
-// fails, the queries it left unanswered are sent again from the page. The page's own
-// reader of answers is loaded only then: most pages never need it.
+// fails, the queries it left unanswered are sent again from the page; the trip it kept
+// for files is lost with it, so the files it was asked for come to nothing. The page's
+// own reader of answers is loaded only then: most pages never need it.
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
-import type { TripEvent, TripFeed, TripRequest } from './tripFeed';
+import { FileWaits } from './fileWaits';
+import type { FeedEvent, TripEvent, TripFeed, TripRequest } from './tripFeed';
+
+type Channel = Pick<TripFeed, 'send' | 'makeFile'>;
 
 export function workerTripFeed(): TripFeed {
   const handlers: ((event: TripEvent) => void)[] = [];
   const emit = (event: TripEvent) => handlers.forEach((h) => h(event));
   const unanswered = new Map<number, TripRequest>();
-  let send: ((request: TripRequest) => void) | null = null;
+  const files = new FileWaits();
+  let channel: Channel | null = null;
 
-  const onPage = (): ((request: TripRequest) => void) => {
+  const onPage = (): Channel => {
     const feed = import('./tripFeed').then(({ localTripFeed }) => {
       const local = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init), servers: BUILD_SERVER_URLS });
       local.listen(emit);
       return local;
     });
     // Requests wait for the reader in the order they came; without it, they fail.
-    return (request) =>
-      void feed.then(
-        (local) => local.send(request),
-        () => emit({ type: 'failure', id: request.id }),
-      );
+    return {
+      send: (request) =>
+        void feed.then(
+          (local) => local.send(request),
+          () => emit({ type: 'failure', id: request.id }),
+        ),
+      makeFile: (request) => feed.then((local) => local.makeFile(request)).catch(() => null),
+    };
   };
 
-  const start = (): ((request: TripRequest) => void) => {
+  const start = (): Channel => {
     if (typeof Worker === 'undefined') return onPage();
     const worker = new Worker(new URL('./tripFeed.worker.ts', import.meta.url), { type: 'module', name: 'historique' });
-    worker.onmessage = (event: MessageEvent<TripEvent>) => {
-      unanswered.delete(event.data.id);
-      emit(event.data);
+    worker.onmessage = (event: MessageEvent<FeedEvent>) => {
+      const data = event.data;
+      if (data.type === 'file') return files.answer(data);
+      unanswered.delete(data.id);
+      emit(data);
     };
     worker.onerror = () => {
       worker.terminate();
-      send = onPage();
-      for (const request of [...unanswered.values()].sort((a, b) => a.id - b.id)) send(request);
+      files.failAll();
+      channel = onPage();
+      for (const request of [...unanswered.values()].sort((a, b) => a.id - b.id)) channel.send(request);
     };
-    return (request) => {
-      unanswered.set(request.id, request);
-      worker.postMessage(request);
+    return {
+      send: (request) => {
+        unanswered.set(request.id, request);
+        worker.postMessage({ kind: 'query', request });
+      },
+      makeFile: (request) => files.ask(request, (asked) => worker.postMessage({ kind: 'file', request: asked })),
     };
   };
 
   return {
-    send: (request) => (send ??= start())(request),
+    send: (request) => (channel ??= start()).send(request),
     listen: (handler) => void handlers.push(handler),
+    // Before the first query nothing was read: there is no trip to write.
+    makeFile: (request) => (channel ? channel.makeFile(request) : Promise.resolve(null)),
   };
 }

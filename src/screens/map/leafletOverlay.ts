@@ -77,8 +77,8 @@ export class LeafletOverlay extends L.Layer implements MapOverlay {
     return this.hold(packedPolyline(latLngs, style));
   }
 
-  addMovingMarker(spec: MovingMarkerSpec): MovingMarker {
-    const marker = turnedMarker(spec.at, spec.angle, { icon: leafletIcon(spec.icon, true), zIndexOffset: MOVING_Z_OFFSET, interactive: false, keyboard: false, alt: spec.name });
+  addMovingMarker(def: MovingMarkerSpec): MovingMarker {
+    const marker = turnedMarker(def.at, def.angle, { icon: leafletIcon(def.icon, true), zIndexOffset: MOVING_Z_OFFSET, interactive: false, keyboard: false, alt: def.name });
     const shape = this.hold(marker);
     return {
       remove: shape.remove,

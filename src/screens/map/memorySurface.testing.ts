@@ -183,8 +183,8 @@ class MemoryOverlay implements MapOverlay {
     const points = Array.from({ length: latLngs.length / 2 }, (_, i) => ({ lat: latLngs[2 * i]!, lng: latLngs[2 * i + 1]! }));
     return this.hold(this.surface.lines, { points, style });
   }
-  addMovingMarker(spec: MovingMarkerSpec): MovingMarker {
-    const mover: MemoryMover = { at: spec.at, angle: spec.angle, icon: spec.icon, name: spec.name };
+  addMovingMarker(def: MovingMarkerSpec): MovingMarker {
+    const mover: MemoryMover = { at: def.at, angle: def.angle, icon: def.icon, name: def.name };
     const shape = this.hold(this.surface.movers, mover);
     return {
       remove: shape.remove,

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { drawsEveryRow, OVERSCAN_ROWS, ROW_HEIGHT, rowWindow, topRowAt } from './rowWindow';
+import { drawsEveryRow, MIN_ROW_HEIGHT, OVERSCAN_ROWS, rowWindow, topRowAt } from './rowWindow';
 
-describe('row window', () => {
-  const screen = 10 * ROW_HEIGHT;
+// A larger text size makes the rows taller: the window follows the height it is given.
+describe.each([
+  ['ordinary text', MIN_ROW_HEIGHT],
+  ['large text', 131],
+])('row window, rows of %s', (_, rowHeight) => {
+  const screen = 10 * rowHeight;
 
   it.each([
     ['top of a big list', 0, screen, 10000, { first: 0, end: 11 + OVERSCAN_ROWS }],
@@ -13,25 +17,27 @@ describe('row window', () => {
     ['offset past a list that shrank', 700, screen, 20, { first: 20, end: 20 }],
     ['no box yet', 0, 0, 10000, { first: 0, end: 1 + OVERSCAN_ROWS }],
   ])('%s', (_, top, height, total, expected) => {
-    expect(rowWindow(top, height, total)).toEqual(expected);
+    expect(rowWindow(top, height, total, rowHeight)).toEqual(expected);
   });
 
   it('keeps the DOM at about a screenful whatever the fleet size', () => {
     for (const total of [1000, 10000, 100000]) {
-      const { first, end } = rowWindow(topRowAt(total * ROW_HEIGHT * 0.5), screen, total);
+      const { first, end } = rowWindow(topRowAt(total * rowHeight * 0.5, rowHeight), screen, total, rowHeight);
       expect(end - first).toBe(11 + 2 * OVERSCAN_ROWS);
     }
   });
 
   it.each([
     [0, 0],
-    [ROW_HEIGHT - 1, 0],
-    [ROW_HEIGHT, 1],
+    [rowHeight - 1, 0],
+    [rowHeight, 1],
     [-30, 0],
   ])('scroll offset %d starts at row %d', (offset, row) => {
-    expect(topRowAt(offset)).toBe(row);
+    expect(topRowAt(offset, rowHeight)).toBe(row);
   });
+});
 
+describe('the page flag of the plain list', () => {
   it.each([
     ['', false],
     ['?liste-complete', true],

@@ -2,7 +2,8 @@
 // a fleet of 10,000 vehicles costs the DOM about a screenful of rows. Every row has
 // the same height, so the window follows from the scroll offset alone.
 
-export const ROW_HEIGHT = 76;
+/** A row's height at the ordinary text size; a larger text makes rows taller (VirtualRows.vue). */
+export const MIN_ROW_HEIGHT = 76;
 export const OVERSCAN_ROWS = 4;
 /** Rows built per frame while the window first fills. */
 export const ROWS_PER_FRAME = 3;
@@ -14,14 +15,14 @@ export interface RowWindow {
 }
 
 /** The rows to draw when the first row on screen is `topRow` and the screen holds `viewportHeight` pixels. */
-export function rowWindow(topRow: number, viewportHeight: number, total: number): RowWindow {
+export function rowWindow(topRow: number, viewportHeight: number, total: number, rowHeight: number): RowWindow {
   const first = Math.max(0, Math.min(total, topRow - OVERSCAN_ROWS));
-  const end = Math.min(total, topRow + Math.ceil(viewportHeight / ROW_HEIGHT) + 1 + OVERSCAN_ROWS);
+  const end = Math.min(total, topRow + Math.ceil(viewportHeight / rowHeight) + 1 + OVERSCAN_ROWS);
   return { first, end: Math.max(first, end) };
 }
 
-export function topRowAt(scrollTop: number): number {
-  return Math.max(0, Math.floor(scrollTop / ROW_HEIGHT));
+export function topRowAt(scrollTop: number, rowHeight: number): number {
+  return Math.max(0, Math.floor(scrollTop / rowHeight));
 }
 
 /**

@@ -99,4 +99,28 @@ describe('the page side of the fleet worker', () => {
     await events.next();
     expect(events.all.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'ca', positions: Int32Array.of(1) });
   });
+
+  it('when the page cannot load its own feed either, a fetch fails as a failed answer does, and the next one loads it again', async () => {
+    const server = fakeFleetServer();
+    vi.stubGlobal('Worker', BrokenWorker);
+    vi.stubGlobal('fetch', server.fetch);
+    vi.doMock('./fleetFeed', () => {
+      throw new Error('chunk unreachable');
+    });
+    const feed = workerFleetFeed();
+    const events = new EventLog<FeedEvent>();
+    feed.listen((event) => events.push(event));
+    feed.send({ type: 'search', query: 'bus' });
+    feed.send(FETCH);
+    await events.next();
+    expect(events.all).toEqual([{ type: 'failure', kind: 'first' }]);
+
+    vi.doUnmock('./fleetFeed');
+    feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
+    await events.next();
+    // The search typed while the feed was missing still holds.
+    expect(events.all.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'bus', positions: Int32Array.of(0) });
+  });
 });

@@ -122,6 +122,16 @@ export class ReplayCtrl {
     this.moveTo(Math.min(Math.max(ms, 0), this.state.duration));
   }
 
+  /** A moment chosen elsewhere (the trip summary): the replay paused there, and the car brought into view. */
+  showMoment(ms: number): void {
+    const trip = this.trip;
+    if (!trip || !Number.isFinite(ms)) return;
+    this.pause();
+    this.scrub(ms);
+    const p = pointAt(trip, this.state.position, this.point);
+    this.surface?.keepInView({ lat: p.lat, lng: p.lng });
+  }
+
   /** One record on (+1) or back (-1), paused: back from between two records is the one behind. */
   step(direction: 1 | -1): void {
     const trip = this.trip;

@@ -26,7 +26,7 @@ describe('a trip made ready for its replay', () => {
       { Latitude: 34.2, Longitude: -6, Speed: 20, Title: '?' },
       { Latitude: 34.3, Longitude: -6, Speed: 20, Title: '05/03/2026 08:33:00' },
     ]);
-    expect(trip.stops).toEqual([{ index: 1, ms: 30 * 60_000 }]);
+    expect(trip.stops).toEqual([{ index: 1, until: 2, ms: 30 * 60_000 }]);
     // The median rise is a minute: the unreadable record comes a minute after the one before,
     // and the next readable one a minute after it.
     expect([...trip.at]).toEqual([0, 60_000, 1_860_000, 1_920_000, 1_980_000]);

@@ -11,13 +11,13 @@ function trip(speeds: number[], times?: number[]) {
 describe('stops along a trip', () => {
   it.each([
     ['a run of zero speeds just under five minutes', [50, 0, 0, 0, 0, 50], [0, MIN, 2 * MIN, 3 * MIN, 4 * MIN, 6 * MIN - 1000], []],
-    ['a run of exactly five minutes', [50, 0, 0, 0, 0, 0, 50], undefined, [{ index: 1, ms: STOP_MIN_MS }]],
-    ['a run a second over five minutes', [50, 0, 0, 50], [0, MIN, 2 * MIN, 6 * MIN + 1000], [{ index: 1, ms: 5 * MIN + 1000 }]],
-    ['a single stop point, as a tracker logs it, until the vehicle moves again', [50, 0, 40], [0, MIN, 40 * MIN], [{ index: 1, ms: 39 * MIN }]],
-    ['a stop at the trip\'s end, as long as its records go', [50, 0, 0, 0, 0, 0, 0], undefined, [{ index: 1, ms: 5 * MIN }]],
+    ['a run of exactly five minutes', [50, 0, 0, 0, 0, 0, 50], undefined, [{ index: 1, until: 6, ms: STOP_MIN_MS }]],
+    ['a run a second over five minutes', [50, 0, 0, 50], [0, MIN, 2 * MIN, 6 * MIN + 1000], [{ index: 1, until: 3, ms: 5 * MIN + 1000 }]],
+    ['a single stop point, as a tracker logs it, until the vehicle moves again', [50, 0, 40], [0, MIN, 40 * MIN], [{ index: 1, until: 2, ms: 39 * MIN }]],
+    ['a stop at the trip\'s end, as long as its records go', [50, 0, 0, 0, 0, 0, 0], undefined, [{ index: 1, until: 6, ms: 5 * MIN }]],
     ['a stop at the trip\'s end, shorter', [50, 50, 0, 0, 0], undefined, []],
-    ['a stop at the start', [0, 0, 0, 0, 0, 0, 30], undefined, [{ index: 0, ms: 6 * MIN }]],
-    ['a trip standing still from end to end', [0, 0, 0, 0, 0, 0], undefined, [{ index: 0, ms: 5 * MIN }]],
+    ['a stop at the start', [0, 0, 0, 0, 0, 0, 30], undefined, [{ index: 0, until: 6, ms: 6 * MIN }]],
+    ['a trip standing still from end to end', [0, 0, 0, 0, 0, 0], undefined, [{ index: 0, until: 5, ms: 5 * MIN }]],
     ['no stop while moving', [10, 20, 30], undefined, []],
   ])('%s', (_, speeds, times, stops) => {
     expect(trip(speeds, times)).toEqual(stops);
@@ -29,8 +29,8 @@ describe('stops along a trip', () => {
     // 0..2: ten minutes or more; 3: one minute until the record without a speed;
     // 5: sixteen minutes; 7: ends at an unreadable time.
     expect(trip(speeds, times)).toEqual([
-      { index: 0, ms: 11 * MIN },
-      { index: 5, ms: 16 * MIN },
+      { index: 0, until: 2, ms: 11 * MIN },
+      { index: 5, until: 6, ms: 16 * MIN },
     ]);
   });
 });

@@ -8,6 +8,8 @@ export const STOP_MIN_MS = 5 * 60_000;
 export interface TripStop {
   /** The run's first record, among the replay's points. */
   index: number;
+  /** The record the stand lasts until: the first seen moving again, or the trip's last. */
+  until: number;
   /** How long the vehicle stood, by the records' times. */
   ms: number;
 }
@@ -30,7 +32,7 @@ export function findStops(speeds: Float64Array, times: Float64Array): TripStop[]
     while (end + 1 < n && speeds[end + 1] === 0) end += 1;
     const until = end + 1 < n ? end + 1 : end;
     const ms = times[until]! - times[i]!;
-    if (ms >= STOP_MIN_MS) stops.push({ index: i, ms });
+    if (ms >= STOP_MIN_MS) stops.push({ index: i, until, ms });
     i = end + 1;
   }
   return stops;

@@ -207,9 +207,16 @@ export class FleetPainter {
     ctx.stroke();
   }
 
+  /** Drawn with arcs: the canvas's own rounded rectangle is missing from older Android web views. */
   private pill(ctx: Context2D, x: number, y: number, w: number, h: number, r: number, colour: string): void {
+    const round = Math.min(r, w / 2, h / 2);
     ctx.beginPath();
-    ctx.roundRect(x, y, w, h, Math.min(r, w / 2));
+    ctx.moveTo(x + round, y);
+    ctx.arcTo(x + w, y, x + w, y + h, round);
+    ctx.arcTo(x + w, y + h, x, y + h, round);
+    ctx.arcTo(x, y + h, x, y, round);
+    ctx.arcTo(x, y, x + w, y, round);
+    ctx.closePath();
     ctx.fillStyle = colour;
     ctx.fill();
   }
