@@ -129,6 +129,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       expect.soft(Math.max(...ring.map((c) => ratio(c, bar))), 'the focus ring on the header bar').toBeGreaterThanOrEqual(3);
 
       await openDetails(page, 'Fourgon Bravo');
+      await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
       await settle(page);
       await expect(page.locator('.details-band-label').first()).toBeVisible();
       expect.soft(await contrastFailures(page), 'details').toEqual([]);
@@ -159,8 +160,9 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
 
       await summaryButton(page).click();
       await expect(page.locator('.resume-block').first()).toBeVisible();
+      // The screen is drawn before its slide begins: judged once it has come in and stands still.
+      await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
       await settle(page);
-      await expect(page.locator('.header-transitioning')).toHaveCount(0);
       expect.soft(await contrastFailures(page), 'trip summary').toEqual([]);
     });
   }

@@ -36,7 +36,9 @@ export function addMapControls(map: L.Map, baseLayers: Record<string, L.Layer>):
     close();
     toggle.focus();
   });
+  // The keyboard leaving it closes it; a pick under the pointer sends the focus to the
+  // map while the pointer still holds it open, as Leaflet means it to stay.
   box.addEventListener('focusout', (e) => {
-    if (!(e.relatedTarget instanceof Node && box.contains(e.relatedTarget))) close();
+    if (!(e.relatedTarget instanceof Node && box.contains(e.relatedTarget)) && !box.matches(':hover')) close();
   });
 }
