@@ -30,3 +30,8 @@ export function useFrame(): FrameView {
 export function badgeShown(badge: BadgeValue): boolean {
   return badge !== undefined && badge !== 0 && badge !== '';
 }
+
+/** What a screen reader says for the badge: the count with what it counts ("3 alertes"). */
+export function badgeWords(badge: BadgeValue): string {
+  return `${badge} ${badge === 1 || badge === '1' ? 'alerte' : 'alertes'}`;
+}

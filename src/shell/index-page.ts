@@ -5,6 +5,11 @@ import { createServices, routerNav, startedFleetFeed } from './mainServices';
 import { createMainRouter } from './routes';
 import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
+import { mendKitPopovers } from '@/frame/kitPopovers';
+import { focusEnteredScreens } from '@/frame/focusOnEnter';
+
+mendKitPopovers(document);
+focusEnteredScreens(document);
 
 // The list this page opens on asks its worker for the fleet as it is built. The worker
 // starts now, while the stores load: that first fetch then leaves at once, instead of

@@ -9,6 +9,7 @@ import { insecureOriginRefused, startPageShell } from './pageShell';
 import '@/frame/theme/kit.css';
 import { keepPageReachable } from '@/platform/pageReachable';
 import { afterNextPaint } from '@/platform/afterPaint';
+import { reducedMotion } from '@/platform/motion';
 
 export interface PageStart<S extends { deviceReady: DeviceReady }> {
   /** The services of this page alone: a page builds only what it uses. */
@@ -31,7 +32,7 @@ export async function startPage<S extends { deviceReady: DeviceReady }>(page: Pa
   const stores = await openStores();
   const services = page.services(stores);
   if (page.guard && !page.guard(stores, services)) return;
-  const app = createApp(page.root, { services }).use(IonicVue, { mode: KIT_MODE, innerHTMLTemplatesEnabled: false });
+  const app = createApp(page.root, { services }).use(IonicVue, { mode: KIT_MODE, innerHTMLTemplatesEnabled: false, animated: !reducedMotion() });
   await page.install?.(app, services);
   if (page.launchScreen) await afterNextPaint();
   app.mount('#app');

@@ -1,46 +1,169 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
-import { expect, settle, signIn, test } from './fixtures';
-import { openDetails, shownNames } from './vehiculesSteps';
+import type { Locator, Page } from '@playwright/test';
+import { audit } from './axe';
+import { expect, openTab, settle, signIn, test } from './fixtures';
+import { askTrip, summaryButton } from './historiqueSteps';
+import { FLEET, followFromList, HOME, mapScreen } from './mapSteps';
+import { openDetails, row } from './vehiculesSteps';
 
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+test.use({ geolocation: HOME, permissions: ['geolocation'] });
+
+/** The page's clock opens the date picker on March 2026; the 5th lies in the demo server's past. */
+const NOW = new Date(2026, 2, 20, 10, 0, 0);
+const DAY = new Date(2026, 2, 5, 12, 0, 0);
 
 /** What axe finds below the AA contrast for its size, one line per text. */
 async function contrastFailures(page: Page): Promise<string[]> {
-  // Evaluated through the browser's debugger, not as a page script, so the page's security policy allows it.
-  await page.evaluate(AXE);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Array<{ nodes: Array<{ target: string[]; failureSummary?: string }> }> }> } }).axe;
-    const { violations } = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } });
-    return violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+  return (await audit(page, { rules: ['color-contrast'] })).flatMap((f) => f.nodes);
+}
+
+type Rgb = [number, number, number];
+
+function rgb(colour: string): Rgb {
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour.trim());
+  if (short) return [parseInt(short[1]!.repeat(2), 16), parseInt(short[2]!.repeat(2), 16), parseInt(short[3]!.repeat(2), 16)];
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
+  if (hex) return [parseInt(hex[1]!, 16), parseInt(hex[2]!, 16), parseInt(hex[3]!, 16)];
+  const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (!m) throw new Error(`not a colour: ${colour}`);
+  return [Number(m[1]), Number(m[2]), Number(m[3])];
+}
+
+/** WCAG's contrast ratio of two colours. */
+function ratio(a: string | Rgb, b: string | Rgb): number {
+  const lum = (c: Rgb) => {
+    const [r, g, bl] = c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)) as Rgb;
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(typeof a === 'string' ? rgb(a) : a), lum(typeof b === 'string' ? rgb(b) : b)].sort((p, q) => q - p) as [number, number];
+  return (x + 0.05) / (y + 0.05);
+}
+
+/** The colour of a kit control's drawn face (its native element inside the shadow). */
+function face(control: Locator): Promise<{ background: string; color: string }> {
+  return control.evaluate((el) => {
+    const native = el.shadowRoot?.querySelector('.button-native') ?? el;
+    const s = getComputedStyle(native);
+    return { background: s.backgroundColor, color: s.color };
   });
 }
 
-test.describe('texts on the theme colours read at AA contrast', () => {
+/** The focus ring's two colours and the header bar it is drawn on. */
+async function ringOnBar(page: Page): Promise<{ ring: string[]; bar: string }> {
+  const logout = page.locator('ion-toolbar.frame-bar .frame-logout').filter({ visible: true });
+  await logout.focus();
+  return logout.evaluate((el) => {
+    el.classList.add('ion-focused');
+    const s = getComputedStyle(el);
+    const bar = getComputedStyle(el.closest('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
+    return { ring: [s.outlineColor, /rgba?\([^)]*\)/.exec(s.boxShadow)?.[0] ?? 'none'], bar };
+  });
+}
+
+test.describe('texts and graphics on the theme colours read at AA contrast', () => {
   test('login page', async ({ page }) => {
     await page.goto('login.html');
     await settle(page);
     expect(await contrastFailures(page)).toEqual([]);
   });
 
+  test('graphics off the theme: the state pictures on their rims, the gauges\' ranges on their edges', async ({ page, fleet }) => {
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await expect(row(page, 'Fourgon Bravo')).toBeVisible();
+    const pictures = await page.locator('.vehicule-row .vehicule-etat').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => {
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        // The disc's colour a little inside its edge, level with its centre.
+        const [r, gr, b] = g.getImageData(Math.round(img.naturalWidth * 0.08), Math.round(img.naturalHeight / 2), 1, 1).data;
+        const rim = /rgba?\([^)]*\)/.exec(getComputedStyle(img).boxShadow)?.[0] ?? 'none';
+        const row = getComputedStyle(img.closest('.vehicule-item')!).backgroundColor;
+        return { src: img.getAttribute('src'), disc: `rgb(${r}, ${gr}, ${b})`, rim, row };
+      }),
+    );
+    expect(pictures.length).toBeGreaterThan(2);
+    // A picture dark enough stands on the row itself; a light one on its rim, which stands on the row.
+    for (const p of pictures) {
+      if (p.rim === 'none') {
+        expect(ratio(p.disc, p.row), `${p.src} on the row`).toBeGreaterThanOrEqual(3);
+      } else {
+        expect(ratio(p.disc, p.rim), `${p.src} on its rim`).toBeGreaterThanOrEqual(3);
+        expect(ratio(p.rim, p.row), `${p.src}'s rim on the row`).toBeGreaterThanOrEqual(3);
+      }
+    }
+
+    await openTab(page, 'Jaugix');
+    await expect(page.locator('.radial-gauge').first()).toBeVisible();
+    // Each range stands on the card, or on the edge drawn under it where the card is not enough.
+    const ranges = await page.locator('.radial-gauge').evaluateAll((gauges) =>
+      gauges.flatMap((g) => {
+        const card = getComputedStyle(g.closest('.gauge-panel')!).backgroundColor;
+        const edges = new Map(Array.from(g.querySelectorAll('.gauge-range-edge'), (e) => [e.getAttribute('d'), e.getAttribute('stroke')!]));
+        return Array.from(g.querySelectorAll('.gauge-range'), (r) => ({ range: r.getAttribute('stroke')!, edge: edges.get(r.getAttribute('d')) ?? 'none', card }));
+      }),
+    );
+    expect(ranges.length).toBe(7);
+    for (const r of ranges) {
+      if (r.edge === 'none') {
+        expect(ratio(r.range, r.card), `range ${r.range} on the card`).toBeGreaterThanOrEqual(3);
+      } else {
+        expect(ratio(r.range, r.edge), `range ${r.range} on its edge`).toBeGreaterThanOrEqual(3);
+        expect(ratio(r.edge, r.card), 'the edge on the card').toBeGreaterThanOrEqual(3);
+      }
+    }
+  });
+
   for (const classe of ['bar-calm', 'bar-noire', 'bar-green', 'bar-blue']) {
-    test(`header, status band and filter bar of the list, band of the details in ${classe}`, async ({ page, fleet }) => {
-      await signIn(page, await fleet.account({ vehicles: 25 }));
+    test(`every screen's bands, bars and buttons, the focus ring and a trip's replay and summary in ${classe}`, async ({ page, fleet }) => {
+      await page.clock.install({ time: NOW });
+      await signIn(page, await fleet.account({ fleet: FLEET, history: 'drive', alerts: 3 }));
       await page.evaluate((c) => localStorage.setItem('CapacitorStorage.themeClasse', c), classe);
       await page.reload();
       await settle(page);
-      await expect(page.locator('.vehicule-item').first()).toBeVisible();
-      await expect(page.locator('.nbr-vehicule')).toHaveText('25');
+      await expect(row(page, 'Camion Alpha')).toBeVisible();
       // Behind the loading overlay no text can be judged.
       await expect(page.locator('.flotrix-loading')).toHaveCount(0);
-      expect(await contrastFailures(page)).toEqual([]);
+      expect.soft(await contrastFailures(page), 'list').toEqual([]);
+      const { ring, bar } = await ringOnBar(page);
+      expect.soft(Math.max(...ring.map((c) => ratio(c, bar))), 'the focus ring on the header bar').toBeGreaterThanOrEqual(3);
 
-      const [name] = await shownNames(page);
-      await openDetails(page, name!);
+      await openDetails(page, 'Fourgon Bravo');
+      await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
       await settle(page);
       await expect(page.locator('.details-band-label').first()).toBeVisible();
-      expect(await contrastFailures(page)).toEqual([]);
+      expect.soft(await contrastFailures(page), 'details').toEqual([]);
+
+      for (const [tab, shown] of [['Alertes', '.alerte-row'], ['Jaugix', '.radial-gauge'], ['Paramétres', '.parametres-km']] as const) {
+        await openTab(page, tab);
+        await expect(page.locator(shown).first()).toBeVisible();
+        // The alerts screen loads under the overlay, whose fading text cannot be judged.
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
+        expect.soft(await contrastFailures(page), tab).toEqual([]);
+      }
+
+      await openTab(page, 'Véhicules');
+      await openTab(page, 'Véhicules');
+      await followFromList(page, 'Camion Alpha');
+      await askTrip(page, DAY, '08:00', '12:00');
+      const play = mapScreen(page).locator('.replay-play');
+      await expect(play).toBeVisible();
+      await settle(page);
+      expect.soft(await contrastFailures(page), 'map with the replay bar').toEqual([]);
+      // The bar's small texts are measured here too: over the map, axe may leave a text to review instead of failing it.
+      for (const text of ['.replay-time', '.replay-kmh']) {
+        const [fg, bg] = await mapScreen(page).locator(text).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.closest('.replay-bar')!).backgroundColor]);
+        expect.soft(ratio(fg!, bg!), `the replay bar's ${text}`).toBeGreaterThanOrEqual(4.5);
+      }
+      const playFace = await face(play);
+      expect.soft(ratio(playFace.color, playFace.background), 'the play button\'s picture').toBeGreaterThanOrEqual(3);
+
+      await summaryButton(page).click();
+      await expect(page.locator('.resume-block').first()).toBeVisible();
+      // The screen is drawn before its slide begins: judged once it has come in and stands still.
+      await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+      await settle(page);
+      expect.soft(await contrastFailures(page), 'trip summary').toEqual([]);
     });
   }
 });

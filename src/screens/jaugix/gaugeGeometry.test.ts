@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angleOf, arcPath, gaugeLayout, pointAt, RADIUS, rangeArcs, tickLabel, tickValues, type GaugeDial } from './gaugeGeometry';
+import { angleOf, arcPath, gaugeLayout, needsEdge, pointAt, RADIUS, rangeArcs, tickLabel, tickValues, type GaugeDial } from './gaugeGeometry';
 import { FUEL_GAUGE, RPM_GAUGE, SPEED_GAUGE, TEMPERATURE_GAUGE } from './jaugixGauges';
 
 const close = (p: { x: number; y: number }) => ({ x: Math.round(p.x * 1000) / 1000 + 0, y: Math.round(p.y * 1000) / 1000 + 0 });
@@ -60,6 +60,15 @@ describe('gauge ranges', () => {
     [TEMPERATURE_GAUGE, 115, '#c20000'],
   ])('%#: %o is in %o', (dial, value, colour) => {
     expect(colourDrawnAt(dial, value)).toBe(colour);
+  });
+
+  // Below 3:1 on the white card (green 1.5:1, orange 2.6:1) a range needs its dark edge; the red (6.4:1) does not.
+  it.each([
+    ['#16F529', true],
+    ['#ff7a00', true],
+    ['#c20000', false],
+  ])('%s is drawn on an edge: %o', (colour, edged) => {
+    expect(needsEdge(colour)).toBe(edged);
   });
 });
 

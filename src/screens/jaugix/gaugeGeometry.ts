@@ -130,3 +130,19 @@ function fontPixels(font: string): number {
 export function tickLabel(value: number): string {
   return String(Number(value.toFixed(6)));
 }
+
+/** WCAG's relative luminance of a "#rrggbb" colour. */
+export function relativeLuminance(hex: string): number {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return 0;
+  const [r, g, b] = [m[1], m[2], m[3]].map((c) => {
+    const v = parseInt(c!, 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** A range too light to stand at 3:1 on the gauge's white card is drawn on a dark edge. */
+export function needsEdge(colour: string): boolean {
+  return 1.05 / (relativeLuminance(colour) + 0.05) < 3;
+}

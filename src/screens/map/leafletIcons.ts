@@ -6,7 +6,8 @@ import { markerImage, type StatusWord } from '@/fleet/status';
 import type { MarkerIcon } from '@/screens/mapPlugin';
 
 const VEHICLE_ICON = 42;
-const POSITION_ICON = 20;
+/** The position dot's box: its 20-pixel picture padded (map.css) to a box a finger finds. */
+const POSITION_TARGET = 44;
 
 const made = new Map<string, L.Icon>();
 
@@ -26,7 +27,7 @@ function vehicleIcon(word: StatusWord, highlight: boolean): L.Icon {
 
 export function leafletIcon(icon: MarkerIcon, highlight = false): L.Icon {
   if (icon.kind === 'position') {
-    return once('position', () => L.icon({ iconUrl: 'img/marqueurs/position.png', iconSize: [POSITION_ICON, POSITION_ICON], iconAnchor: [POSITION_ICON / 2, POSITION_ICON / 2], className: 'fx-position-icon' }));
+    return once('position', () => L.icon({ iconUrl: 'img/marqueurs/position.png', iconSize: [POSITION_TARGET, POSITION_TARGET], iconAnchor: [POSITION_TARGET / 2, POSITION_TARGET / 2], className: 'fx-position-icon' }));
   }
   return once(`${icon.word}${highlight ? '+' : ''}`, () => vehicleIcon(icon.word, highlight));
 }

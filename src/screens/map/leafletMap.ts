@@ -7,6 +7,8 @@ import type { BuildSettings } from '@/shell/settings';
 import { baseMaps, GOOGLE_MAX_ZOOM, type BaseMap } from './baseMaps';
 import { googleMapsReady } from './googleMaps';
 import { watchTileFailures } from './tileNotice';
+import { addMapControls } from './mapControls';
+import { reducedMotion } from '@/platform/motion';
 
 export const START_CENTER: L.LatLngTuple = [33.9540594, -6.8756817];
 export const START_ZOOM = 4;
@@ -37,11 +39,21 @@ export function createLeafletMap(container: HTMLElement, settings: BuildSettings
   const googleReady = googleMapsReady(settings.mapsKey);
   const rows = baseMaps(settings);
   const named = rows.map((row) => ({ name: row.name, layer: baseLayer(row, googleReady), usable: 'google' in row ? googleReady : undefined }));
-  // No fading: each rebuilt tooltip would otherwise leave a timer and linger 200 ms.
-  const map = L.map(container, { center: START_CENTER, zoom: START_ZOOM, layers: named.slice(0, 1).map((b) => b.layer), fadeAnimation: false });
+  // No fading: each rebuilt tooltip would otherwise leave a timer and linger 200 ms. A user
+  // who asked for less motion gets zooms as instant moves too.
+  const still = reducedMotion();
+  const map = L.map(container, {
+    center: START_CENTER,
+    zoom: START_ZOOM,
+    layers: named.slice(0, 1).map((b) => b.layer),
+    fadeAnimation: false,
+    zoomControl: false,
+    zoomAnimation: !still,
+    markerZoomAnimation: !still,
+  });
   // One short line of credits, so the controls at the bottom keep their room.
   map.attributionControl.setPrefix(false);
-  L.control.layers(Object.fromEntries(named.map((b) => [b.name, b.layer])), undefined, { collapsed: true, position: 'topright' }).addTo(map);
+  addMapControls(map, Object.fromEntries(named.map((b) => [b.name, b.layer])));
   watchTileFailures(map, named);
   return map;
 }

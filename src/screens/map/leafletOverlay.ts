@@ -8,11 +8,13 @@ import { packedPolyline } from './packedPolyline';
 import type { LatLng } from '@/fleet/geometry';
 import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
 
+/** The dot drawn, and the box around it that a finger or the pointer may hit. */
 const POINT_SIZE = 11;
+const POINT_TARGET = 44;
 /** Above the follow marker, which may show the same car where the vehicle is now. */
 const MOVING_Z_OFFSET = 1000;
 
-const pointIcon = L.divIcon({ className: 'fx-point', iconSize: [POINT_SIZE, POINT_SIZE], iconAnchor: [POINT_SIZE / 2, POINT_SIZE / 2] });
+const pointIcon = L.divIcon({ className: 'fx-point', iconSize: [POINT_TARGET, POINT_TARGET], iconAnchor: [POINT_TARGET / 2, POINT_TARGET / 2] });
 
 function pointTooltip(lines: readonly string[]): HTMLElement {
   const body = document.createElement('div');

@@ -14,6 +14,7 @@ import { FOLLOW_TOOLTIP_CLASS, popupNode, tooltipNode } from './overlayContent';
 import type { MapOverlay, MapShape, MarkerIcon } from '@/screens/mapPlugin';
 import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 import { vehicleName } from './vehicleMarkers';
+import { reducedMotion } from '@/platform/motion';
 
 const TOOLTIP_HEIGHT = 24;
 const TOOLTIP_GAP = 30;
@@ -177,7 +178,7 @@ export class LeafletSurface implements MapSurface, PopupHost {
     return size.x > 0 && size.y > 0;
   }
   private apply(view: (options: L.ZoomPanOptions) => void): void {
-    view(this.viewSet ? {} : { animate: false });
+    view(this.viewSet && !reducedMotion() ? {} : { animate: false });
     this.viewSet = true;
   }
   private view(apply: (options: L.ZoomPanOptions) => void): void {

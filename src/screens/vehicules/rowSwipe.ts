@@ -66,6 +66,13 @@ export class RowSwipe {
     this.dragging = false;
   }
 
+  /** Opens the row whole without a drag (the keyboard's way to its button). */
+  show(width: number): void {
+    this.start = null;
+    this.dragging = false;
+    this.offset = -width;
+  }
+
   close(): void {
     this.start = null;
     this.dragging = false;

@@ -21,6 +21,8 @@ const STEP_KEYS: Record<string, (at: number, count: number) => number> = {
   End: (_at, n) => n - 1,
 };
 
+const NONE_SHOWN = 'Aucun véhicule affiché';
+
 export function shownSummary(count: number): string {
   return count > 1 ? `${count} véhicules affichés` : `${count} véhicule affiché`;
 }
@@ -90,7 +92,8 @@ export class FleetAccess {
   private show(): void {
     const mark = this.inView[this.at];
     if (mark === undefined) {
-      this.option.textContent = '';
+      // An option without words would be read as nothing at all.
+      this.option.textContent = NONE_SHOWN;
       this.option.removeAttribute('aria-posinset');
       this.box.removeAttribute('aria-activedescendant');
     } else {

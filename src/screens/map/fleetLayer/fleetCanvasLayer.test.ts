@@ -113,6 +113,11 @@ describe('fleet canvas layer on a Leaflet map', () => {
     expect(option()).toEqual(['7 km Véhicule 2', '2']);
     box?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(taps.map((t) => t.at)).toEqual([fleet.position(1)]);
+
+    // Panned away from every vehicle, the list box's one option still says something.
+    map.setView([50, 50], 12, { animate: false });
+    await layer.drawn();
+    expect(option()).toEqual(['Aucun véhicule affiché', null]);
   });
 
   it('when its renderer fails, the layer draws with another one, which it tells all it knew', async () => {

@@ -1,0 +1,44 @@
+// The map's own controls in French and for the keyboard: the zoom buttons, and the
+// base-layer chooser, which Leaflet opens with Enter but leaves open, its focus lost on
+// a hidden button, and closes only when the pointer leaves it.
+import L from 'leaflet';
+
+export const LAYERS_NAME = 'Fonds de carte';
+
+export function addMapControls(map: L.Map, baseLayers: Record<string, L.Layer>): void {
+  L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
+  const chooser = L.control.layers(baseLayers, undefined, { collapsed: true, position: 'topright' }).addTo(map);
+  const box = chooser.getContainer();
+  const toggle = box?.querySelector<HTMLElement>('.leaflet-control-layers-toggle');
+  if (!box || !toggle) return;
+  toggle.title = LAYERS_NAME;
+  toggle.setAttribute('aria-label', LAYERS_NAME);
+  toggle.setAttribute('aria-expanded', 'false');
+  const opened = () => {
+    toggle.setAttribute('aria-expanded', 'true');
+    box.querySelector<HTMLInputElement>('input:checked')?.focus();
+  };
+  const close = () => {
+    chooser.collapse();
+    toggle.setAttribute('aria-expanded', 'false');
+  };
+  // Leaflet's own handlers open the list first; the focus then goes to the layer shown.
+  toggle.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      chooser.expand();
+      opened();
+    }
+  });
+  box.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || !box.classList.contains('leaflet-control-layers-expanded')) return;
+    e.stopPropagation();
+    close();
+    toggle.focus();
+  });
+  // The keyboard leaving it closes it; a pick under the pointer sends the focus to the
+  // map while the pointer still holds it open, as Leaflet means it to stay.
+  box.addEventListener('focusout', (e) => {
+    if (!(e.relatedTarget instanceof Node && box.contains(e.relatedTarget)) && !box.matches(':hover')) close();
+  });
+}
