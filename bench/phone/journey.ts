@@ -12,7 +12,12 @@ export const WINDOW_MS = 30_000;
 const LOOK_AT_LIST_MS = 2000;
 
 export interface JourneyFigures {
-  /** From the tap on "Connexion" to the first rows painted. */
+  /**
+   * From the tap on "Connexion" to the first rows painted: the end of the task in which
+   * the first row entered the page, since the rows are built in an animation frame whose
+   * task paints them. The mark made after that frame comes a frame or more later still,
+   * behind the rows that keep being built in the frames that follow.
+   */
   rowsMs: number;
   /** Task time of the page's workers in that span. */
   rowsWorkerMs: number;
@@ -105,20 +110,23 @@ function busyBetween(tasks: readonly TraceEvent[], from: number, to: number): nu
 export function journeyFigures(events: readonly TraceEvent[], windowMs: number): JourneyFigures {
   const names = threadNames(events);
   const tap = mark(events, MARK.tapConnexion);
-  const rows = mark(events, MARK.rowsPainted);
+  const rowsPainted = mark(events, MARK.rowsPainted);
+  const rowsIn = mark(events, MARK.rowsInPage);
   const carte = mark(events, MARK.tapCarte);
   const map = mark(events, MARK.mapPainted);
   // The login page and the main page: the main threads the marks were made on.
-  const mains = new Set([tap, rows, carte, map].map((e) => `${e.pid}:${e.tid}`));
+  const mains = new Set([tap, rowsPainted, carte, map].map((e) => `${e.pid}:${e.tid}`));
   const tasks = events.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur !== undefined);
   const onMain = tasks.filter((t) => mains.has(`${t.pid}:${t.tid}`));
   const inWorkers = tasks.filter((t) => names.get(`${t.pid}:${t.tid}`) === 'DedicatedWorker thread');
+  const framed = onMain.find((t) => t.pid === rowsIn.pid && t.tid === rowsIn.tid && t.ts <= rowsIn.ts && rowsIn.ts <= t.ts + (t.dur ?? 0));
+  const rows = framed ? framed.ts + (framed.dur ?? 0) : rowsPainted.ts;
   const end = tap.ts + windowMs * 1000;
   const inWindow = onMain.filter((t) => t.ts + (t.dur ?? 0) > tap.ts && t.ts < end).sort((a, b) => a.ts - b.ts);
   const long = inWindow.filter((t) => (t.dur ?? 0) > 50_000).map((t) => ({ at: (t.ts - tap.ts) / 1000, ms: (t.dur ?? 0) / 1000 }));
   return {
-    rowsMs: (rows.ts - tap.ts) / 1000,
-    rowsWorkerMs: busyBetween(inWorkers, tap.ts, rows.ts) / 1000,
+    rowsMs: (rows - tap.ts) / 1000,
+    rowsWorkerMs: busyBetween(inWorkers, tap.ts, rows) / 1000,
     mapMs: (map.ts - carte.ts) / 1000,
     mapWorkerMs: busyBetween(inWorkers, carte.ts, map.ts) / 1000,
     over50: long.length,

@@ -1,6 +1,8 @@
 // What the phone benchmark runs in each page before the page's own code: marks in the
-// trace (performance.mark) at the taps on "Connexion" and Carte, and once the frame
-// showing the first vehicle rows, then every vehicle on the map, has been painted.
+// trace (performance.mark) at the taps on "Connexion" and Carte, where the first vehicle
+// row enters the page (the frame that builds it paints it at the end of the same task),
+// and once the frame showing the first rows, then every vehicle on the map, has been
+// painted.
 // The painted frames are also told on the console, which the runner listens to: waiting
 // on the page itself would add the runner's own work to the page's main thread.
 // Text, since it runs in the page and shares nothing with this module's compilation.
@@ -8,6 +10,7 @@
 export const MARK = {
   tapConnexion: 'bench-tap-connexion',
   tapCarte: 'bench-tap-carte',
+  rowsInPage: 'bench-rows-in-page',
   rowsPainted: 'bench-rows-painted',
   mapPainted: 'bench-map-painted',
 } as const;
@@ -36,6 +39,7 @@ export const PAGE_MARKS = `(() => {
   const watch = new MutationObserver(() => {
     if (!rows && document.querySelector('.vehicule-row')) {
       rows = true;
+      performance.mark(MARK.rowsInPage);
       afterPaint(() => {
         performance.mark(MARK.rowsPainted);
         console.debug(MARK.rowsPainted);

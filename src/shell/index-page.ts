@@ -7,6 +7,7 @@ import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
 import { mendKitPopovers } from '@/frame/kitPopovers';
 import { focusEnteredScreens } from '@/frame/focusOnEnter';
+import { vehiculesCtrlFor } from '@/screens/vehicules/VehiculesCtrl';
 
 mendKitPopovers(document);
 focusEnteredScreens(document);
@@ -24,7 +25,14 @@ void startPage({
     router = createMainRouter();
     return createServices(stores, routerNav(router), fleetFeed);
   },
-  guard: (stores, services) => mainPageGuard(stores, services.pages),
+  guard(stores, services) {
+    if (!mainPageGuard(stores, services.pages)) return false;
+    // A page that opens on the list starts the list's controller now, so that its first
+    // fetch leaves before the screens are built rather than as the list is: on a phone
+    // building them takes longer than the fleet takes to come.
+    if (router.resolve(router.options.history.location).name === 'tab.vehicules') vehiculesCtrlFor(services);
+    return true;
+  },
   root: MainPage,
   launchScreen: true,
   async install(app, services) {
