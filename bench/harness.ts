@@ -12,6 +12,8 @@ import { CHROMIUM_ARGS, findChromium } from '../tests/e2e/browser';
 export interface BenchEnv {
   browser: Browser;
   appUrl: string;
+  /** The base URL of fleet server 1, the one the login page picks when none is chosen. */
+  fleetUrl: string;
   /** A fresh account with `vehicles` simulated vehicles (and any other account option). */
   account(options: Record<string, unknown>): Promise<{ login: string; password: string }>;
   /** A phone-sized context whose requests stay on loopback. */
@@ -39,6 +41,7 @@ export async function withBenchEnv(work: (env: BenchEnv) => Promise<void>): Prom
     await work({
       browser,
       appUrl: app.url,
+      fleetUrl: fleet.urls[0],
       async account(options) {
         n += 1;
         const login = `bench${n}x${Date.now() % 100000}`;
@@ -88,8 +91,8 @@ export function demoAppKey(): string {
 }
 
 /** A fleet method's answer as the demo server sends it to the app. */
-export async function demoAnswer(method: string, account: BenchAccount, fields: Record<string, string> = {}): Promise<string> {
-  const res = await fetch(`http://127.0.0.1:9999/api/fleet/${method}`, {
+export async function demoAnswer(method: string, account: BenchAccount, fields: Record<string, string> = {}, fleetUrl = 'http://127.0.0.1:9999/api/fleet/'): Promise<string> {
+  const res = await fetch(`${fleetUrl}${method}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify({ MobileID: '000', Key: demoAppKey(), Login: account.login, Password: account.password, ...fields }),

@@ -21,7 +21,6 @@ import { mainTasks, stamps, traced, workBetween } from './trace';
 const ROOT = resolve(import.meta.dirname, '..');
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,86400').split(',').map(Number);
 const SAMPLES = 3;
-const FLEET_URL = 'http://127.0.0.1:9999/api/fleet/';
 /** The whole of one day: the account's history gives a record a second from its start. */
 const DAY = { DeviceID: '1001', DtFrom: '5/3/2026 00:00', DtTO: '5/3/2026 23:00' };
 
@@ -49,6 +48,11 @@ async function measured(cdp: CDPSession, run: () => Promise<StepResult | void>):
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const walls = (runs: Figures[]) => runs.map((r) => r.result?.wall ?? NaN);
+
+type Kind = 'ours' | 'plain';
+const KINDS: readonly Kind[] = ['ours', 'plain'];
+const LABELS: Record<Kind, string> = { ours: 'worker + packed line', plain: 'plain Leaflet polyline' };
 
 const bench: Bench = {
   name: 'history: a trip from the request to the painted track, and gestures over it',
@@ -80,28 +84,32 @@ const bench: Bench = {
         await page.goto(`${site.url}index.html`);
         await page.waitForFunction(() => 'bench' in window);
         const cdp = await context.newCDPSession(page);
-        console.log('Main-thread work from the request sent until the track is painted and the page quiet (store writes included), the longest task, and the wall time to the painted frame; medians of 3.');
+        console.log(
+          "Main-thread work from the request sent until the track is painted and the page quiet (store writes included), the longest task, and the wall time to the painted frame; medians of 3, the two lines in turns. The wall includes the demo server's answer, the same for both.",
+        );
         for (const n of SIZES) {
           const account = await env.account({ history: n });
           const query = { MobileID: '000', Key: appKey, Login: account.login, Password: account.password };
-          const request = { baseUrl: FLEET_URL, query, history: DAY };
-          const text = await demoAnswer('PostHistory', account, DAY);
+          const request = { baseUrl: env.fleetUrl, query, history: DAY };
+          const text = await demoAnswer('PostHistory', account, DAY, env.fleetUrl);
           console.log(`  ${n.toLocaleString('en-US')} points, ${(text.length / 1e6).toFixed(1)} M characters:`);
-          console.log(`    in the history worker (measured in Node): parse ${summary(timed(3, () => parseJson(text), { warmUp: false }))}; trip read and packed ${summary(timed(3, () => readTripAnswer(parseJson(text), text), { warmUp: false }))}`);
-          for (const kind of ['ours', 'plain'] as const) {
-            const runs: Figures[] = [];
-            for (let i = 0; i < SAMPLES; i += 1) {
-              runs.push(await measured(cdp, () => page.evaluate(([k, r]) => (window as unknown as BenchWindow).bench[k](r), [kind, request] as const)));
-            }
+          console.log(`    in the history worker (measured in Node): parse ${summary(timed(3, () => parseJson(text), { warmUp: false }))}; track read and packed ${summary(timed(3, () => readTripAnswer(parseJson(text), text), { warmUp: false }))}, with its replay ${summary(timed(3, () => readTripAnswer(parseJson(text), text)?.replay(), { warmUp: false }))}`);
+          // In turns, so that both lines meet the same load of the machine.
+          const runs: Record<Kind, Figures[]> = { ours: [], plain: [] };
+          for (let i = 0; i < SAMPLES; i += 1) {
+            for (const kind of KINDS) runs[kind].push(await measured(cdp, () => page.evaluate(([k, r]) => (window as unknown as BenchWindow).bench[k](r), [kind, request] as const)));
+          }
+          for (const kind of KINDS) {
             const gestures = await measured(cdp, () => page.evaluate(() => (window as unknown as BenchWindow).bench.gestures()));
-            const label = kind === 'ours' ? 'worker + packed line' : 'plain Leaflet polyline';
-            const work = median(runs.map((r) => r.work)).toFixed(1);
-            const longest = median(runs.map((r) => r.longest)).toFixed(1);
-            const wall = median(runs.map((r) => r.result?.wall ?? 0)).toFixed(0);
+            const work = median(runs[kind].map((r) => r.work)).toFixed(1);
+            const longest = median(runs[kind].map((r) => r.longest)).toFixed(1);
+            const wall = median(walls(runs[kind])).toFixed(0);
             console.log(
-              `    ${label.padEnd(22)} work ${work} ms, longest task ${longest} ms, wall ${wall} ms, fit at zoom ${runs[0].result?.zoom} | pan, zoom in and out: work ${gestures.work.toFixed(1)} ms, longest task ${gestures.longest.toFixed(1)} ms`,
+              `    ${LABELS[kind].padEnd(22)} work ${work} ms, longest task ${longest} ms, wall ${wall} ms, fit at zoom ${runs[kind][0].result?.zoom} | pan, zoom in and out: work ${gestures.work.toFixed(1)} ms, longest task ${gestures.longest.toFixed(1)} ms`,
             );
           }
+          const each = (kind: Kind) => `${median(walls(runs[kind])).toFixed(0)} ms (${walls(runs[kind]).map((w) => w.toFixed(0)).join(', ')})`;
+          console.log(`    wall, request to the track painted: ${LABELS.ours} ${each('ours')} beside the ${LABELS.plain} ${each('plain')}`);
         }
         if (problems.length) console.log(`page errors: ${problems.join('; ')}`);
       } finally {

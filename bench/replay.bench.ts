@@ -29,7 +29,7 @@ function nodeFigures(text: string): void {
   console.log(`  answer: ${(text.length / 1e6).toFixed(1)} M characters, ${records.length} records, ${replay.stops.length} stops`);
   console.log('  in the history worker (measured in Node):');
   console.log(`    replay made ready (times, stops, headings): ${summary(timed(10, () => prepareReplay(records, latLngs)))}`);
-  console.log(`    whole answer read (parse, trip, track, replay): ${summary(timed(3, () => readTripAnswer(parseJson(text), text)))}`);
+  console.log(`    whole answer read (parse, trip, track, replay): ${summary(timed(3, () => readTripAnswer(parseJson(text), text)?.replay()))}`);
 }
 
 /** The day's trip drawn, played at x1000. */

@@ -13,7 +13,10 @@ export interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-export async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
+/** What the page's timeline shows: every task and what ran in it. */
+const TIMELINE = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+export async function traced(cdp: CDPSession, work: () => Promise<void>, categories: readonly string[] = TIMELINE): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     for (const e of data.value) events.push(e as TraceEvent);
@@ -26,7 +29,7 @@ export async function traced(cdp: CDPSession, work: () => Promise<void>): Promis
     traceConfig: {
       recordMode: 'recordAsMuchAsPossible',
       traceBufferSizeInKb: 400_000,
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      includedCategories: [...categories],
     },
   });
   try {

@@ -99,6 +99,11 @@ export const SCRIPT_ALLOWANCES: readonly Allowance[] = [
     why: 'the screen kit and Vue fall back to a timer where the engine lacks it',
   },
   {
+    features: ['requestIdleCallback'],
+    source: /src\/shell\/screenPrefetch\.ts:/,
+    why: "the map's code is read ahead at the page's next idle moment, or after a timer where the engine lacks it",
+  },
+  {
     features: ['startViewTransition'],
     source: /node_modules\/vue-router\//,
     why: 'the router starts a view transition only where the document has the method',

@@ -6,6 +6,7 @@ import { generateAlerts, type AlertInfo } from './alerts.js';
 import type { FaultTable } from './faults.js';
 import { buildFleet, drivingPlan, FLEET_CENTRE, vehicleProfile, type VehicleProfile } from './fleet.js';
 import { historyAnswer, type HistoryInfo, type HistoryMode, type HistoryVehicle } from './history.js';
+import { toJson } from './json.js';
 import { fleetAnswerJson } from './records.js';
 
 export interface AccountDefaults {
@@ -54,6 +55,7 @@ export class Account {
   faults: FaultTable;
   history: HistoryMode = 'drive';
   private historyJson: string | null = null;
+  private denseHistory: { key: string; text: string } | null = null;
   private seed: number;
   private vehicleCount: number;
   private step = 0;
@@ -113,6 +115,19 @@ export class Account {
     return historyAnswer(this.history, vehicle, from, to, now);
   }
 
+  /**
+   * The PostHistory answer's text. A trip of a point every second depends on the vehicle
+   * and its start alone, so the last one is kept: a day of them takes the server a tenth
+   * of a second to write, which a benchmark asking for it again would count as the app's.
+   */
+  historyText(deviceId: string, from: Date, to: Date, now: Date): string {
+    const key = typeof this.history === 'number' ? `${this.history}|${deviceId}|${from.getTime()}` : null;
+    if (key !== null && this.denseHistory?.key === key) return this.denseHistory.text;
+    const text = toJson(this.historyAnswer(deviceId, from, to, now));
+    this.denseHistory = key === null ? null : { key, text };
+    return text;
+  }
+
   /** Whether the change needs the fleet or the alerts built again. */
   private apply(changes: AccountChanges): boolean {
     // Whatever changed, the next answer must show it.
@@ -121,6 +136,7 @@ export class Account {
     if (changes.latency !== undefined) this.latency = changes.latency;
     if (changes.faults !== undefined) this.faults = changes.faults;
     if (changes.history !== undefined) this.history = changes.history;
+    this.denseHistory = null;
     if (changes.historyJson !== undefined) this.historyJson = changes.historyJson;
     if (changes.steps !== undefined) this.step = changes.steps;
     if (changes.seed !== undefined) this.seed = changes.seed;

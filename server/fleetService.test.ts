@@ -91,6 +91,17 @@ describe('fleet methods', () => {
     ]);
   });
 
+  it('answer a trip of a point a second asked again as before, and anew for another start or once the fleet changes', async () => {
+    await control('accounts', 'POST', { login: 'dense', password: 'p', history: 3 });
+    const ask = (DtFrom: string) => post('PostHistory', { ...demo, Login: 'dense', Password: 'p', DeviceID: '12', DtFrom, DtTO: '5/3/2026 23:00' }).then((r) => r.json() as Promise<HistoryInfo[]>);
+    const first = await ask('5/3/2026 08:00');
+    expect(first[0]!.Records).toHaveLength(3);
+    expect(await ask('5/3/2026 08:00')).toEqual(first);
+    await control('accounts/dense', 'PATCH', { seed: 99 });
+    expect((await ask('5/3/2026 08:00'))[0]!.Records![0]).not.toEqual(first[0]!.Records![0]);
+    expect((await ask('5/3/2026 09:00'))[0]!.Records![0]!.Title).toBe('05/03/2026 09:00:00');
+  });
+
   it.each([
     ['a body that is not JSON', 'PostInfos', '{"Login":', 400],
     ['a body that is not an object', 'PostInfos', '[1,2]', 400],

@@ -12,7 +12,6 @@ import type { Fault, FleetMethod } from './faults.js';
 import { MAX_SPAN_MS } from './history.js';
 import { HttpError, parseJsonText, readBody, readJsonObject, sendHtml, sendJson } from './http.js';
 import type { InFlight } from './inFlight.js';
-import { toJson } from './json.js';
 import type { ResolvedOptions } from './options.js';
 import type { PasswordCheck, RequestLog } from './requestLog.js';
 import type { Waits } from './waits.js';
@@ -91,7 +90,7 @@ function historyAnswer(account: Account, body: Record<string, unknown>, now: Dat
   const crafted = account.craftedHistory();
   if (crafted !== null) return crafted;
   const deviceId = typeof body.DeviceID === 'string' || typeof body.DeviceID === 'number' ? String(body.DeviceID) : '';
-  return toJson(account.historyAnswer(deviceId, from, to, now));
+  return account.historyText(deviceId, from, to, now);
 }
 
 /** Answers as the fault says; false when the fault only delayed the answer. */

@@ -57,6 +57,10 @@ const PAGE_ASSEMBLY: Record<string, { why: string; may(edge: ImportEdge): boolea
     why: "the services' type names the screens' feeds",
     may: (e) => e.kind === 'type',
   },
+  'src/shell/screenPrefetch.ts': {
+    why: "reads the map screen's code ahead of its first visit, loaded as the route table loads it",
+    may: (e) => e.kind === 'dynamic' && /Page\.vue$/.test(e.to),
+  },
 };
 
 /** The map's screen, the history's, and the contract beside them by which the history draws on the map. */

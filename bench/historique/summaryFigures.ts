@@ -19,8 +19,9 @@ const OPENINGS = 3;
 
 function workerFigures(text: string): void {
   const value = parseJson(text);
-  const trip = readTripAnswer(value, text);
-  if (!trip) throw new Error('no trip in the answer');
+  const read = readTripAnswer(value, text);
+  if (!read) throw new Error('no trip in the answer');
+  const trip = read.replay();
   const { rows, totals } = trip.report;
   console.log(`    ${totals.trips} trips, ${rows.length - totals.trips} stops, ${(totals.metres / 1000).toFixed(1)} km`);
   console.log(`    in the history worker (measured in Node): split and totals ${summary(timed(10, () => splitTrip(trip.replay)))}`);

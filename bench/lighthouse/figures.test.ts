@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { READ_AHEAD_MARK } from '@/shell/screenPrefetch';
 import { checkTargets, figuresOf, formatPage, medianRun, scriptBytes, verdict, type Report, type ReportAudit } from './figures';
 
 const audit = (id: string, over: Partial<ReportAudit> = {}): ReportAudit => ({ id, title: id, score: 1, scoreDisplayMode: 'binary', ...over });
@@ -24,6 +25,19 @@ describe('figures of a Lighthouse report', () => {
     ];
     const f = figuresOf(report([audit('network-requests', { details: { type: 'table', items: rows } })]));
     expect(f.scripts.map((s) => s.url)).toEqual(['http://x/a.js', 'http://x/w.js']);
+  });
+
+  it('sets apart the scripts read ahead once the page was drawn, from the mark the page makes then', () => {
+    const rows = [
+      { url: 'http://x/list.js', resourceType: 'Script', networkRequestTime: 50, sessionTargetType: 'page' },
+      { url: 'http://x/map.js', resourceType: 'Script', networkRequestTime: 450, sessionTargetType: 'page' },
+    ];
+    const marks = [{ name: READ_AHEAD_MARK, startTime: 440 }];
+    const f = figuresOf(report([audit('network-requests', { details: { type: 'table', items: rows } }), audit('user-timings', { details: { type: 'table', items: marks } })]));
+    expect([f.scripts.map((s) => s.url), f.readAhead.map((s) => s.url)]).toEqual([['http://x/list.js'], ['http://x/map.js']]);
+    const bytes = { files: 1, sent: 0, gzip: 1000 };
+    const lines = formatPage('Page', 1, f, bytes, checkTargets(f, bytes, { performance: 95, scriptGzipKb: 100 }), { files: 1, sent: 0, gzip: 90_000 });
+    expect(lines.find((l) => l.startsWith('  scripts'))).toContain('then read ahead once the page was drawn: 90.0 kB gzip in 1 files');
   });
 
   it.each([
@@ -65,6 +79,18 @@ describe('figures of a Lighthouse report', () => {
     const bytes = { files: 2, sent: 90_000, gzip };
     const lines = formatPage('Page', 3, f, bytes, checkTargets(f, bytes, { performance: 95, scriptGzipKb: 100 }));
     expect(lines).toContain(`  targets  performance ≥ 95: ${perfMark} · scripts ≤ 100 kB gzip: ${scriptMark}`);
+  });
+
+  it('meets the performance target only when every run met it, not the median alone', () => {
+    const run = (performance: number) => ({ ...figuresOf(report([])), scores: { performance, accessibility: 0, 'best-practices': 0, seo: 0 } });
+    const runs = [run(97), run(94), run(96)];
+    const bytes = { files: 1, sent: 0, gzip: 1 };
+    expect(checkTargets(medianRun(runs), bytes, { performance: 95, scriptGzipKb: 100 }, runs)[0]).toEqual({
+      target: 'performance ≥ 95 in every run',
+      reached: 'performance 94 (runs 97, 94, 96)',
+      met: false,
+    });
+    expect(checkTargets(medianRun(runs), bytes, { performance: 94, scriptGzipKb: 100 }, runs)[0]?.met).toBe(true);
   });
 
   it('prints the scripts in kB and KiB', () => {

@@ -1,5 +1,6 @@
 // What the Lighthouse command reads out of a report and how it prints it. Only the
 // few fields read here are typed, so a test can hand in a small report of its own.
+import { READ_AHEAD_MARK } from '@/shell/screenPrefetch';
 
 export interface ReportAudit {
   id: string;
@@ -25,6 +26,8 @@ export interface NetworkRow {
   resourceType?: string;
   transferSize?: number;
   sessionTargetType?: string;
+  /** Milliseconds from the navigation. */
+  networkRequestTime?: number;
 }
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -38,8 +41,12 @@ export const METRICS = [
 export interface PageFigures {
   scores: Record<(typeof CATEGORIES)[number], number | null>;
   metrics: Record<(typeof METRICS)[number]['id'], number | null>;
-  /** Scripts the page itself fetched until Lighthouse saw it idle; a service worker's own fetches are not the page's. */
+  /**
+   * Scripts the page itself fetched for its first screen (a service worker's own fetches are
+   * not the page's), and those it read ahead once that screen was drawn (the map's).
+   */
   scripts: NetworkRow[];
+  readAhead: NetworkRow[];
   /** Audits that did not pass, by category: those that count, and outside performance the checks that count for nothing. */
   failing: Array<{ category: string; id: string; title: string; score: number }>;
   /** Audits that could not run at all, with Lighthouse's reason. */
@@ -50,7 +57,12 @@ export function figuresOf(report: Report): PageFigures {
   const scores = Object.fromEntries(CATEGORIES.map((c) => [c, scoreOf(report.categories[c]?.score)])) as PageFigures['scores'];
   const metrics = Object.fromEntries(METRICS.map((m) => [m.id, report.audits[m.id]?.numericValue ?? null])) as PageFigures['metrics'];
   const rows = (report.audits['network-requests']?.details?.items ?? []) as NetworkRow[];
-  const scripts = rows.filter((r) => r.resourceType === 'Script' && r.sessionTargetType !== 'service_worker');
+  const pageScripts = rows.filter((r) => r.resourceType === 'Script' && r.sessionTargetType !== 'service_worker');
+  const marks = (report.audits['user-timings']?.details?.items ?? []) as Array<{ name?: string; startTime?: number }>;
+  const readAheadAt = marks.find((m) => m.name === READ_AHEAD_MARK)?.startTime ?? Infinity;
+  const early = (r: NetworkRow) => (r.networkRequestTime ?? 0) < readAheadAt;
+  const scripts = pageScripts.filter(early);
+  const readAhead = pageScripts.filter((r) => !early(r));
   const failing: PageFigures['failing'] = [];
   for (const category of CATEGORIES) {
     for (const ref of report.categories[category]?.auditRefs ?? []) {
@@ -64,7 +76,7 @@ export function figuresOf(report: Report): PageFigures {
   const errored = Object.values(report.audits)
     .filter((a) => a.scoreDisplayMode === 'error')
     .map((a) => ({ id: a.id, message: a.errorMessage ?? '' }));
-  return { scores, metrics, scripts, failing, errored };
+  return { scores, metrics, scripts, readAhead, failing, errored };
 }
 
 function scoreOf(score: number | null | undefined): number | null {
@@ -114,10 +126,16 @@ export interface TargetCheck {
   met: boolean;
 }
 
-export function checkTargets(f: PageFigures, bytes: ScriptBytes, targets: PageTargets): TargetCheck[] {
-  const perf = f.scores.performance;
+/**
+ * The page's figures (the median run's) against its targets; the performance target
+ * holds only when every run of `runs` met it, not the median alone.
+ */
+export function checkTargets(f: PageFigures, bytes: ScriptBytes, targets: PageTargets, runs: readonly PageFigures[] = [f]): TargetCheck[] {
+  const scores = runs.map((r) => r.scores.performance);
+  const lowest = scores.includes(null) ? null : Math.min(...(scores as number[]));
+  const reached = runs.length > 1 ? `performance ${lowest ?? '—'} (runs ${scores.map((x) => x ?? '—').join(', ')})` : `performance ${lowest ?? '—'}`;
   return [
-    { target: `performance ≥ ${targets.performance}`, reached: `performance ${perf ?? '—'}`, met: perf !== null && perf >= targets.performance },
+    { target: `performance ≥ ${targets.performance}${runs.length > 1 ? ' in every run' : ''}`, reached, met: lowest !== null && lowest >= targets.performance },
     // A budget in kB is met in both readings of the unit only when it holds in thousands of bytes.
     { target: `scripts ≤ ${targets.scriptGzipKb} kB gzip`, reached: `scripts ${kb(bytes.gzip)} kB gzip`, met: bytes.gzip <= targets.scriptGzipKb * 1000 },
   ];
@@ -130,7 +148,7 @@ export function verdict(pages: ReadonlyArray<{ name: string; checks: readonly Ta
   return { passed: false, lines: [`Missed target${missed.length === 1 ? '' : 's'}:`, ...missed] };
 }
 
-export function formatPage(name: string, runs: number, f: PageFigures, bytes: ScriptBytes, checks: readonly TargetCheck[]): string[] {
+export function formatPage(name: string, runs: number, f: PageFigures, bytes: ScriptBytes, checks: readonly TargetCheck[], readAhead: ScriptBytes | null = null): string[] {
   const mark = (ok: boolean) => (ok ? 'meets' : 'MISSES');
   const score = (c: (typeof CATEGORIES)[number]) => `${c} ${f.scores[c] ?? '—'}`;
   const metric = (m: (typeof METRICS)[number]) => {
@@ -142,7 +160,7 @@ export function formatPage(name: string, runs: number, f: PageFigures, bytes: Sc
     `${name} (median of ${runs} run${runs === 1 ? '' : 's'})`,
     `  scores   ${CATEGORIES.map(score).join(' · ')}`,
     `  metrics  ${METRICS.map(metric).join(' · ')}`,
-    `  scripts  ${kb(bytes.gzip)} kB gzip (${kib(bytes.gzip)} KiB) in ${bytes.files} files (${kb(bytes.sent)} kB sent)`,
+    `  scripts  ${kb(bytes.gzip)} kB gzip (${kib(bytes.gzip)} KiB) in ${bytes.files} files (${kb(bytes.sent)} kB sent)${readAhead && readAhead.files > 0 ? `; then read ahead once the page was drawn: ${kb(readAhead.gzip)} kB gzip in ${readAhead.files} files` : ''}`,
     `  targets  ${checks.map((c) => `${c.target}: ${mark(c.met)}`).join(' · ')}`,
   ];
   for (const a of f.failing) lines.push(`  failing  ${a.category}: ${a.id} (${a.title}), score ${a.score}`);

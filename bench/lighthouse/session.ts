@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { controlFetch } from '../../server/controlClient';
 import { startFleetServer } from '../../server/index';
 import { DEMO_ACCOUNT } from '../../server/options';
 import { FLEET_PORT, whenPortsFree } from '../../server/portTurns';
@@ -17,12 +18,14 @@ export interface LighthouseSession {
   appUrl: string;
   /** The browser's debugging port, for Lighthouse. */
   port: number;
-  /** Signs in as the demo user through the login page, then closes the tab. */
-  signIn(): Promise<void>;
+  /** Signs in through the login page, as the demo user or as `account`, then closes the tab. */
+  signIn(account?: { login: string; password: string }): Promise<void>;
+  /** A new account of the demo server with a fleet of `vehicles`. */
+  account(vehicles: number): Promise<{ login: string; password: string }>;
 }
 
 export async function withLighthouseSession(dist: string, work: (session: LighthouseSession) => Promise<void>): Promise<void> {
-  const fleet = await whenPortsFree([FLEET_PORT], () => startFleetServer({}));
+  const fleet = await whenPortsFree([FLEET_PORT], () => startFleetServer({ control: true }));
   const app = await serveStatic(dist, { host: '127.0.0.1', port: 0 });
   const profile = await mkdtemp(join(tmpdir(), 'flotrix-lighthouse-'));
   let context: BrowserContext | null = null;
@@ -38,12 +41,25 @@ export async function withLighthouseSession(dist: string, work: (session: Lighth
     await work({
       appUrl: app.url,
       port,
-      async signIn() {
+      async signIn(account = DEMO_ACCOUNT) {
         const page = await browser.newPage();
-        await signInPage(page, app.url, DEMO_ACCOUNT);
+        // Signed in already: the login page leads on to the main page, where the user logs out first.
+        await page.goto(`${app.url}login.html`);
+        await Promise.race([page.getByPlaceholder('Identifiant').waitFor(), page.waitForURL(/index\.html/)]);
+        if (page.url().includes('index.html')) {
+          await page.getByRole('button', { name: 'Déconnexion' }).click();
+          await page.waitForURL(/login\.html/);
+        }
+        await signInPage(page, app.url, account);
         await page.locator('ion-tab-button.tab-selected', { hasText: 'Véhicules' }).waitFor();
         // Its timers would go on fetching while Lighthouse measures another tab.
         await page.close();
+      },
+      async account(vehicles) {
+        const account = { login: `lighthouse${vehicles}`, password: 'lighthouse' };
+        const res = await controlFetch(fleet.urls[0], fleet.controlToken!, 'accounts', 'POST', { ...account, vehicles, seed: 1 });
+        if (!res.ok) throw new Error(`account of ${vehicles} vehicles: ${res.status}`);
+        return account;
       },
     });
   } finally {

@@ -47,7 +47,7 @@ ctrl.start(new LeafletSurface(map, layer));
 function store(answer: string): void {
   const records = asDeviceInfoList(parseJson(answer));
   if (!records) throw new Error('not a fleet answer');
-  const places = placeFleet(records, answer, 'chars');
+  const places = placeFleet(records, answer);
   const ids = records.map((r) => r.VehiculeId);
   const names = records.map((r) => String(r.Name ?? ''));
   fleetState.acceptAnswer({ stored: { spilled: false, text: answer }, count: records.length, places, idAt: (i) => ids[i] ?? 0, nameAt: (i) => names[i] ?? '' });

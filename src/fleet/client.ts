@@ -38,6 +38,8 @@ export interface FleetAnswer {
   value: unknown;
   /** The body as received, for storing exactly what the server sent. */
   text: string;
+  /** The same body as its bytes (UTF-8), to keep or hand over without encoding the text again. */
+  bytes: Uint8Array;
   seq: number;
 }
 
@@ -82,7 +84,7 @@ export class FleetClient {
     const seq = this.seqs[method];
     void this.exchange(method, JSON.stringify(body), timeoutMs).then((outcome) => {
       if ('kind' in outcome) handlers.onFailure({ method, kind: outcome.kind, seq });
-      else handlers.onAnswer({ method, value: outcome.value, text: outcome.text, seq });
+      else handlers.onAnswer({ method, value: outcome.value, text: outcome.text, bytes: outcome.bytes, seq });
     });
     return seq;
   }
@@ -91,7 +93,7 @@ export class FleetClient {
     method: FleetMethod,
     body: string,
     timeoutMs: number,
-  ): Promise<{ value: unknown; text: string } | { kind: FailureKind }> {
+  ): Promise<{ value: unknown; text: string; bytes: Uint8Array } | { kind: FailureKind }> {
     const base = this.deps.baseUrl();
     // The stored address is only a choice among the build's servers: anything else put
     // there (by hand, by another script of the origin) would carry the credentials to a
@@ -108,9 +110,12 @@ export class FleetClient {
     try {
       return await fetchWithTimeout(this.deps.fetch, base + method, request, timeoutMs, async (response) => {
         if (!response.ok) return { kind: 'status' } as const;
-        const text = await response.text();
+        // Read as bytes and decoded once: the text a response gives is decoded as it
+        // arrives, which for a fleet of megabytes takes longer, and the bytes are kept.
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        const text = new TextDecoder().decode(bytes);
         try {
-          return { value: parseJson(text), text };
+          return { value: parseJson(text), text, bytes };
         } catch {
           return { kind: 'not-json' } as const;
         }

@@ -3,9 +3,9 @@ import { placeFleet, recordBounds, VEHICLE_STATES } from './fleetPlaces';
 import { parseJson, stringifyJson } from './json';
 
 const slices = (text: string, unit: 'chars' | 'bytes', count: number) => {
-  const bounds = recordBounds(text, count, unit);
-  if (!bounds) return null;
   const bytes = new TextEncoder().encode(text);
+  const bounds = recordBounds(unit === 'chars' ? text : bytes, count);
+  if (!bounds) return null;
   const out: string[] = [];
   for (let i = 0; i < count; i += 1) {
     const [a, b] = [bounds[2 * i]!, bounds[2 * i + 1]!];
@@ -39,11 +39,17 @@ describe('record bounds in an answer', () => {
     ['not an array', '{"VehiculeId":1}', 1],
     ['an empty array with a count', '[]', 1],
   ] as const)('%s gives no bounds', (_, text, count) => {
-    expect(recordBounds(text, count, 'chars')).toBeNull();
+    expect(recordBounds(text, count)).toBeNull();
+    expect(recordBounds(new TextEncoder().encode(text), count)).toBeNull();
   });
 
   it('an empty answer has no records and empty bounds', () => {
-    expect(recordBounds(' [ ] ', 0, 'chars')).toEqual(new Uint32Array(0));
+    expect(recordBounds(' [ ] ', 0)).toEqual(new Uint32Array(0));
+  });
+
+  it('counts bytes from the start of a body that begins with a byte-order mark', () => {
+    const body = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('[{"a":1}, {"b":"é"}]')]);
+    expect(recordBounds(body, 2)).toEqual(Uint32Array.of(4, 11, 13, 23));
   });
 });
 
@@ -55,7 +61,7 @@ describe('vehicle places', () => {
       { VehiculeId: 3, Latitude: 1e400, Longitude: 2, Course: -10, Status: 'hors ligne' },
       { VehiculeId: 4, Latitude: 33.5, Longitude: 1e308, Course: 5, Status: 'En Arret' },
     ];
-    const p = placeFleet(records as never, JSON.stringify(records), 'chars');
+    const p = placeFleet(records as never, JSON.stringify(records));
     expect([...p.lat]).toEqual([33.5, NaN, NaN, NaN]);
     expect([...p.lng]).toEqual([-6.1, NaN, NaN, NaN]);
     expect([...p.course]).toEqual([90, NaN, -10, 5]);

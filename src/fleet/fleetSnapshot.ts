@@ -89,9 +89,10 @@ export class RecordsSnapshot extends BaseSnapshot {
 
 /**
  * An answer as the server wrote it, as the list's worker hands it over for the run-long
- * store: its text, or for a large one its UTF-8 bytes, already written to IndexedDB.
+ * store: its text, or for a large one its UTF-8 bytes, which the worker is writing to
+ * IndexedDB meanwhile; `written` tells whether that write went through.
  */
-export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer };
+export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer; written: Promise<boolean> };
 
 /** A PostInfos answer as the list's worker packed it: the answer itself, and its packs. */
 export interface PackedFleet {

@@ -10,8 +10,9 @@ const STORED = '[{"VehiculeId":57,"Name":"Ancien"},{"VehiculeId":"57","Name":"Te
 /** An answer as the list hands it over, from the answer's text. */
 function answer(text: string, spilled = false) {
   const records = parseJson(text) as DeviceInfo[];
-  const places = placeFleet(records, text, spilled ? 'bytes' : 'chars');
-  const stored = spilled ? { spilled: true as const, bytes: new TextEncoder().encode(text).buffer as ArrayBuffer } : { spilled: false as const, text };
+  const bytes = new TextEncoder().encode(text);
+  const places = placeFleet(records, spilled ? bytes : text);
+  const stored = spilled ? { spilled: true as const, bytes: bytes.buffer, written: Promise.resolve(true) } : { spilled: false as const, text };
   return { count: records.length, places, stored, idAt: (i: number) => records[i]!.VehiculeId, nameAt: (i: number) => String(records[i]!.Name) };
 }
 

@@ -30,7 +30,7 @@ export class FleetState {
   /** Keeps a new answer: stored for the run as the server wrote it, and read from its packs. */
   acceptAnswer(answer: PackedFleet): void {
     const { session } = this.stores;
-    if (answer.stored.spilled) session.adoptSpilled('dataVehicules', answer.stored.bytes);
+    if (answer.stored.spilled) session.adoptSpilled('dataVehicules', answer.stored.bytes, answer.stored.written);
     else session.write('dataVehicules', answer.stored.text);
     this.received = new PackedSnapshot(answer);
   }

@@ -2,43 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { idbRequest, idbStore, openIdb } from '@/platform/idb';
 import { putSpilled, SessionStoreImpl, SPILL_CHARS, type RunLocks } from './sessionStore';
+import { MemoryArea } from '@/testing/memoryArea';
 
 const MARKER = 'flotrix.spilled.dataVehicules';
 const DAY_MS = 24 * 3600 * 1000;
-
-/** sessionStorage with a quota counted in characters, as a browser counts it. */
-class MemoryArea {
-  private readonly items = new Map<string, string>();
-
-  constructor(private readonly quotaChars = Infinity) {}
-
-  get length(): number {
-    return this.items.size;
-  }
-
-  key(i: number): string | null {
-    return [...this.items.keys()][i] ?? null;
-  }
-
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    let used = key.length + value.length;
-    for (const [k, v] of this.items) if (k !== key) used += k.length + v.length;
-    if (used > this.quotaChars) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-
-  asStorage(): Storage {
-    return this as unknown as Storage;
-  }
-}
 
 /** The spilled values as IndexedDB holds them, by entry name. */
 async function spilledEntries(idb: IDBFactory): Promise<Map<string, { run: string; text: string }>> {
@@ -89,22 +56,52 @@ describe('run-long store: values too big for sessionStorage', () => {
     expect(next.read('dataVehicules')).toBe(left);
   });
 
-  it('adopts a value a worker has written for the run, as its UTF-8 bytes', async () => {
+  /** A page of a new run, and a write of a large value that the test lets end. */
+  async function adopting() {
     const area = new MemoryArea();
     const idb = new IDBFactory();
     const page = await SessionStoreImpl.open(area.asStorage(), idb);
-    page.write('dataVehicules', '[]');
-    const text = answerOf(SPILL_CHARS);
     const run = page.spillRun;
     if (run === null) throw new Error('no run to spill for');
-    await putSpilled(idb, run, 'dataVehicules', text);
-    page.adoptSpilled('dataVehicules', new TextEncoder().encode(text).buffer);
+    let end: (ok: boolean) => void = () => undefined;
+    const written = new Promise<boolean>((resolve) => (end = resolve));
+    const text = answerOf(SPILL_CHARS);
+    return { area, idb, page, run, text, written, end: (ok: boolean) => end(ok), bytes: new TextEncoder().encode(text).buffer };
+  }
+
+  it("adopts a value a worker is writing for the run, as its UTF-8 bytes: read at once, and a change of page waits for the worker's write", async () => {
+    const { area, idb, page, run, text, written, end, bytes } = await adopting();
+    page.write('dataVehicules', '[]');
+    page.adoptSpilled('dataVehicules', bytes, written);
     expect(page.read('dataVehicules')).toBe(text);
     expect(area.getItem('dataVehicules')).toBeNull();
     expect(area.getItem(MARKER)).toBe(run);
-
+    let flushed = false;
+    const flush = page.flush().then(() => (flushed = true));
+    await putSpilled(idb, run, 'dataVehicules', text);
+    expect(flushed).toBe(false);
+    end(true);
+    await flush;
     const next = await SessionStoreImpl.open(area.asStorage(), idb);
     expect(next.read('dataVehicules')).toBe(text);
+  });
+
+  it.each([
+    ['writes the value itself', false],
+    ['leaves alone a newer value the worker wrote meanwhile', true],
+  ])('when the worker could not write an adopted value, the page %s', async (_, newer) => {
+    const { area, idb, page, run, text, written, end, bytes } = await adopting();
+    page.adoptSpilled('dataVehicules', bytes, written);
+    // One character longer, so that a failure tells the two apart without a diff of megabytes.
+    const newText = answerOf(SPILL_CHARS + 1);
+    if (newer) {
+      page.adoptSpilled('dataVehicules', new TextEncoder().encode(newText).buffer, Promise.resolve(true));
+      await putSpilled(idb, run, 'dataVehicules', newText);
+    }
+    end(false);
+    await page.flush();
+    const next = await SessionStoreImpl.open(area.asStorage(), idb);
+    expect(next.read('dataVehicules')?.length).toBe((newer ? newText : text).length);
   });
 
   it('without IndexedDB, keeps a large value for this page only and leaves sessionStorage clean', async () => {

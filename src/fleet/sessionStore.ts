@@ -4,11 +4,13 @@
 // IndexedDB instead, under this run's id, with a marker left in sessionStorage so the
 // next page of the run knows to load it. Reads and writes stay synchronous: the page
 // reads from memory, loaded when it starts. A large value may also be written to
-// IndexedDB by a worker and adopted here as its UTF-8 bytes, decoded on first read.
+// IndexedDB by a worker and adopted here as its UTF-8 bytes, decoded on first read,
+// while the worker's write is still under way: `flush` waits for it as for the page's own.
 import type { SessionKey } from './keys';
 import { idbRequest as request, idbStore, openIdb } from '@/platform/idb';
 import type { DurableStore } from './store';
 import { WriteQueue } from './writeQueue';
+import { afterNextPaint } from '@/platform/afterPaint';
 
 export const SPILL_CHARS = 256 * 1024;
 const RUN_KEY = 'flotrix.run';
@@ -24,6 +26,8 @@ const RECHECK_MS = 1500;
 export type RunLocks = Pick<LockManager, 'request' | 'query'>;
 
 const lockName = (run: string) => `flotrix-run:${run}`;
+/** After the frame that shows what the page just did; a page without frames (a test) goes on in the next task. */
+const afterFrame = () => (typeof requestAnimationFrame === 'function' ? afterNextPaint() : new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function browserLocks(): RunLocks | null {
   return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
@@ -50,8 +54,11 @@ export async function putSpilled(idb: IDBFactory, run: string, key: SessionKey, 
 export interface SessionStore extends DurableStore<SessionKey> {
   /** The run whose IndexedDB entries a worker may write with putSpilled; null when there are none. */
   readonly spillRun: string | null;
-  /** Takes a value that putSpilled has already written, as its UTF-8 bytes. */
-  adoptSpilled(key: SessionKey, bytes: ArrayBuffer): void;
+  /**
+   * Takes a value that putSpilled is writing, as its UTF-8 bytes: readers have it at
+   * once, and `written` settles with the write, true when it went through.
+   */
+  adoptSpilled(key: SessionKey, bytes: ArrayBuffer, written: Promise<boolean>): void;
 }
 
 export class SessionStoreImpl implements SessionStore {
@@ -115,10 +122,17 @@ export class SessionStoreImpl implements SessionStore {
     return text;
   }
 
-  adoptSpilled(key: SessionKey, bytes: ArrayBuffer): void {
+  adoptSpilled(key: SessionKey, bytes: ArrayBuffer, written: Promise<boolean>): void {
     this.values.set(key, bytes);
     this.area.removeItem(key);
     this.tryArea(SPILL_PREFIX + key, this.run);
+    // In the queue like a write of this page's own, so that what comes after (a newer
+    // value, a removal) reaches IndexedDB after it. A write the worker could not do is
+    // done here, unless a newer value has taken the key meanwhile.
+    this.writes.push(async () => {
+      if ((await written) || this.values.get(key) !== bytes || !this.db) return;
+      await this.put(this.db, key, new TextDecoder().decode(bytes));
+    });
   }
 
   write(key: SessionKey, value: string): void {
@@ -154,8 +168,14 @@ export class SessionStoreImpl implements SessionStore {
     const db = this.db;
     if (!db) return;
     this.tryArea(SPILL_PREFIX + key, this.run);
+    // IndexedDB copies the value as the write is asked for: megabytes of it would hold
+    // back the frame that shows what the page just did, so the write waits for that frame.
+    this.writes.push(() => afterFrame().then(() => this.put(db, key, text)));
+  }
+
+  private async put(db: IDBDatabase, key: string, text: string): Promise<void> {
     const entry: Spilled = { run: this.run, at: Date.now(), text };
-    this.writes.push(() => request(idbStore(db, VALUES, 'readwrite').put(entry, `${this.run}:${key}`)).then(() => undefined));
+    await request(idbStore(db, VALUES, 'readwrite').put(entry, `${this.run}:${key}`));
   }
 
   private forgetSpilled(key: string): void {
@@ -186,14 +206,27 @@ async function liveRuns(locks: RunLocks, recheckMs: number): Promise<Set<string>
 async function dropEndedRuns(db: IDBDatabase, run: string, locks: RunLocks | null, recheckMs: number): Promise<void> {
   try {
     const live = locks ? await liveRuns(locks, recheckMs) : null;
-    const ended = (entry: Spilled) => entry.run !== run && (live ? !live.has(entry.run) : Date.now() - entry.at > STALE_RUN_MS);
-    const cursors = idbStore(db, VALUES, 'readwrite').openCursor();
+    const store = idbStore(db, VALUES, 'readwrite');
+    // The entries' names say whose they are: reading the entries themselves would bring
+    // each stored fleet, this run's own among them, into the page for nothing.
+    const names = store.openKeyCursor();
     await new Promise<void>((resolve, reject) => {
-      cursors.onerror = () => reject(cursors.error);
-      cursors.onsuccess = () => {
-        const cursor = cursors.result;
+      names.onerror = () => reject(names.error);
+      names.onsuccess = () => {
+        const cursor = names.result;
         if (!cursor) return resolve();
-        if (ended(cursor.value as Spilled)) cursor.delete();
+        const name = cursor.primaryKey;
+        const owner = String(name).split(':', 1)[0];
+        if (owner !== run) {
+          if (live) {
+            if (!live.has(owner ?? '')) store.delete(name);
+          } else {
+            const entry = store.get(name);
+            entry.onsuccess = () => {
+              if (Date.now() - ((entry.result as Spilled | undefined)?.at ?? 0) > STALE_RUN_MS) store.delete(name);
+            };
+          }
+        }
         cursor.continue();
       };
     });

@@ -1,15 +1,21 @@
 import type { Router } from 'vue-router';
 import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
-import { createServices, routerNav } from './mainServices';
+import { createServices, routerNav, startedFleetFeed } from './mainServices';
 import { createMainRouter } from './routes';
 import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
 import { mendKitPopovers } from '@/frame/kitPopovers';
 import { focusEnteredScreens } from '@/frame/focusOnEnter';
+import { vehiculesCtrlFor } from '@/screens/vehicules/VehiculesCtrl';
 
 mendKitPopovers(document);
 focusEnteredScreens(document);
+
+// The list this page opens on asks its worker for the fleet as it is built. The worker
+// starts now, while the stores load: that first fetch then leaves at once, instead of
+// waiting for the screens to be built before the worker can even start.
+const fleetFeed = startedFleetFeed();
 
 // Made with the services, which get their routes from it; it starts routing once installed.
 let router: Router;
@@ -17,9 +23,16 @@ let router: Router;
 void startPage({
   services(stores) {
     router = createMainRouter();
-    return createServices(stores, routerNav(router));
+    return createServices(stores, routerNav(router), fleetFeed);
   },
-  guard: (stores, services) => mainPageGuard(stores, services.pages),
+  guard(stores, services) {
+    if (!mainPageGuard(stores, services.pages)) return false;
+    // A page that opens on the list starts the list's controller now, so that its first
+    // fetch leaves before the screens are built rather than as the list is: on a phone
+    // building them takes longer than the fleet takes to come.
+    if (router.resolve(router.options.history.location).name === 'tab.vehicules') vehiculesCtrlFor(services);
+    return true;
+  },
   root: MainPage,
   launchScreen: true,
   async install(app, services) {

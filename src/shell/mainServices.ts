@@ -36,10 +36,18 @@ const mapShare: ShareService = {
   },
 };
 
-export function createServices(stores: Stores, routes: RouteNav): AppServices {
+/** The list's feed with its worker started ahead of the first fetch. */
+export function startedFleetFeed(): AppServices['fleetFeed'] {
+  const feed = workerFleetFeed();
+  feed.start();
+  return feed;
+}
+
+/** `fleetFeed` when the page has made the list's feed already. */
+export function createServices(stores: Stores, routes: RouteNav, fleetFeed: AppServices['fleetFeed'] = workerFleetFeed()): AppServices {
   return {
     ...pageServices(stores),
-    fleetFeed: workerFleetFeed(),
+    fleetFeed,
     tripFeed: workerTripFeed(),
     tripBoard: new TripBoard(),
     fleetState: new FleetState(stores),

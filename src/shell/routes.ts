@@ -3,6 +3,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import TabsFrame from '@/frame/TabsFrame.vue';
 import VehiculesPage from '@/screens/vehicules/VehiculesPage.vue';
+import { mapScreen } from './screenPrefetch';
 
 export const FALLBACK_ROUTE = '/tab/vehicules';
 
@@ -22,7 +23,7 @@ export const routes: RouteRecordRaw[] = [
       // The vehicle list is the screen every start of the main page opens on: it comes with the page.
       { path: 'vehicules', name: 'tab.vehicules', component: VehiculesPage },
       { path: 'vehicules/:vehiculeId', name: 'tab.vehicule-details', component: pushedScreen(() => import('@/screens/vehicule-details/VehiculeDetailsPage.vue')) },
-      { path: 'map', name: 'tab.map', component: () => import('@/screens/map/MapPage.vue') },
+      { path: 'map', name: 'tab.map', component: mapScreen },
       { path: 'map/historique', name: 'tab.historique-details', component: pushedScreen(() => import('@/screens/historique/HistoriqueDetailsPage.vue')) },
       { path: 'alertes', name: 'tab.alertes', component: () => import('@/screens/alertes/AlertesPage.vue') },
       { path: 'jaugix', name: 'tab.jaugix', component: () => import('@/screens/jaugix/JaugixPage.vue') },

@@ -15,7 +15,7 @@ import type { LoadingOverlay } from '@/platform/overlay';
 import type { PageNav } from '@/platform/pages';
 import type { AlertPopups } from '@/platform/popups';
 import type { ShareService } from '@/platform/share';
-import type { FleetFeed } from '@/screens/vehicules/fleetFeed';
+import type { FleetFeed } from '@/screens/vehicules/feedEvents';
 import type { TripFeed } from '@/screens/historique/tripFeed';
 import type { TripBoard } from '@/screens/historique/tripBoard';
 import type { ScreenRoute } from './screenRoutes';

@@ -17,7 +17,7 @@ export function fakeFleetServer() {
       requests.push({
         url,
         body: JSON.parse(String(init.body)) as Record<string, unknown>,
-        answer: (text, status = 200) => resolve({ ok: status >= 200 && status < 300, status, text: async () => text }),
+        answer: (text, status = 200) => resolve(new Response(text, { status })),
         fail: () => reject(new TypeError('Failed to fetch')),
       });
     })) as unknown as typeof globalThis.fetch;

@@ -87,7 +87,7 @@ const JOURNEYS: Journey[] = [
       ['vehicle list, a swiped row', async (page) => {
         await page.getByRole('button', { name: 'Mode sélection' }).click();
         await swipeLeft(page, row(page, 'Fourgon Bravo'));
-        await expectFingerSized(row(page, 'Fourgon Bravo').locator('ion-item-option'));
+        await expectFingerSized(row(page, 'Fourgon Bravo').locator('.vehicule-details'));
       }],
       ['vehicle details', async (page) => {
         await row(page, 'Fourgon Bravo').getByText('Détails').click();

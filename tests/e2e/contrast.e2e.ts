@@ -78,7 +78,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
         // The disc's colour a little inside its edge, level with its centre.
         const [r, gr, b] = g.getImageData(Math.round(img.naturalWidth * 0.08), Math.round(img.naturalHeight / 2), 1, 1).data;
         const rim = /rgba?\([^)]*\)/.exec(getComputedStyle(img).boxShadow)?.[0] ?? 'none';
-        const row = getComputedStyle(img.closest('ion-item')!).getPropertyValue('--background');
+        const row = getComputedStyle(img.closest('.vehicule-item')!).backgroundColor;
         return { src: img.getAttribute('src'), disc: `rgb(${r}, ${gr}, ${b})`, rim, row };
       }),
     );

@@ -105,7 +105,7 @@ test('from the login page to a trip played back and to logout, by the keyboard a
   await tabTo(page, page.getByRole('button', { name: 'Mode sélection' }));
   const alpha = page.getByRole('button', { name: /^Camion Alpha en mouvement/ });
   await tabTo(page, alpha);
-  const details = page.locator('ion-item-sliding.vehicule-row', { hasText: 'Camion Alpha' }).getByRole('button', { name: 'Détails' });
+  const details = page.locator('.vehicule-row', { hasText: 'Camion Alpha' }).getByRole('button', { name: 'Détails' });
   await expect(details).toBeVisible();
   await tabTo(page, details, 1);
   await page.keyboard.press('Shift+Tab');

@@ -43,7 +43,7 @@ export function watchTileZooms(page: Page): number[] {
 }
 
 function row(page: Page, name: string) {
-  return page.locator('ion-item-sliding.vehicule-row', { hasText: name });
+  return page.locator('.vehicule-row', { hasText: name });
 }
 
 /** Selection mode on, the given vehicles added to the map, selection mode off again. */
@@ -56,7 +56,7 @@ export async function chooseOnList(page: Page, names: string[]): Promise<void> {
 
 /** Taps a vehicle's row on the list, which follows it on the map. */
 export async function followFromList(page: Page, name: string): Promise<void> {
-  await row(page, name).locator('ion-item').click();
+  await row(page, name).locator('.vehicule-item').click();
   await page.waitForURL(/#\/tab\/map$/);
   await settle(page);
 }

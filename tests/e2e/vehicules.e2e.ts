@@ -83,6 +83,7 @@ test.describe('vehicle list', () => {
     await expect.poll(() => shownNames(page)).toEqual(['Roule A', 'Roule B']);
     await expect(page.locator('.vehicule-details:visible')).toHaveCount(0);
     await page.getByPlaceholder('Trouver un véhicule...').fill('');
+    await expect(row(page, 'Arrêté A')).toBeVisible();
 
     await swipeLeft(page, row(page, 'Roule A'));
     expect(page.url()).toMatch(/#\/tab\/vehicules$/);

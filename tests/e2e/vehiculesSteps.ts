@@ -1,6 +1,6 @@
 // Steps shared by the vehicle list and details browser tests, done as a user does them.
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, settle } from './fixtures';
 
 /** A crafted vehicle record with every field the screens read; `fields` override. */
 export function vehicle(id: number | string, fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -60,7 +60,7 @@ async function dragLeft(page: Page, target: Locator): Promise<void> {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 30, y);
   await page.mouse.down();
-  // The screen kit reads a drag once per animation frame: moves sent faster are one jump, not a swipe.
+  // Moves a frame apart, as a finger's come.
   for (let step = 1; step <= 8; step += 1) {
     await page.mouse.move(box.x + box.width - 30 - step * 20, y);
     await page.evaluate(() => new Promise(requestAnimationFrame));
@@ -68,13 +68,12 @@ async function dragLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Drags a row to the left with the mouse, as a finger would, until its "Détails" button shows. */
+/** Drags a row to the left with the mouse, as a finger would, and sees its "Détails" button show. */
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  // A row drawn a moment ago may not listen to drags yet; a user would simply swipe again.
-  await expect(async () => {
-    await dragLeft(page, target);
-    await expect(target.getByText('Détails')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // Not while the screen still slides in: a user swipes what stands still.
+  await settle(page);
+  await dragLeft(page, target);
+  await expect(target.getByText('Détails')).toBeVisible();
 }
 
 export async function openDetails(page: Page, name: string): Promise<void> {

@@ -16,7 +16,7 @@ export interface JourneyHooks {
 type Account = { login: string; password: string };
 
 const tab = (engine: Engine, title: string) => tap(engine, 'ion-tab-button', { text: title });
-const row = (name: string) => ['ion-item-sliding.vehicule-row', name] as const;
+const row = (name: string) => ['.vehicule-row', name] as const;
 const MAP_LABELS = '#home-map .fx-fleet-label-selection:not([hidden])';
 const REPLAY_TIME = '.replay-bar .replay-time';
 
@@ -46,7 +46,7 @@ async function listAndDetails(engine: Engine, hooks: JourneyHooks): Promise<void
     if (open) break;
     if (tries === 3) throw new Error(`${engine.name}: three swipes left did not open the row of ${PARKED}`);
   }
-  await tap(engine, 'ion-item-option.vehicule-details', { within: row(PARKED) });
+  await tap(engine, 'button.vehicule-details', { within: row(PARKED) });
   await expectUrl(engine, /#\/tab\/vehicules\/502$/);
   await expectTexts(engine, 'the details title', '.details-page ion-title', [PARKED]);
   await hooks.screen('details');
@@ -62,9 +62,9 @@ async function listAndDetails(engine: Engine, hooks: JourneyHooks): Promise<void
 
 /** Whether the row's "Détails" button shows, once the row has stopped sliding. */
 function detailsShown(name: string): { open: boolean } | null {
-  const item = Array.from(document.querySelectorAll('ion-item-sliding.vehicule-row')).find((r) => r.textContent?.includes(name));
+  const item = Array.from(document.querySelectorAll('.vehicule-row')).find((r) => r.textContent?.includes(name));
   if (!item || document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)) return null;
-  const button = item.querySelector('ion-item-option.vehicule-details');
+  const button = item.querySelector('button.vehicule-details');
   return { open: button !== null && button.getBoundingClientRect().width > 0 && button.checkVisibility() };
 }
 

@@ -3,7 +3,7 @@ import { parseJson } from '@/fleet/json';
 import { readTripAnswer } from './tripAnswer';
 
 function read(text: string) {
-  return readTripAnswer(parseJson(text), text);
+  return readTripAnswer(parseJson(text), text)?.trip ?? null;
 }
 
 describe('reading a history answer', () => {

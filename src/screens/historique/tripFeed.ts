@@ -1,13 +1,11 @@
 // The history query's requests and answers. A day of one record a second is some
 // 8 MB of JSON: reading it costs the page far more than a frame, so the request is
 // sent and its answer read away from the page, in a worker, which hands over the trip
-// to store, its points packed and its split into trips and stops. The worker keeps the
+// to store and its points packed, then its replay and its split into trips and stops. The worker keeps the
 // trip it read last, and writes it as a file when the trip summary exports it. Where
 // no worker can run, the same work is done on the page.
 import { FleetClient, type FleetQuery, type HistoryQuery } from '@/fleet/client';
-import { asHistoryInfo } from '@/fleet/records';
-import { tripRecords } from '@/fleet/trip';
-import { readTripAnswer, type TripAnswer } from './tripAnswer';
+import { readTripAnswer, type TripAnswer, type TripReplay } from './tripAnswer';
 import { replayBuffers } from './replay/replayTrip';
 import { FileWaits } from './fileWaits';
 import { keepTrip, makeTripFile, type FileEvent, type FileRequest, type KeptTrip, type TripFile } from './report/tripFiles';
@@ -23,6 +21,8 @@ export interface TripRequest {
 
 export type TripEvent =
   | { type: 'trip'; id: number; trip: TripAnswer }
+  /** Follows the trip of the same query. */
+  | ({ type: 'replay'; id: number } & TripReplay)
   | { type: 'no-records'; id: number }
   | { type: 'failure'; id: number }
   /** A later query was sent before this one answered: its answer is not read. */
@@ -72,12 +72,15 @@ export class TripFeedCore {
       onFailure: () => this.deps.post({ type: 'failure', id }, []),
       onAnswer: (answer) => {
         if (id !== this.latest) return this.deps.post({ type: 'superseded', id }, []);
-        const trip = readOrNull(() => readTripAnswer(answer.value, answer.text));
-        if (trip === undefined) return this.deps.post({ type: 'failure', id }, []);
-        if (!trip) return this.deps.post({ type: 'no-records', id }, []);
-        // An answer with records has a HistoryInfo.
-        this.kept = keepTrip(id, tripRecords(asHistoryInfo(answer.value)!), trip.replay, trip.report);
-        this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer, ...replayBuffers(trip.replay)]);
+        const read = readOrNull(() => readTripAnswer(answer.value, answer.text));
+        if (read === undefined) return this.deps.post({ type: 'failure', id }, []);
+        if (!read) return this.deps.post({ type: 'no-records', id }, []);
+        const { trip } = read;
+        this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer]);
+        const rest = readOrNull(read.replay);
+        if (!rest) return;
+        this.kept = keepTrip(id, read.records, rest.replay, rest.report);
+        this.deps.post({ type: 'replay', id, ...rest }, [rest.replay.latLngs.buffer, ...replayBuffers(rest.replay)]);
       },
     });
   }

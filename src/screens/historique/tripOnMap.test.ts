@@ -32,7 +32,8 @@ function following(init: { started?: boolean } = {}) {
     const path = packPath(records);
     const replay = prepareReplay(records, path.latLngs);
     queries += 1;
-    trip.showTrip({ id: queries, path, replay, report: splitTrip(replay), day: '2026-03-05' });
+    trip.showTrip({ id: queries, path, day: '2026-03-05' });
+    trip.showReplay({ id: queries, day: '2026-03-05', replay, report: splitTrip(replay) });
   };
   const at = (...points: [number, number][]) => answer(points.map(([Latitude, Longitude]) => ({ Latitude, Longitude })));
   return { ...env, trip, frames, rec, answer, at, tripBoard };
@@ -102,6 +103,18 @@ describe('the trip and its replay leave the map with the map\'s moments', () => 
     env.answer(secondsTrip(60));
     env.trip.replay.play();
     moment(env);
+    expect(drawn(env)).toEqual([false, false, 0, 0, 0]);
+  });
+
+  it('a replay that comes after its track left the map is not shown, nor its summary button', () => {
+    const env = following();
+    const records = secondsTrip(60);
+    const path = packPath(records);
+    env.trip.showTrip({ id: 1, path, day: '2026-03-05' });
+    expect(env.trip.state.historiqueActiveShow).toBe(false);
+    env.ctrl.showAllVehicules();
+    const replay = prepareReplay(records, path.latLngs);
+    env.trip.showReplay({ id: 1, day: '2026-03-05', replay, report: splitTrip(replay) });
     expect(drawn(env)).toEqual([false, false, 0, 0, 0]);
   });
 

@@ -9,7 +9,7 @@ import type { AppServices } from '@/shell/services';
 import type { MapPlugin, MapPluginHost } from '@/screens/mapPlugin';
 import { OverlayReplay } from './replay/overlayReplay';
 import { animationFrames, ReplayCtrl, type FrameSource } from './replay/ReplayCtrl';
-import { TripQuery, type ShownTrip, type TripQueryServices } from './tripQuery';
+import { TripQuery, type ShownReplay, type ShownTrip, type TripQueryServices } from './tripQuery';
 import { TripTrack } from './tripTrack';
 
 export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes' | 'tripBoard'>;
@@ -33,7 +33,7 @@ export class TripOnMap implements MapPlugin {
     frames: FrameSource = animationFrames,
   ) {
     this.replay = new ReplayCtrl(frames);
-    this.query = new TripQuery(services, (trip) => this.showTrip(trip));
+    this.query = new TripQuery(services, { showTrip: (trip) => this.showTrip(trip), showReplay: (replay) => this.showReplay(replay) });
   }
 
   start(host: MapPluginHost): void {
@@ -49,17 +49,24 @@ export class TripOnMap implements MapPlugin {
     this.state.modal.shown = false;
   }
 
-  /**
-   * An answer of the history query with records, once stored: the sheet leaves, the
-   * trip takes the selection's place, and the trip summary gets its trips and stops.
-   */
+  /** An answer of the history query with records, once stored: the sheet leaves, the trip takes the selection's place. */
   showTrip(trip: ShownTrip): void {
     const host = this.host;
     if (!host) return;
     this.closeModal();
-    this.state.historiqueActiveShow = true;
+    this.state.historiqueActiveShow = false;
     host.makeRoom();
+    this.replay.end();
     this.track.draw(host.overlay, trip.path);
+  }
+
+  /**
+   * The replay of the trip drawn last, while it is still on the map, and the trip summary
+   * with its trips and stops: its button shows from then on.
+   */
+  showReplay(trip: ShownReplay): void {
+    if (!this.track.polylineHistorique) return;
+    this.state.historiqueActiveShow = true;
     this.replay.load(trip.replay);
     this.services.tripBoard.draw({ id: trip.id, report: trip.report, vehicle: this.followedName(), day: trip.day });
   }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 import { localTripFeed, type TripEvent } from './tripFeed';
-import { TripQuery, type ShownTrip } from './tripQuery';
+import { TripQuery, type ShownTrip, type ShownReplay } from './tripQuery';
+import { readTripAnswer } from './tripAnswer';
 
 const MARCH_5 = new Date(2017, 2, 5);
 const RECORDS = [
@@ -17,12 +18,16 @@ function setup() {
   const rec = recorders();
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
   const drawn: ShownTrip[] = [];
+  const replays: ShownReplay[] = [];
   const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
-    (trip) => {
-      rec.events.push('trip drawn');
-      drawn.push(trip);
+    {
+      showTrip: (trip) => {
+        rec.events.push('trip drawn');
+        drawn.push(trip);
+      },
+      showReplay: (replay) => replays.push(replay),
     },
   );
   /** Sends the query with a date and two hours, as the sheet's button does. */
@@ -40,7 +45,7 @@ function setup() {
     server.requests[i]!.fail();
     await next;
   };
-  return { server, rec, stores, drawn, query, ask, answer, fail, handled };
+  return { server, rec, stores, drawn, replays, query, ask, answer, fail, handled };
 }
 
 describe('sending a history query', () => {
@@ -95,8 +100,28 @@ describe('the answer', () => {
     const [trip] = env.drawn;
     expect([...trip!.path.latLngs]).toEqual([33.9, -6.8, 34.0, -6.9, 34.1, -6.7]);
     expect(trip!.path.bounds).toEqual([{ lat: 33.9, lng: -6.9 }, { lat: 34.1, lng: -6.7 }]);
-    // The query's id and day go with it, for the summary's files.
-    expect([trip!.id, trip!.day, trip!.report.rows.map((r) => r.kind)]).toEqual([1, '2017-03-05', ['trip']]);
+    // The query's id and day go with it and with its replay, which follows on the same points, for the summary's files.
+    expect([trip!.id, trip!.day]).toEqual([1, '2017-03-05']);
+    const [replay] = env.replays;
+    expect([replay!.id, replay!.day, replay!.report.rows.map((r) => r.kind), [...replay!.replay.latLngs]]).toEqual([1, '2017-03-05', ['trip'], [...trip!.path.latLngs]]);
+  });
+
+  it.each([
+    ['its trip was drawn', false, 1],
+    ['a later query was sent after its trip was drawn', true, 0],
+  ])('a replay follows when %s', (_, askAgain, shown) => {
+    const stores = signedInStores({ session: { getIDSuivi: '12' } });
+    const rec = recorders();
+    let emit: (event: TripEvent) => void = () => undefined;
+    const tripFeed = { send: () => undefined, listen: (handler: (event: TripEvent) => void) => void (emit = handler), makeFile: async () => null };
+    const replays: ShownReplay[] = [];
+    const query = new TripQuery({ stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups }, { showTrip: () => undefined, showReplay: (r) => replays.push(r) });
+    query.sendDataHistorique(MARCH_5, '08:00', '10:00');
+    const read = readTripAnswer(JSON.parse(`[${INFO}]`), `[${INFO}]`)!;
+    emit({ type: 'trip', id: 1, trip: read.trip });
+    if (askAgain) query.sendDataHistorique(MARCH_5, '08:00', '10:00');
+    emit({ type: 'replay', id: 1, ...read.replay() });
+    expect(replays).toHaveLength(shown);
   });
 
   it('with one record: a one-point trip that starts and ends at that record', async () => {

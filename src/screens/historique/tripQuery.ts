@@ -13,7 +13,7 @@ import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
 import type { AppServices } from '@/shell/services';
 import { historyDateText } from './historyDates';
-import type { TripAnswer } from './tripAnswer';
+import type { TripAnswer, TripReplay } from './tripAnswer';
 import type { TripEvent } from './tripFeed';
 
 export type TripQueryServices = Pick<AppServices, 'stores' | 'fleetState' | 'tripFeed' | 'overlay' | 'popups'>;
@@ -23,12 +23,21 @@ export const QUERY_OVERLAY_MS = 15000;
 export const MISSING_FIELDS = { title: 'Champs obligatoires', text: 'Veuillez remplir tous les champs!' } as const;
 export const NO_RECORDS = { title: 'Pas de données ', text: 'Veuillez choisir une autre période!' } as const;
 
-/** An answer with records, as the map draws it. */
-export interface ShownTrip extends Pick<TripAnswer, 'path' | 'replay' | 'report'> {
+/** An answer with records, as the map draws it: its track, then its replay and its summary's trips and stops. */
+export interface ShownTrip extends Pick<TripAnswer, 'path'> {
   /** The query it answers. */
   id: number;
   /** The day asked for, "yyyy-mm-dd" in the phone's calendar. */
   day: string;
+}
+export type ShownReplay = Pick<ShownTrip, 'id' | 'day'> & TripReplay;
+
+/** The map's steps for an answer with records. */
+export interface TripShown {
+  /** The track, once the trip is stored. */
+  showTrip(trip: ShownTrip): void;
+  /** What follows it a moment after, for the trip drawn last. */
+  showReplay(replay: ShownReplay): void;
 }
 
 export interface TripFields {
@@ -43,11 +52,12 @@ export class TripQuery {
   /** The vehicle and the day the latest query asked for. */
   private askedFor: string | null = null;
   private askedDay = '';
+  /** The query whose track was drawn: only its replay follows. */
+  private drawn = 0;
 
   constructor(
     private readonly services: TripQueryServices,
-    /** The map's steps for an answer with records, after the trip is stored. */
-    private readonly showTrip: (trip: ShownTrip) => void,
+    private readonly shown: TripShown,
   ) {
     services.tripFeed.listen((event) => this.onAnswer(event));
   }
@@ -80,6 +90,10 @@ export class TripQuery {
 
   private onAnswer(event: TripEvent): void {
     if (event.id !== this.latest || event.type === 'superseded') return;
+    if (event.type === 'replay') {
+      if (this.drawn === event.id) this.shown.showReplay({ id: event.id, day: this.askedDay, replay: event.replay, report: event.report });
+      return;
+    }
     const { overlay, popups, fleetState } = this.services;
     if (fleetState.followedId() !== this.askedFor) {
       overlay.hide();
@@ -88,7 +102,8 @@ export class TripQuery {
     switch (event.type) {
       case 'trip':
         fleetState.acceptTrip(event.trip);
-        this.showTrip({ id: event.id, path: event.trip.path, replay: event.trip.replay, report: event.trip.report, day: this.askedDay });
+        this.shown.showTrip({ id: event.id, path: event.trip.path, day: this.askedDay });
+        this.drawn = event.id;
         overlay.hide();
         return;
       case 'no-records':

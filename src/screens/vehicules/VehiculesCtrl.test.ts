@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigate, navigateOutline } from 'ionicons/icons';
 import { VehiculesCtrl, vehiculesCtrlFor } from './VehiculesCtrl';
-import { localFleetFeed, type FeedEvent, type FleetFeed } from './fleetFeed';
+import type { FeedEvent, FleetFeed } from './feedEvents';
+import { localFleetFeed } from './fleetFeed';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 

@@ -9,7 +9,7 @@ import { idText, selectionHas } from '@/fleet/identity';
 import type { VehiculeId } from '@/fleet/records';
 import { SCREEN, vehiculeDetailsRoute } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
-import type { FeedEvent, FetchKind } from './fleetFeed';
+import type { FeedEvent, FetchKind } from './feedEvents';
 import { FleetRows, NO_SHOWN_ROWS, ShownRows } from './rowPack';
 import type { StatusCounts } from '@/fleet/status';
 

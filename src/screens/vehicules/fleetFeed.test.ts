@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SPILL_CHARS } from '@/fleet/sessionStore';
-import { FleetFeedCore, type FeedEvent, type FeedRequest } from './fleetFeed';
+import type { CoreEvent, FeedRequest } from './feedEvents';
+import { FleetFeedCore } from './fleetFeed';
 import { unpackRow } from './rowPack';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 
@@ -11,7 +12,7 @@ const fleetOf = (...names: string[]) => JSON.stringify(names.map((Name, i) => ({
 
 function setUp(spill: ((run: string, text: string) => Promise<void>) | null = null) {
   const server = fakeFleetServer();
-  const log = new EventLog<FeedEvent>();
+  const log = new EventLog<CoreEvent>();
   const transfers: Transferable[][] = [];
   const core = new FleetFeedCore({
     fetch: server.fetch,
@@ -22,7 +23,7 @@ function setUp(spill: ((run: string, text: string) => Promise<void>) | null = nu
       log.push(event);
     },
   });
-  const names = (event: FeedEvent | undefined) => {
+  const names = (event: CoreEvent | undefined) => {
     if (event?.type !== 'fleet') return null;
     const places = event.positions ?? Array.from({ length: event.rows.count }, (_, i) => i);
     return Array.from(places, (p) => unpackRow(event.rows, p).labels.name);
@@ -102,60 +103,71 @@ describe('fleet feed', () => {
 describe('a large answer', () => {
   const big = (name: string) => JSON.stringify(Array.from({ length: Math.ceil(SPILL_CHARS / 40) }, (_, i) => ({ VehiculeId: i, Name: `${name} ${i}` })));
 
-  it('is written for the run by the worker and handed over as bytes', async () => {
-    const spill = vi.fn(() => Promise.resolve());
+  /** A store whose writes end when the test lets them. */
+  function slowSpill() {
+    const writes = new EventLog<{ text: string; end: (ok: boolean) => void }>();
+    const spill = vi.fn(
+      (_run: string, text: string) => new Promise<void>((resolve, reject) => writes.push({ text, end: (ok) => (ok ? resolve() : reject(new Error('quota'))) })),
+    );
+    return { spill, writes };
+  }
+
+  it.each([true, false])('is handed over as bytes before the worker has written it for the run, then the write is told (done: %s)', async (ok) => {
+    const { spill, writes } = slowSpill();
     const { core, server, events, posted, transfers } = setUp(spill);
     core.handle({ type: 'fetch', request: request('first', 'run-1') });
     const text = big('Camion');
     server.requests[0].answer(text);
-    await posted();
+    await Promise.all([posted(), writes.next()]);
     expect(spill).toHaveBeenCalledWith('run-1', text);
     const event = events[0];
-    if (event.type !== 'fleet' || !event.stored.spilled) throw new Error('not handed over as bytes');
+    if (event?.type !== 'fleet' || !event.stored.spilled) throw new Error('not handed over as bytes');
     expect(new TextDecoder().decode(event.stored.bytes)).toBe(text);
     expect(transfers[0]).toContain(event.stored.bytes);
+    expect(events).toHaveLength(1);
+    const told = posted();
+    writes.all[0]!.end(ok);
+    await told;
+    expect(events[1]).toEqual({ type: 'written', write: event.stored.write, ok });
   });
 
-  it.each([
-    ['the write fails', () => Promise.reject(new Error('quota')), 'run-1'],
-    ['the store has no run', () => Promise.resolve(), null],
-  ])('goes as text when %s', async (_, write, run) => {
-    const { core, server, events, posted } = setUp(vi.fn(write));
-    core.handle({ type: 'fetch', request: request('first', run) });
+  it('goes as text when the store has no run', async () => {
+    const { spill } = slowSpill();
+    const { core, server, events, posted } = setUp(spill);
+    core.handle({ type: 'fetch', request: request('first', null) });
     const text = big('Bus');
     server.requests[0].answer(text);
     await posted();
     expect(events[0]).toMatchObject({ type: 'fleet', stored: { spilled: false, text } });
+    expect(spill).not.toHaveBeenCalled();
   });
 
-  it('being written while a newer one comes is dropped, and searches meanwhile answer over the fleet the page has', async () => {
-    const writes = new EventLog<() => void>();
-    const spill = vi.fn(() => new Promise<void>((resolve) => writes.push(resolve)));
-    const { core, server, events, posted, names } = setUp(spill);
-    core.handle({ type: 'fetch', request: request('first') });
-    server.requests[0].answer(fleetOf('Bus', 'Camion'));
+  it('a refresh that comes while the answer before is being written is handed over at once; the writes follow in answer order', async () => {
+    const { spill, writes } = slowSpill();
+    const { core, server, events, posted } = setUp(spill);
+    core.handle({ type: 'fetch', request: request('first', 'run-1') });
+    server.requests[0].answer(big('Ancien'));
+    await Promise.all([posted(), writes.next()]);
+    core.handle({ type: 'fetch', request: request('refresh', 'run-1') });
+    server.requests[1].answer(big('Nouveau'));
     await posted();
-    core.handle({ type: 'fetch', request: request('refresh', 'run-1') });
-    core.handle({ type: 'fetch', request: request('refresh', 'run-1') });
-    // Answered in one turn, the two go through the same steps side by side: the newer
-    // one is taken while the older one's write has not even begun.
-    server.requests[1].answer(big('Ancien'));
-    server.requests[2].answer(big('Nouveau'));
-    await writes.next();
-    core.handle({ type: 'search', query: 'camion' });
-    expect(events.at(-1)).toEqual({ type: 'found', query: 'camion', positions: Int32Array.of(1) });
-    const dropped = posted();
-    const secondWrite = writes.next();
-    writes.all[0]();
-    await dropped;
-    expect(events.at(-1)).toEqual({ type: 'stale', kind: 'refresh' });
-    await secondWrite;
-    const delivered = posted();
-    writes.all[1]();
-    await delivered;
-    const last = events.at(-1);
-    expect(last?.type === 'fleet' && unpackRow(last.rows, 0).labels.name).toBe('Nouveau 0');
-    expect(names(last)).toEqual([]);
-    expect(spill).toHaveBeenCalledTimes(2);
+    expect(events.map((e) => e.type === 'fleet' && unpackRow(e.rows, 0).labels.name)).toEqual(['Ancien 0', 'Nouveau 0']);
+    // Searches answer over the newest fleet while the older one is still being written.
+    core.handle({ type: 'search', query: 'nouveau 12' });
+    const found = events.at(-1);
+    expect(found?.type === 'found' && found.positions !== null && found.positions.length > 0).toBe(true);
+    // The newer answer's write waits for the older one's, so the newer one is the one left written.
+    expect(writes.all).toHaveLength(1);
+    const second = writes.next();
+    writes.all[0]!.end(true);
+    await second;
+    expect(writes.all.map((w) => JSON.parse(w.text)[0].Name)).toEqual(['Ancien 0', 'Nouveau 0']);
+    const told = posted();
+    writes.all[1]!.end(true);
+    await told;
+    expect(events.filter((e) => e.type === 'written')).toEqual([
+      { type: 'written', write: 1, ok: true },
+      { type: 'written', write: 2, ok: true },
+    ]);
   });
 });

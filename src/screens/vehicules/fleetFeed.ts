@@ -2,41 +2,15 @@
 // decoding and indexing it costs far more than a frame, so it is done away from the
 // page, in a worker that keeps the fleet and answers the searches. The page receives
 // only what it shows: the counters, the rows packed, and the answer's bytes to keep
-// in the run-long store (already written to IndexedDB by the worker when large).
-import { FleetClient, LatestAnswerGate, type FleetQuery } from '@/fleet/client';
-import { placeBuffers, placeFleet, type FleetPlaces } from '@/fleet/fleetPlaces';
-import type { StoredAnswer } from '@/fleet/fleetSnapshot';
+// in the run-long store (which the worker writes to IndexedDB when large).
+import { FleetClient, LatestAnswerGate, type FleetAnswer } from '@/fleet/client';
+import { placeBuffers, placeFleet } from '@/fleet/fleetPlaces';
 import { asDeviceInfoList, type DeviceInfo } from '@/fleet/records';
 import { SPILL_CHARS } from '@/fleet/sessionStore';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
-import { packRows, type PackedRows } from './rowPack';
-import type { StatusCounts } from '@/fleet/status';
-
-export type FetchKind = 'first' | 'refresh';
-
-export interface FeedRequest {
-  kind: FetchKind;
-  /** The stored urlAjax. */
-  baseUrl: string | null;
-  query: FleetQuery;
-  /** The run whose IndexedDB entry a large answer goes to; null keeps it all in the message. */
-  run: string | null;
-}
-
-export type FeedEvent =
-  | { type: 'fleet'; kind: FetchKind; counts: StatusCounts; rows: PackedRows; places: FleetPlaces; query: string; positions: Int32Array | null; stored: StoredAnswer }
-  /** An answer older than the fleet already shown: dropped. */
-  | { type: 'stale'; kind: FetchKind }
-  | { type: 'failure'; kind: FetchKind }
-  /** The rows the search `query` keeps, over the last fleet sent. */
-  | { type: 'found'; query: string; positions: Int32Array | null };
-
-export type FeedMessage = { type: 'fetch'; request: FeedRequest } | { type: 'search'; query: string };
-
-export interface FleetFeed {
-  send(message: FeedMessage): void;
-  listen(handler: (event: FeedEvent) => void): void;
-}
+import { AnswerWrites } from './answerWrites';
+import type { CoreEvent, FeedEvent, FeedMessage, FeedRequest, FetchKind, FleetFeed, PostedAnswer } from './feedEvents';
+import { packRows } from './rowPack';
 
 export interface FeedCoreDeps {
   fetch: typeof fetch;
@@ -45,7 +19,7 @@ export interface FeedCoreDeps {
   /** Writes a large answer where the run-long store of `run` finds it; null where there is no such place. */
   spill: ((run: string, text: string) => Promise<void>) | null;
   /** Posts an event; the listed buffers are handed over rather than copied. */
-  post(event: FeedEvent, transfer: Transferable[]): void;
+  post(event: CoreEvent, transfer: Transferable[]): void;
 }
 
 /** What runs in the worker: the fetches, the fleet kept and indexed, the searches. */
@@ -53,12 +27,11 @@ export class FleetFeedCore {
   private baseUrl: string | null = null;
   private readonly client: FleetClient;
   private readonly answers = new LatestAnswerGate();
-  /** The newest fleet accepted, which may still be on its way to the page. */
-  private latest: FleetIndex | null = null;
   /** The fleet the page has: searches answer over it. */
   private sent: FleetIndex | null = null;
   private query = '';
   private spills = Promise.resolve();
+  private writes = 0;
 
   constructor(private readonly deps: FeedCoreDeps) {
     // The address comes from the page, which read it from storage: the client holds it to the build's servers.
@@ -88,21 +61,17 @@ export class FleetFeedCore {
         if (records === null) return this.deps.post({ type: 'failure', kind }, []);
         // A refresh sent later may already have answered; an older fleet never replaces it.
         if (!this.answers.accept(answer.seq)) return this.deps.post({ type: 'stale', kind }, []);
-        const fleet = buildFleetIndex(records);
-        this.latest = fleet;
-        void this.deliver(fleet, records, kind, answer.text, request.run);
+        this.deliver(buildFleetIndex(records), records, kind, answer, request.run);
       },
     });
   }
 
-  /** Sends the new fleet once its text is stored, then prepares its search texts. */
-  private async deliver(fleet: FleetIndex, records: readonly DeviceInfo[], kind: FetchKind, text: string, run: string | null): Promise<void> {
-    const stored = await this.storeAnswer(text, run);
-    // A newer answer came while this one was being stored.
-    if (this.latest !== fleet) return this.deps.post({ type: 'stale', kind }, []);
+  /** Sends the new fleet, then prepares its search texts. */
+  private deliver(fleet: FleetIndex, records: readonly DeviceInfo[], kind: FetchKind, answer: FleetAnswer, run: string | null): void {
     this.sent = fleet;
+    const stored = this.storeAnswer(answer, run);
     const rows = packRows(fleet.rows);
-    const places = placeFleet(records, text, stored.spilled ? 'bytes' : 'chars');
+    const places = placeFleet(records, stored.spilled ? answer.bytes : answer.text);
     const { query } = this;
     const positions = filterPositions(fleet, query);
     const transfer: Transferable[] = [rows.ends.buffer, rows.codes.buffer, rows.keys.buffer, ...placeBuffers(places)];
@@ -113,26 +82,38 @@ export class FleetFeedCore {
   }
 
   // A large answer is written to IndexedDB here, and its bytes handed over, so that the
-  // page neither copies the text nor writes it; the page only records where it is.
-  private storeAnswer(text: string, run: string | null): Promise<StoredAnswer> {
-    const plain: StoredAnswer = { spilled: false, text };
+  // page neither copies the text nor writes it; the page only records where it is. The
+  // fleet does not wait for the write: the page keeps the answer in memory at once, and
+  // a change of page waits for the 'written' event that follows.
+  private storeAnswer({ text, bytes }: FleetAnswer, run: string | null): PostedAnswer {
     const { spill } = this.deps;
-    if (text.length < SPILL_CHARS || run === null || !spill) return Promise.resolve(plain);
-    const written = this.spills.then(() => spill(run, text));
-    this.spills = written.catch(() => undefined);
-    return written.then(
-      (): StoredAnswer => ({ spilled: true, bytes: new TextEncoder().encode(text).buffer }),
-      () => plain,
+    if (text.length < SPILL_CHARS || run === null || !spill) return { spilled: false, text };
+    this.writes += 1;
+    const write = this.writes;
+    // One write at a time, in the order of the answers, so the last answer is the one left written.
+    const done = this.spills.then(() => spill(run, text)).then(
+      () => true,
+      () => false,
     );
+    this.spills = done.then(() => undefined);
+    void done.then((ok) => this.deps.post({ type: 'written', write, ok }, []));
+    return { spilled: true, bytes: ownBuffer(bytes), write };
   }
+}
+
+/** The buffer of exactly these bytes, to hand over. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  const { buffer, byteOffset, byteLength } = bytes;
+  return byteOffset === 0 && byteLength === buffer.byteLength && buffer instanceof ArrayBuffer ? buffer : bytes.slice().buffer;
 }
 
 /** The same work done in this thread, for tests and for a platform without workers. */
 export function localFleetFeed(deps: Omit<FeedCoreDeps, 'post'>): FleetFeed {
   const handlers: ((event: FeedEvent) => void)[] = [];
+  const writes = new AnswerWrites((event) => handlers.forEach((h) => h(event)));
   const core = new FleetFeedCore({
     ...deps,
-    post: (event) => queueMicrotask(() => handlers.forEach((h) => h(event))),
+    post: (event) => queueMicrotask(() => writes.take(event)),
   });
   return {
     send: (message) => core.handle(message),

@@ -1,11 +1,12 @@
 // The fleet worker: fetches, decodes and indexes the fleet away from the page.
 import { putSpilled } from '@/fleet/sessionStore';
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
-import { FleetFeedCore, type FeedEvent, type FeedMessage } from './fleetFeed';
+import type { CoreEvent, FeedMessage } from './feedEvents';
+import { FleetFeedCore } from './fleetFeed';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FeedMessage>) => void) | null;
-  postMessage(event: FeedEvent, transfer: Transferable[]): void;
+  postMessage(event: CoreEvent, transfer: Transferable[]): void;
   fetch: typeof fetch;
   indexedDB: IDBFactory | undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawsEveryRow, MIN_ROW_HEIGHT, OVERSCAN_ROWS, rowWindow, topRowAt } from './rowWindow';
+import { drawsEveryRow, FRAME_PACE_MS, MIN_ROW_HEIGHT, MOST_ROWS_PER_FRAME, OVERSCAN_ROWS, rowsNextFrame, rowWindow, topRowAt } from './rowWindow';
 
 // A larger text size makes the rows taller: the window follows the height it is given.
 describe.each([
@@ -45,5 +45,16 @@ describe('the page flag of the plain list', () => {
     ['?liste', false],
   ])('page query %o draws every row: %o', (search, all) => {
     expect(drawsEveryRow(search)).toBe(all);
+  });
+});
+
+describe('rows built per frame while the window fills', () => {
+  it.each([
+    ['a frame that kept its pace builds one more row', 1, 16, 2],
+    ['never more than the most', MOST_ROWS_PER_FRAME, 16, MOST_ROWS_PER_FRAME],
+    ['a frame that overran builds one fewer', 3, FRAME_PACE_MS + 1, 2],
+    ['never fewer than one', 1, 200, 1],
+  ])('%s', (_, last, frameMs, next) => {
+    expect(rowsNextFrame(last, frameMs)).toBe(next);
   });
 });

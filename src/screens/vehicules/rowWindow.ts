@@ -5,8 +5,10 @@
 /** A row's height at the ordinary text size; a larger text makes rows taller (VirtualRows.vue). */
 export const MIN_ROW_HEIGHT = 76;
 export const OVERSCAN_ROWS = 4;
-/** Rows built per frame while the window first fills. */
-export const ROWS_PER_FRAME = 3;
+/** At most this many rows are built in one frame while the window fills. */
+export const MOST_ROWS_PER_FRAME = 4;
+/** A frame that came later than this after the one before overran: its rows cost too much. */
+export const FRAME_PACE_MS = 25;
 
 export interface RowWindow {
   first: number;
@@ -19,6 +21,11 @@ export function rowWindow(topRow: number, viewportHeight: number, total: number,
   const first = Math.max(0, Math.min(total, topRow - OVERSCAN_ROWS));
   const end = Math.min(total, topRow + Math.ceil(viewportHeight / rowHeight) + 1 + OVERSCAN_ROWS);
   return { first, end: Math.max(first, end) };
+}
+
+/** How many rows the next frame builds, after `last` were built in a frame that lasted `frameMs`. */
+export function rowsNextFrame(last: number, frameMs: number): number {
+  return frameMs > FRAME_PACE_MS ? Math.max(1, last - 1) : Math.min(MOST_ROWS_PER_FRAME, last + 1);
 }
 
 export function topRowAt(scrollTop: number, rowHeight: number): number {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FeedEvent, FeedMessage } from './fleetFeed';
+import type { CoreEvent, FeedEvent, FeedMessage } from './feedEvents';
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { workerFleetFeed } from './workerFleetFeed';
@@ -44,7 +44,7 @@ class FailingLaterWorker {
     this.received.push(message);
   }
 
-  answer(event: FeedEvent): void {
+  answer(event: CoreEvent): void {
     this.onmessage?.({ data: event } as MessageEvent);
   }
 
@@ -98,6 +98,43 @@ describe('the page side of the fleet worker', () => {
     server.requests[0].answer('[{"VehiculeId":1,"Name":"Bus"},{"VehiculeId":2,"Name":"Camion"}]');
     await events.next();
     expect(events.all.at(-1)).toMatchObject({ type: 'fleet', kind: 'refresh', query: 'ca', positions: Int32Array.of(1) });
+  });
+
+  it("makes each write the worker reports later a promise of the page's event; those it never reported count as not done once it fails", async () => {
+    const server = fakeFleetServer();
+    vi.stubGlobal('Worker', FailingLaterWorker);
+    vi.stubGlobal('fetch', server.fetch);
+    const feed = workerFleetFeed();
+    const events = new EventLog<FeedEvent>();
+    feed.listen((event) => events.push(event));
+    feed.send(FETCH);
+    const worker = FailingLaterWorker.last;
+    if (!worker) throw new Error('no worker');
+    const fleet = (write: number, kind: 'first' | 'refresh'): CoreEvent => ({
+      type: 'fleet',
+      kind,
+      counts: { mouvement: 0, arret: 0, horsLigne: 0 },
+      rows: { count: 0, texts: '', ends: new Uint32Array(), codes: new Uint8Array(), keys: new Uint32Array() },
+      places: { lat: new Float64Array(), lng: new Float64Array(), course: new Float64Array(), states: new Uint8Array(), bounds: null },
+      query: '',
+      positions: null,
+      stored: { spilled: true, bytes: new ArrayBuffer(2), write },
+    });
+    const written = (i: number) => {
+      const event = events.all[i];
+      if (event?.type !== 'fleet' || !event.stored.spilled) throw new Error('no large answer');
+      return event.stored.written;
+    };
+    worker.answer(fleet(1, 'first'));
+    feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
+    worker.answer(fleet(2, 'refresh'));
+    feed.send({ ...FETCH, request: { ...FETCH.request, kind: 'refresh' } } as FeedMessage);
+    worker.answer({ type: 'written', write: 1, ok: true });
+    await expect(written(0)).resolves.toBe(true);
+    worker.onerror?.();
+    await expect(written(1)).resolves.toBe(false);
+    // A report of a write answers no fetch: the one fetch left unanswered is the last refresh.
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
   });
 
   it('when the page cannot load its own feed either, a fetch fails as a failed answer does, and the next one loads it again', async () => {

@@ -1,11 +1,18 @@
-// The page's side of the fleet worker. The worker starts with the first message, so
-// a page that never shows the list never starts it. Where no worker can run, the same
-// work is done on the page, slower but complete.
+// The page's side of the fleet worker. The worker starts with the first message, or
+// earlier when the page knows it will need it, so a page that never shows the list
+// never starts it. Where no worker can run, the same work is done on the page, slower
+// but complete.
 import { senderOnDemand } from '@/platform/senderOnDemand';
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
-import type { FeedEvent, FeedMessage, FleetFeed } from './fleetFeed';
+import { AnswerWrites } from './answerWrites';
+import type { CoreEvent, FeedEvent, FeedMessage, FleetFeed } from './feedEvents';
 
-export function workerFleetFeed(): FleetFeed {
+export interface WorkerFleetFeed extends FleetFeed {
+  /** Starts the worker ahead of the first message, which then finds it loaded. */
+  start(): void;
+}
+
+export function workerFleetFeed(): WorkerFleetFeed {
   const handlers: ((event: FeedEvent) => void)[] = [];
   const emit = (event: FeedEvent) => handlers.forEach((h) => h(event));
   let send: ((message: FeedMessage) => void) | null = null;
@@ -33,12 +40,15 @@ export function workerFleetFeed(): FleetFeed {
   const start = (): ((message: FeedMessage) => void) => {
     if (typeof Worker === 'undefined') return onPage;
     const worker = new Worker(new URL('./fleetFeed.worker.ts', import.meta.url), { type: 'module', name: 'flotte' });
-    worker.onmessage = (event: MessageEvent<FeedEvent>) => {
-      if (event.data.type !== 'found') unanswered.shift();
-      emit(event.data);
+    const writes = new AnswerWrites(emit);
+    worker.onmessage = (event: MessageEvent<CoreEvent>) => {
+      const { type } = event.data;
+      if (type !== 'found' && type !== 'written') unanswered.shift();
+      writes.take(event.data);
     };
     worker.onerror = () => {
       worker.terminate();
+      writes.abandon();
       send = onPage;
       for (const message of unanswered.splice(0)) send(message);
     };
@@ -54,5 +64,6 @@ export function workerFleetFeed(): FleetFeed {
       (send ??= start())(message);
     },
     listen: (handler) => void handlers.push(handler),
+    start: () => void (send ??= start()),
   };
 }

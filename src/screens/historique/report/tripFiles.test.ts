@@ -40,7 +40,7 @@ async function answered(id: number) {
 describe('the files of the trip read last', () => {
   it('are written from the trip the worker kept, after its points went to the page', async () => {
     const { events, file } = await answered(1);
-    expect(events.map((e) => e.type)).toEqual(['trip']);
+    expect(events.map((e) => e.type)).toEqual(['trip', 'replay']);
     const gpx = await file({ trip: 1, format: 'gpx' });
     const csv = await file({ trip: 1, format: 'csv' });
     expect([gpx?.name, gpx?.mime, csv?.name, csv?.mime]).toEqual(['Camion Alpha_2026-03-05.gpx', 'application/gpx+xml', 'Camion Alpha_2026-03-05.csv', 'text/csv;charset=utf-8']);
