@@ -1,13 +1,12 @@
 import type { Router } from 'vue-router';
 import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
-import { createServices, routerNav, startedFleetFeed } from './mainServices';
+import { createServices, routerNav, startedFleetFeed, startListAhead } from './mainServices';
 import { createMainRouter } from './routes';
 import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
 import { mendKitPopovers } from '@/frame/kitPopovers';
 import { focusEnteredScreens } from '@/frame/focusOnEnter';
-import { vehiculesCtrlFor } from '@/screens/vehicules/VehiculesCtrl';
 
 mendKitPopovers(document);
 focusEnteredScreens(document);
@@ -30,7 +29,7 @@ void startPage({
     // A page that opens on the list starts the list's controller now, so that its first
     // fetch leaves before the screens are built rather than as the list is: on a phone
     // building them takes longer than the fleet takes to come.
-    if (router.resolve(router.options.history.location).name === 'tab.vehicules') vehiculesCtrlFor(services);
+    if (router.resolve(router.options.history.location).name === 'tab.vehicules') startListAhead(services);
     return true;
   },
   root: MainPage,

@@ -7,6 +7,7 @@ import { platformBadge } from '@/platform/badge';
 import type { GeolocationService } from '@/platform/geolocation';
 import type { ShareService } from '@/platform/share';
 import { workerFleetFeed } from '@/screens/vehicules/workerFleetFeed';
+import { vehiculesCtrlFor } from '@/screens/vehicules/VehiculesCtrl';
 import { workerTripFeed } from '@/screens/historique/workerTripFeed';
 import { TripBoard } from '@/screens/historique/tripBoard';
 import { pageServices } from './pageServices';
@@ -41,6 +42,11 @@ export function startedFleetFeed(): AppServices['fleetFeed'] {
   const feed = workerFleetFeed();
   feed.start();
   return feed;
+}
+
+/** The list's controller, made ahead of its screen: its first fetch leaves at once. */
+export function startListAhead(services: AppServices): void {
+  vehiculesCtrlFor(services);
 }
 
 /** `fleetFeed` when the page has made the list's feed already. */
