@@ -203,7 +203,12 @@ async function coveredTabs(page: Page): Promise<string[]> {
 /** Still, and no screen on its way in or out: a transition may not have begun when the tap's wait ends. */
 async function screenStill(page: Page): Promise<void> {
   await settle(page);
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'), (p) => p.getBoundingClientRect()).every((r) => r.width === 0 || Math.abs(r.left) < 0.5));
+  // A pushed screen stays invisible, in place, until its transition begins.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.ion-page-invisible') &&
+      Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'), (p) => p.getBoundingClientRect()).every((r) => r.width === 0 || Math.abs(r.left) < 0.5),
+  );
   await settle(page);
 }
 
