@@ -87,13 +87,13 @@ try {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'fr-FR', timezoneId: 'Africa/Casablanca', serviceWorkers: 'block' });
   const page = await context.newPage();
   await signIn(page, app.url);
-  const firstMoving = page.locator('ion-item-sliding.vehicule-row', { has: page.locator('.pulse-dot') }).first();
+  const firstMoving = page.locator('.vehicule-row', { has: page.locator('.pulse-dot') }).first();
   await firstMoving.waitFor();
   // The alert count reaches the tab badges a moment after the list.
   await page.locator('ion-tab-button ion-badge').first().waitFor();
   await shoot(page, 'vehicules.png');
 
-  await firstMoving.locator('ion-item').click();
+  await firstMoving.locator('.vehicule-item').click();
   await page.waitForURL(/#\/tab\/map$/);
   await page.locator('.leaflet-marker-icon').first().waitFor();
   await hideTileNotice(page);

@@ -15,8 +15,8 @@ export async function untilNoPopover(page: Page): Promise<void> {
 
 /** Follows the crafted vehicle and asks for its day; waits until the trip is drawn and the sheet has left. */
 export async function askDayTrip(page: Page): Promise<void> {
-  const row = page.locator('ion-item-sliding.vehicule-row', { hasText: 'Camion Alpha' });
-  await row.locator('ion-item').click();
+  const row = page.locator('.vehicule-row', { hasText: 'Camion Alpha' });
+  await row.locator('.vehicule-item').click();
   await page.waitForURL(/#\/tab\/map$/);
   await page.getByRole('button', { name: 'Historique' }).click();
   const sheet = page.locator('.historique-sheet');
