@@ -37,7 +37,7 @@ export async function audit(page: Page, options: AuditOptions = {}): Promise<Fin
   const runOnly = options.rules ? { type: 'rule', values: options.rules } : { type: 'tag', values: options.tags ?? WCAG_22_AA };
   const result = await page.evaluate(
     async ([runOnly, exclude, sizeExempt]) => {
-      const axe = (window as unknown as { axe: { run(ctx: object, opts: object): Promise<AxeResult>; configure(spec: object): void; reset(): void } }).axe;
+      const axe = (window as unknown as { axe: { run(ctx: object, opts: object): Promise<AxeResult>; configure(options: object): void; reset(): void } }).axe;
       axe.reset();
       if (sizeExempt) axe.configure({ rules: [{ id: 'target-size', selector: `*:not(${sizeExempt as string})` }] });
       const context = { include: [document], exclude: (exclude as string[]).map((s) => [s]) };
