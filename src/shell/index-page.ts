@@ -3,6 +3,7 @@ import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
 import { createServices, routerNav, startedFleetFeed, startListAhead } from './mainServices';
 import { createMainRouter } from './routes';
+import { openingRoute } from './openingRoute';
 import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
 import { mendKitPopovers } from '@/frame/kitPopovers';
@@ -29,7 +30,7 @@ void startPage({
     // A page that opens on the list starts the list's controller now, so that its first
     // fetch leaves before the screens are built rather than as the list is: on a phone
     // building them takes longer than the fleet takes to come.
-    if (router.resolve(router.options.history.location).name === 'tab.vehicules') startListAhead(services);
+    if (openingRoute(router) === 'tab.vehicules') startListAhead(services);
     return true;
   },
   root: MainPage,
