@@ -20,12 +20,15 @@ test.describe('the three built pages load', () => {
 
   test('the main page fetches each of its scripts once: its preload hints match the loads that follow', async ({ page, fleet }) => {
     await signIn(page, await fleet.account());
+    // The page signed in is left first: the parts it still reads (its tab bar, the map read
+    // ahead) would otherwise be counted beside the same parts read by the page that follows.
+    await page.goto('about:blank');
     const fetched = new Map<string, number>();
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js')) fetched.set(path, (fetched.get(path) ?? 0) + 1);
     });
-    await page.reload();
+    await page.goto('index.html');
     await expect(page.locator('.vehicule-row').first()).toBeVisible();
     await openTab(page, 'Carte');
     await expect(page.locator('#home-map')).toBeVisible();
