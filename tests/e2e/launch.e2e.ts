@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openTab, settle, signIn, test } from './fixtures';
 
 const selectedTab = (page: Page) => page.locator('ion-tab-button.tab-selected');
@@ -80,6 +80,8 @@ test.describe('tab bar', () => {
   test('five tabs, each with its title, an outlined icon while inactive and a filled one while active', async ({ page, fleet }) => {
     await signIn(page, await fleet.account());
     await expect(page.locator('ion-tab-button')).toHaveText(['Véhicules', 'Carte', 'Jaugix', 'Alertes', 'Paramétres']);
+    const iconOf = (tab: Locator) => tab.locator('ion-icon').evaluate((icon) => (icon as HTMLIonIconElement).icon);
+    const filled = new Map<string, unknown>();
     for (const [title, hash] of [['Carte', '#/tab/map'], ['Jaugix', '#/tab/jaugix'], ['Alertes', '#/tab/alertes'], ['Paramétres', '#/tab/parametres']]) {
       await openTab(page, title);
       await expect(page).toHaveURL(new RegExp(`${hash}$`));
@@ -89,7 +91,11 @@ test.describe('tab bar', () => {
       const other = page.locator('ion-tab-button', { hasText: 'Carte' === title ? 'Jaugix' : 'Carte' });
       await expect(other.locator('.tab-icon-off')).toBeVisible();
       await expect(other.locator('.tab-icon-on')).toBeHidden();
+      filled.set(title, await iconOf(tab));
     }
+    // Back on the list, each of those tabs shows a picture other than its active one.
+    await openTab(page, 'Véhicules');
+    for (const [title, icon] of filled) expect(await iconOf(page.locator('ion-tab-button', { hasText: title })), title).not.toBe(icon);
   });
 
   test('each tab keeps its own history, and "Retour" goes back within the tab', async ({ page, fleet }) => {
