@@ -63,7 +63,8 @@ test('what a run spilled to IndexedDB is gone once the app is started again afte
         }),
     );
   const ended = await page.evaluate(() => sessionStorage.getItem('flotrix.run'));
-  expect(await runs(page)).toContain(ended);
+  // The fleet reaches the screens while its write is under way: the entry comes with the write.
+  await expect.poll(() => runs(page)).toContain(ended);
   // The tab is closed: its run ends. A new tab is a new run of the app, whose login
   // page goes straight on to the main page (the user is still signed in).
   await page.close();
