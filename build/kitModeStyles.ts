@@ -2,35 +2,18 @@
 // and "md", as text; the app shows one look on every platform, so the other look's text
 // is dead weight in every page. This empties it: `{ ios: "...", md: "..." }` keeps the
 // look in use and gives the other one no rules.
-import { parseSync, type ESTree } from 'vite';
+import type { ESTree } from 'vite';
+import { editModule } from './moduleEdits.ts';
 
 export type KitMode = 'ios' | 'md';
 
 /** The code with every other look's style text replaced by an empty one, or null if it has none. */
 export function keepModeStyles(code: string, filename: string, mode: KitMode): string | null {
-  const { program, errors } = parseSync(filename, code, { sourceType: 'module' });
-  if (errors.length > 0) return null;
   const other = mode === 'ios' ? 'md' : 'ios';
-  const cuts: Array<{ start: number; end: number }> = [];
-  const visit = (node: unknown): void => {
-    if (Array.isArray(node)) {
-      for (const child of node) visit(child);
-      return;
-    }
-    if (!node || typeof node !== 'object') return;
-    const n = node as ESTree.Node;
-    if (n.type === 'ObjectExpression') {
-      const styles = styleTexts(n);
-      const dropped = styles?.get(other);
-      if (dropped) cuts.push(dropped);
-    }
-    for (const [key, value] of Object.entries(n)) if (key !== 'type') visit(value);
-  };
-  visit(program);
-  if (cuts.length === 0) return null;
-  let out = code;
-  for (const cut of cuts.sort((a, b) => b.start - a.start)) out = `${out.slice(0, cut.start)}""${out.slice(cut.end)}`;
-  return out;
+  return editModule(code, filename, (node) => {
+    const dropped = node.type === 'ObjectExpression' ? styleTexts(node)?.get(other) : undefined;
+    return dropped ? { start: dropped.start, end: dropped.end, text: '""' } : null;
+  });
 }
 
 /** The two style texts of an object that is exactly `{ ios: <text>, md: <text> }`. */

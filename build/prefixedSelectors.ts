@@ -3,7 +3,8 @@
 // the screen kit's rule that hides WebKit's own clear button in the search field lists
 // `::-ms-clear` with it, so neither WebKit nor Chromium keeps it. Such a list is split
 // into one rule per selector, each kept or dropped on its own.
-import { parseSync, type ESTree } from 'vite';
+import type { ESTree } from 'vite';
+import { editModule } from './moduleEdits.ts';
 
 const PREFIXED = /::?-(ms|moz|webkit|o)-/;
 
@@ -52,24 +53,9 @@ function textOf(node: ESTree.Node): string | null {
 /** The module with its style texts' mixed selector lists split, or null when none has one. */
 export function splitPrefixedSelectorsIn(code: string, filename: string): string | null {
   if (!PREFIXED.test(code)) return null;
-  const { program, errors } = parseSync(filename, code, { sourceType: 'module' });
-  if (errors.length > 0) return null;
-  const edits: Array<{ start: number; end: number; text: string }> = [];
-  const visit = (node: unknown): void => {
-    if (Array.isArray(node)) {
-      for (const child of node) visit(child);
-      return;
-    }
-    if (!node || typeof node !== 'object') return;
-    const n = node as ESTree.Node;
-    const text = textOf(n);
+  return editModule(code, filename, (node) => {
+    const text = textOf(node);
     const split = text !== null && text.includes('{') ? splitPrefixedSelectorLists(text) : null;
-    if (split !== null) edits.push({ start: n.start, end: n.end, text: JSON.stringify(split) });
-    else for (const [key, value] of Object.entries(n)) if (key !== 'type') visit(value);
-  };
-  visit(program);
-  if (edits.length === 0) return null;
-  let out = code;
-  for (const edit of edits.sort((a, b) => b.start - a.start)) out = `${out.slice(0, edit.start)}${edit.text}${out.slice(edit.end)}`;
-  return out;
+    return split === null ? null : { start: node.start, end: node.end, text: JSON.stringify(split) };
+  });
 }
