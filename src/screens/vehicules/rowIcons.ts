@@ -1,15 +1,57 @@
-// The icon set's pictures as CSS masks. Its outline icons draw their lines through
-// classes that the set's own component styles; a picture used as a mask has no such
-// styles, so they go into the picture itself, as that component gives them.
-const ICON_STYLES = '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-const masks = new Map<string, string>();
+// The icon set's pictures drawn inline: each picture once, as a symbol of a hidden sprite
+// that every icon uses. A picture given as a mask or an image is a document of its own to
+// the engine, built the first time it is styled (several ms each on a phone, all in the
+// frame that shows the list); a use of an inline symbol costs a few elements.
+const SVG_NS = 'http://www.w3.org/2000/svg';
+// The set's outline icons draw their lines through classes that its own component styles;
+// a symbol's copies are not reliably styled by the page, so the classes become attributes.
+const CLASS_ATTRIBUTES: Record<string, [string, string]> = {
+  'ionicon-fill-none': ['fill', 'none'],
+  'ionicon-stroke-width': ['stroke-width', '32'],
+};
 
-/** The `mask-image` value of an icon of the set (a data URL of its SVG). */
-export function maskImage(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    mask = `url("${icon.replace(/(<svg[^>]*>)/, `$1${ICON_STYLES}`)}")`;
-    masks.set(icon, mask);
+const ids = new Map<string, string>();
+let sprite: SVGSVGElement | null = null;
+
+/** The reference (`#id`) of an icon of the set (a data URL of its SVG), put in the page's sprite on first use. */
+export function iconHref(icon: string, doc: Document = document): string {
+  let id = ids.get(icon);
+  if (id === undefined || !sprite?.isConnected) {
+    if (!sprite?.isConnected) {
+      ids.clear();
+      sprite = spriteIn(doc);
+    }
+    id = `row-icon-${ids.size}`;
+    sprite.append(symbolOf(icon, id, doc));
+    ids.set(icon, id);
   }
-  return mask;
+  return `#${id}`;
+}
+
+function spriteIn(doc: Document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('width', '0');
+  svg.setAttribute('height', '0');
+  svg.style.position = 'absolute';
+  svg.style.overflow = 'hidden';
+  doc.body.append(svg);
+  return svg;
+}
+
+/** The icon's drawing as a symbol: the set's icons are data URLs of the SVG text, shipped with the app. */
+function symbolOf(icon: string, id: string, doc: Document): SVGSymbolElement {
+  const source = icon.slice(icon.indexOf(',') + 1);
+  const drawn = new DOMParser().parseFromString(source, 'image/svg+xml').documentElement;
+  const symbol = doc.createElementNS(SVG_NS, 'symbol');
+  symbol.id = id;
+  symbol.setAttribute('viewBox', drawn.getAttribute('viewBox') ?? '0 0 512 512');
+  for (const part of Array.from(drawn.children)) symbol.append(doc.importNode(part, true));
+  for (const part of Array.from(symbol.querySelectorAll('[class]'))) {
+    for (const name of Array.from(part.classList)) {
+      const attribute = CLASS_ATTRIBUTES[name];
+      if (attribute) part.setAttribute(...attribute);
+    }
+  }
+  return symbol;
 }
