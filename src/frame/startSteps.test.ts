@@ -64,4 +64,21 @@ describe('the main page is built in steps', () => {
       vi.useRealTimers();
     }
   });
+
+  it('runs the work left for after the start a task after the last step, and at once once the steps are taken', async () => {
+    const { takeStartSteps, firstScreenShown, afterStartSteps } = await steps();
+    const done: string[] = [];
+    afterStartSteps(() => done.push('alerts'));
+    takeStartSteps(schedule, () => undefined);
+    firstScreenShown();
+    runQueued();
+    runQueued();
+    expect(done).toEqual([]);
+    runQueued();
+    expect(done).toEqual([]);
+    runQueued();
+    expect(done).toEqual(['alerts']);
+    afterStartSteps(() => done.push('later'));
+    expect(done).toEqual(['alerts', 'later']);
+  });
 });

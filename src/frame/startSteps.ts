@@ -20,6 +20,7 @@ export const START_STEPS_LATEST_MS = 1500;
 
 const reached = ref(0);
 let shown: (() => void) | null = null;
+const afterLast: (() => void)[] = [];
 
 /** True once the page's start has reached `step`. */
 export function startStepReached(step: number): ComputedRef<boolean> {
@@ -41,7 +42,10 @@ export function takeStartSteps(
   let waiting = false;
   const next = () => {
     reached.value += 1;
-    if (reached.value >= LAST_STEP) return;
+    if (reached.value >= LAST_STEP) {
+      for (const work of afterLast.splice(0)) schedule(work);
+      return;
+    }
     if (reached.value < FIRST_SCREEN_STEP || told) schedule(next);
     else waiting = true;
   };
@@ -62,4 +66,14 @@ export function takeStartSteps(
 /** The first screen has shown what it is for: the last steps may take their turns. */
 export function firstScreenShown(): void {
   shown?.();
+}
+
+/**
+ * Runs `work` once the start is over, each in a task of its own after the last step: what
+ * the first screen does not show (the alerts' first fetch) does not lengthen its tasks.
+ * Asked for once the steps are taken, it runs at once.
+ */
+export function afterStartSteps(work: () => void): void {
+  if (reached.value >= LAST_STEP) work();
+  else afterLast.push(work);
 }

@@ -80,8 +80,9 @@ test.describe('tab bar', () => {
   test('five tabs, each with its title, an outlined icon while inactive and a filled one while active', async ({ page, fleet }) => {
     await signIn(page, await fleet.account());
     await expect(page.locator('ion-tab-button')).toHaveText(['Véhicules', 'Carte', 'Jaugix', 'Alertes', 'Paramétres']);
-    const iconOf = (tab: Locator) => tab.locator('ion-icon').evaluate((icon) => (icon as HTMLIonIconElement).icon);
-    const filled = new Map<string, unknown>();
+    // The picture a tab's icon draws: the symbol of the page's sprite it uses.
+    const iconOf = (tab: Locator) => tab.locator('.sprite-icon use').getAttribute('href');
+    const filled = new Map<string, string | null>();
     for (const [title, hash] of [['Carte', '#/tab/map'], ['Jaugix', '#/tab/jaugix'], ['Alertes', '#/tab/alertes'], ['Paramétres', '#/tab/parametres']]) {
       await openTab(page, title);
       await expect(page).toHaveURL(new RegExp(`${hash}$`));

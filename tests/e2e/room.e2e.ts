@@ -182,7 +182,7 @@ async function badgeCover(page: Page): Promise<string[]> {
   return page.locator('ion-tab-button:has(ion-badge)').evaluateAll((tabs) =>
     tabs.flatMap((tab) => {
       const b = tab.querySelector('ion-badge')!.getBoundingClientRect();
-      const icon = Array.from(tab.querySelectorAll('ion-icon'), (i) => i.getBoundingClientRect()).find((r) => r.width > 0)!;
+      const icon = Array.from(tab.querySelectorAll('.frame-tab-top .sprite-icon'), (i) => i.getBoundingClientRect()).find((r) => r.width > 0)!;
       const covered = Math.max(0, Math.min(b.right, icon.right) - Math.max(b.left, icon.left)) / icon.width;
       return covered > 1 / 3 ? [`${tab.querySelector('ion-label')?.textContent}: the badge covers ${Math.round(covered * 100)} % of the icon`] : [];
     }),

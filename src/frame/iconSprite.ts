@@ -10,6 +10,9 @@ const CLASS_ATTRIBUTES: Record<string, [string, string]> = {
   'ionicon-stroke-width': ['stroke-width', '32'],
 };
 
+const SHAPE = /<(path|circle|rect|ellipse|line|polyline|polygon)\b([^>]*)>/g;
+const ATTRIBUTE = /\s([a-zA-Z-]+)='([^']*)'/g;
+
 const ids = new Map<string, string>();
 let sprite: SVGSVGElement | null = null;
 
@@ -21,7 +24,7 @@ export function iconHref(icon: string, doc: Document = document): string {
       ids.clear();
       sprite = spriteIn(doc);
     }
-    id = `row-icon-${ids.size}`;
+    id = `set-icon-${ids.size}`;
     sprite.append(symbolOf(icon, id, doc));
     ids.set(icon, id);
   }
@@ -39,19 +42,29 @@ function spriteIn(doc: Document): SVGSVGElement {
   return svg;
 }
 
-/** The icon's drawing as a symbol: the set's icons are data URLs of the SVG text, shipped with the app. */
+/**
+ * The icon's drawing as a symbol. The set's icons are data URLs of flat SVG texts shipped
+ * with the app (shapes with their attributes in single quotes); they are read here rather
+ * than through an XML parser, which makes a document for each.
+ */
 function symbolOf(icon: string, id: string, doc: Document): SVGSymbolElement {
   const source = icon.slice(icon.indexOf(',') + 1);
-  const drawn = new DOMParser().parseFromString(source, 'image/svg+xml').documentElement;
   const symbol = doc.createElementNS(SVG_NS, 'symbol');
   symbol.id = id;
-  symbol.setAttribute('viewBox', drawn.getAttribute('viewBox') ?? '0 0 512 512');
-  for (const part of Array.from(drawn.children)) symbol.append(doc.importNode(part, true));
-  for (const part of Array.from(symbol.querySelectorAll('[class]'))) {
-    for (const name of Array.from(part.classList)) {
-      const attribute = CLASS_ATTRIBUTES[name];
-      if (attribute) part.setAttribute(...attribute);
+  symbol.setAttribute('viewBox', /viewBox='([^']*)'/.exec(source)?.[1] ?? '0 0 512 512');
+  for (const [, tag, attributes] of source.matchAll(SHAPE)) {
+    const shape = doc.createElementNS(SVG_NS, tag);
+    const classes: string[] = [];
+    for (const [, name, value] of attributes.matchAll(ATTRIBUTE)) {
+      if (name === 'class') classes.push(...value.split(' '));
+      else shape.setAttribute(name, value);
     }
+    // The set's classes are style rules, which win over the shape's own attributes.
+    for (const name of classes) {
+      const attribute = CLASS_ATTRIBUTES[name];
+      if (attribute) shape.setAttribute(...attribute);
+    }
+    symbol.append(shape);
   }
   return symbol;
 }
