@@ -51,4 +51,11 @@ describe('the date picker', () => {
   it('shows the chosen day in French words', () => {
     expect(shownDate(new Date(2017, 2, 5))).toBe('dim. 5 mars 2017');
   });
+
+  it('names every weekday and month as the French calendar does', () => {
+    const french = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' });
+    // Each month on its first day, then seven days in a row for the weekdays.
+    const days = [...Array.from({ length: 12 }, (_, m) => new Date(2026, m, 1)), ...Array.from({ length: 7 }, (_, d) => new Date(2026, 0, 4 + d))];
+    for (const day of days) expect(shownDate(day)).toBe(french.format(day));
+  });
 });
