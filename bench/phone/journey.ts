@@ -57,6 +57,21 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Where the tab titled `title` is, read by the page itself: a locator would first put
+ * Playwright's own search script in the page, a third of a megabyte to compile, which
+ * counted as one of the page's long tasks.
+ */
+async function tabCentre(page: Page, title: string): Promise<{ x: number; y: number }> {
+  const centre = await page.evaluate((shown) => {
+    const tab = Array.from(document.querySelectorAll('ion-tab-button')).find((t) => t.textContent?.trim() === shown);
+    const box = tab?.getBoundingClientRect();
+    return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  }, title);
+  if (!centre) throw new Error(`no tab ${title} to tap`);
+  return centre;
+}
+
 export async function journey(env: BenchEnv, account: BenchAccount, ids: unknown[], rate: number): Promise<JourneyFigures> {
   const context = await env.newContext();
   try {
@@ -76,7 +91,7 @@ export async function journey(env: BenchEnv, account: BenchAccount, ids: unknown
       await page.mouse.click(connexion.x, connexion.y);
       await rows;
       await page.waitForTimeout(LOOK_AT_LIST_MS);
-      const carte = await centre(page.locator('ion-tab-button', { hasText: 'Carte' }));
+      const carte = await tabCentre(page, 'Carte');
       const map = told(MARK.mapPainted);
       await page.mouse.click(carte.x, carte.y);
       await map;
@@ -100,6 +115,38 @@ function mark(events: readonly TraceEvent[], label: string): TraceEvent {
   return found;
 }
 
+/**
+ * Every thread's tasks: the scheduler's, and the microtask checkpoints run between them
+ * (the promises a module's reading resolves, a screen built in them), which hold the
+ * thread as long and which no scheduler task holds.
+ */
+export function threadTasks(events: readonly TraceEvent[]): TraceEvent[] {
+  const timed = (name: string) => events.filter((e) => e.ph === 'X' && e.name === name && e.dur !== undefined);
+  const runs = timed('ThreadControllerImpl::RunTask');
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const t of runs) {
+    const key = `${t.pid}:${t.tid}`;
+    const list = byThread.get(key);
+    if (list) list.push(t);
+    else byThread.set(key, [t]);
+  }
+  for (const list of byThread.values()) list.sort((a, b) => a.ts - b.ts);
+  const inRun = (e: TraceEvent) => {
+    const list = byThread.get(`${e.pid}:${e.tid}`) ?? [];
+    let lo = 0;
+    let hi = list.length - 1;
+    // The last task started at or before the event: it holds the event or none does.
+    while (lo < hi) {
+      const mid = Math.ceil((lo + hi) / 2);
+      if (list[mid].ts <= e.ts) lo = mid;
+      else hi = mid - 1;
+    }
+    const run = list[lo];
+    return run !== undefined && run.ts <= e.ts && e.ts + (e.dur ?? 0) <= run.ts + (run.dur ?? 0);
+  };
+  return [...runs, ...timed('BlinkScheduler_PerformMicrotaskCheckpoint').filter((e) => !inRun(e))];
+}
+
 /** Microseconds of the tasks' time inside [from, to]. */
 function busyBetween(tasks: readonly TraceEvent[], from: number, to: number): number {
   let us = 0;
@@ -116,7 +163,7 @@ export function journeyFigures(events: readonly TraceEvent[], windowMs: number):
   const map = mark(events, MARK.mapPainted);
   // The login page and the main page: the main threads the marks were made on.
   const mains = new Set([tap, rowsPainted, carte, map].map((e) => `${e.pid}:${e.tid}`));
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur !== undefined);
+  const tasks = threadTasks(events);
   const onMain = tasks.filter((t) => mains.has(`${t.pid}:${t.tid}`));
   const inWorkers = tasks.filter((t) => names.get(`${t.pid}:${t.tid}`) === 'DedicatedWorker thread');
   const framed = onMain.find((t) => t.pid === rowsIn.pid && t.tid === rowsIn.tid && t.ts <= rowsIn.ts && rowsIn.ts <= t.ts + (t.dur ?? 0));
