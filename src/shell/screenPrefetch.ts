@@ -1,6 +1,6 @@
 // The map is the screen a user of the list opens next (a tap on a row follows its
 // vehicle there), and its code is the heaviest of the app: read on the tap, it holds the
-// map back by a long task on a phone. So once the list has drawn its first fleet and the
+// map back by a long task on a phone. So once the list has shown its first rows and the
 // user has left the page alone for a moment, the map's code is read ahead, the map
 // library in one task and the screen in the next. Nothing of the map is made until it
 // is shown; a user who taps or types meanwhile postpones the reading, which would
