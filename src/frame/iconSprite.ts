@@ -52,10 +52,10 @@ function symbolOf(icon: string, id: string, doc: Document): SVGSymbolElement {
   const symbol = doc.createElementNS(SVG_NS, 'symbol');
   symbol.id = id;
   symbol.setAttribute('viewBox', /viewBox='([^']*)'/.exec(source)?.[1] ?? '0 0 512 512');
-  for (const [, tag, attributes] of source.matchAll(SHAPE)) {
+  for (const [, tag = '', attributes = ''] of source.matchAll(SHAPE)) {
     const shape = doc.createElementNS(SVG_NS, tag);
     const classes: string[] = [];
-    for (const [, name, value] of attributes.matchAll(ATTRIBUTE)) {
+    for (const [, name = '', value = ''] of attributes.matchAll(ATTRIBUTE)) {
       if (name === 'class') classes.push(...value.split(' '));
       else shape.setAttribute(name, value);
     }
