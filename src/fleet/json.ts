@@ -11,7 +11,30 @@ function marker(): string {
 // A run is looked for only where digits start: a pattern that could start inside a
 // run retries at every digit of every shorter number, which on a 7 MB fleet costs
 // more than the rest of the pass.
-const DIGIT_RUNS = /(?:^|\D)(\d{16,})/g;
+const LONG_RUN = 16;
+const DIGIT_RUNS = new RegExp(`(?:^|\\D)(\\d{${LONG_RUN},})`, 'g');
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * True when the text holds a run of LONG_RUN digits or more. Most answers hold none, and
+ * looking at one character in LONG_RUN finds that out several times faster than the
+ * pattern: any such run covers one of the characters looked at.
+ */
+function hasLongDigitRun(text: string): boolean {
+  const n = text.length;
+  for (let i = LONG_RUN - 1; i < n; i += LONG_RUN) {
+    if (!isDigit(text.charCodeAt(i))) continue;
+    let start = i;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start -= 1;
+    let end = i + 1;
+    while (end < n && isDigit(text.charCodeAt(end))) end += 1;
+    if (end - start >= LONG_RUN) return true;
+    // The next run starts after `end`, which is no digit: its LONG_RUN-th character is at end + LONG_RUN or later.
+    i = end;
+  }
+  return false;
+}
 
 /** True when the quote at `i` is escaped, i.e. preceded by an odd number of backslashes. */
 function escapedAt(text: string, i: number): boolean {
@@ -104,6 +127,7 @@ function restoreLongIntegers(root: unknown, mark: string): unknown {
 
 /** JSON.parse that gives long whole numbers as BigInt; refuses exactly the texts JSON.parse refuses, with its error. */
 export function parseJson(text: string): unknown {
+  if (!hasLongDigitRun(text)) return JSON.parse(text);
   const mark = marker();
   const guessed = quoteLongIntegers(text, mark, false);
   if (!guessed.found) return JSON.parse(text);
