@@ -4,6 +4,7 @@
 // Each request of a method gets a rising sequence number, so a caller can drop an
 // answer that arrives after a newer one was applied (see LatestAnswerGate).
 import { fetchWithTimeout, FetchTimeout } from '@/platform/fetchWithTimeout';
+import { responseBytes } from '@/platform/responseBytes';
 import { parseJson } from './json';
 
 export type FleetMethod = 'VerifyLogin' | 'PostInfos' | 'PostAlerts' | 'PostHistory';
@@ -112,7 +113,7 @@ export class FleetClient {
         if (!response.ok) return { kind: 'status' } as const;
         // Read as bytes and decoded once: the text a response gives is decoded as it
         // arrives, which for a fleet of megabytes takes longer, and the bytes are kept.
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await responseBytes(response);
         const text = new TextDecoder().decode(bytes);
         try {
           return { value: parseJson(text), text, bytes };
