@@ -14,27 +14,10 @@ function marker(): string {
 const LONG_RUN = 16;
 const DIGIT_RUNS = new RegExp(`(?:^|\\D)(\\d{${LONG_RUN},})`, 'g');
 
-const isDigit = (c: number) => c >= 48 && c <= 57;
-
-/**
- * True when the text holds a run of LONG_RUN digits or more. Most answers hold none, and
- * looking at one character in LONG_RUN finds that out several times faster than the
- * pattern: any such run covers one of the characters looked at.
- */
-function hasLongDigitRun(text: string): boolean {
-  const n = text.length;
-  for (let i = LONG_RUN - 1; i < n; i += LONG_RUN) {
-    if (!isDigit(text.charCodeAt(i))) continue;
-    let start = i;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start -= 1;
-    let end = i + 1;
-    while (end < n && isDigit(text.charCodeAt(end))) end += 1;
-    if (end - start >= LONG_RUN) return true;
-    // The next run starts after `end`, which is no digit: its LONG_RUN-th character is at end + LONG_RUN or later.
-    i = end;
-  }
-  return false;
-}
+// Spelled out digit by digit rather than as \d{16}: the engine then looks ahead for the
+// whole run at each place and skips on, some ten times faster over a text without one,
+// from the first call on.
+const LONG_DIGIT_RUN = new RegExp('\\d'.repeat(LONG_RUN));
 
 /** True when the quote at `i` is escaped, i.e. preceded by an odd number of backslashes. */
 function escapedAt(text: string, i: number): boolean {
@@ -127,7 +110,8 @@ function restoreLongIntegers(root: unknown, mark: string): unknown {
 
 /** JSON.parse that gives long whole numbers as BigInt; refuses exactly the texts JSON.parse refuses, with its error. */
 export function parseJson(text: string): unknown {
-  if (!hasLongDigitRun(text)) return JSON.parse(text);
+  // Most answers hold no long number at all: those are read as they are.
+  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
   const mark = marker();
   const guessed = quoteLongIntegers(text, mark, false);
   if (!guessed.found) return JSON.parse(text);
