@@ -24,8 +24,8 @@ export interface StepResult {
 }
 
 export interface HistoryBenchPage {
-  ours(request: Omit<TripRequest, 'id'>): Promise<StepResult>;
-  plain(request: Omit<TripRequest, 'id'>): Promise<StepResult>;
+  ours(request: Omit<TripRequest, 'id' | 'run'>): Promise<StepResult>;
+  plain(request: Omit<TripRequest, 'id' | 'run'>): Promise<StepResult>;
   /** A pan by a third of the screen, then a zoom in and back out, animated as gestures are. */
   gestures(): Promise<void>;
 }
@@ -88,7 +88,8 @@ const page: HistoryBenchPage = {
       const event = await new Promise<TripEvent>((resolve) => {
         answered = resolve;
         id += 1;
-        feed.send({ ...request, id });
+        // As the history sheet sends it: with the run whose store a large trip goes to.
+        feed.send({ ...request, id, run: session.spillRun });
       });
       if (event.type !== 'trip') throw new Error(`no trip: ${event.type}`);
       fleetState.acceptTrip(event.trip);

@@ -28,7 +28,7 @@ export class AnswerSpills {
   ) {}
 
   /** The answer to hand over: a small one as its text, a large one as its bytes, written meanwhile. */
-  store(text: string, bytes: () => Uint8Array, run: string | null): PostedAnswer {
+  store(text: string, bytes: () => Uint8Array<ArrayBuffer>, run: string | null): PostedAnswer {
     const { spill } = this;
     if (text.length < SPILL_CHARS || run === null || !spill) return { spilled: false, text };
     this.writes += 1;
@@ -39,14 +39,8 @@ export class AnswerSpills {
     );
     this.last = done.then(() => undefined);
     void done.then((ok) => this.report({ type: 'written', write, ok }));
-    return { spilled: true, bytes: ownBuffer(bytes()), write };
+    return { spilled: true, bytes: bytes(), write };
   }
-}
-
-/** The buffer of exactly these bytes, to hand over. */
-function ownBuffer(bytes: Uint8Array): ArrayBuffer {
-  const { buffer, byteOffset, byteLength } = bytes;
-  return byteOffset === 0 && byteLength === buffer.byteLength && buffer instanceof ArrayBuffer ? buffer : bytes.slice().buffer;
 }
 
 /** The page's half: each write the worker named, as a promise. */

@@ -40,7 +40,7 @@ export interface FleetAnswer {
   /** The body as received, for storing exactly what the server sent. */
   text: string;
   /** The same body as its bytes (UTF-8), to keep or hand over without encoding the text again. */
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   seq: number;
 }
 
@@ -94,7 +94,7 @@ export class FleetClient {
     method: FleetMethod,
     body: string,
     timeoutMs: number,
-  ): Promise<{ value: unknown; text: string; bytes: Uint8Array } | { kind: FailureKind }> {
+  ): Promise<{ value: unknown; text: string; bytes: Uint8Array<ArrayBuffer> } | { kind: FailureKind }> {
     const base = this.deps.baseUrl();
     // The stored address is only a choice among the build's servers: anything else put
     // there (by hand, by another script of the origin) would carry the credentials to a

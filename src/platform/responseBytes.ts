@@ -2,10 +2,10 @@
 // and joined once at the end: Chromium's arrayBuffer() of a body of megabytes spends
 // longer assembling it after the last chunk than the whole transfer took.
 
-export async function responseBytes(response: Response): Promise<Uint8Array> {
+export async function responseBytes(response: Response): Promise<Uint8Array<ArrayBuffer>> {
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(await response.arrayBuffer());
-  const chunks: Uint8Array[] = [];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let length = 0;
   for (let read = await reader.read(); !read.done; read = await reader.read()) {
     chunks.push(read.value);

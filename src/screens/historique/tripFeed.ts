@@ -1,13 +1,16 @@
 // The history query's requests and answers. A day of one record a second is some
 // 8 MB of JSON: reading it costs the page far more than a frame, so the request is
 // sent and its answer read away from the page, in a worker, which hands over the trip
-// to store and its points packed, then its replay and its split into trips and stops. The worker keeps the
+// to store (a large one as its bytes, written to the run-long store from there) and its
+// points packed, then its replay and its split into trips and stops. The worker keeps the
 // trip it read last, and writes it as a file when the trip summary exports it. Where
 // no worker can run, the same work is done on the page.
+import { AnswerSpills, answerTransfer, type PostedAnswer, type SpillWritten } from '@/fleet/answerSpills';
 import { FleetClient, type FleetQuery, type HistoryQuery } from '@/fleet/client';
 import { readTripAnswer, type TripAnswer, type TripReplay } from './tripAnswer';
 import { replayBuffers } from './replay/replayTrip';
 import { FileWaits } from './fileWaits';
+import { TripWrites } from './tripWrites';
 import { keepTrip, makeTripFile, type FileEvent, type FileRequest, type KeptTrip, type TripFile } from './report/tripFiles';
 
 export interface TripRequest {
@@ -17,6 +20,8 @@ export interface TripRequest {
   baseUrl: string | null;
   query: FleetQuery;
   history: HistoryQuery;
+  /** The run whose IndexedDB entry a large trip goes to; null keeps it all in the message. */
+  run: string | null;
 }
 
 export type TripEvent =
@@ -30,7 +35,8 @@ export type TripEvent =
 
 /** What the page posts to the worker. */
 export type FeedMessage = { kind: 'query'; request: TripRequest } | { kind: 'file'; request: FileRequest };
-export type FeedEvent = TripEvent | FileEvent;
+/** What the worker posts: a large trip's text comes as its bytes, under a write that a later event reports. */
+export type FeedEvent = Exclude<TripEvent, { type: 'trip' }> | { type: 'trip'; id: number; trip: TripAnswer<PostedAnswer> } | SpillWritten | FileEvent;
 
 export interface TripFeed {
   send(request: TripRequest): void;
@@ -43,6 +49,8 @@ export interface TripCoreDeps {
   fetch: typeof fetch;
   /** The base URLs a query may go to: the build's fleet servers, or a test's own. */
   servers: readonly string[];
+  /** Writes a large trip's text where the run-long store of `run` finds it; null where there is no such place. */
+  spill: ((run: string, text: string) => Promise<void>) | null;
   /** Posts an event; the listed buffers are handed over rather than copied. */
   post(event: FeedEvent, transfer: Transferable[]): void;
 }
@@ -53,10 +61,12 @@ export class TripFeedCore {
   private latest = 0;
   private kept: KeptTrip | null = null;
   private readonly client: FleetClient;
+  private readonly spills: AnswerSpills;
 
   constructor(private readonly deps: TripCoreDeps) {
     // The address comes from the page, which read it from storage: the client holds it to the build's servers.
     this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers });
+    this.spills = new AnswerSpills(deps.spill, (event) => deps.post(event, []));
   }
 
   handle(message: FeedMessage): void {
@@ -76,7 +86,10 @@ export class TripFeedCore {
         if (read === undefined) return this.deps.post({ type: 'failure', id }, []);
         if (!read) return this.deps.post({ type: 'no-records', id }, []);
         const { trip } = read;
-        this.deps.post({ type: 'trip', id, trip }, [trip.path.latLngs.buffer]);
+        // A large trip's text is written to IndexedDB from here, and its bytes handed
+        // over: the page neither copies the text out of the message nor writes it.
+        const details = this.spills.store(trip.details, () => read.detailsBytes(answer.bytes), request.run);
+        this.deps.post({ type: 'trip', id, trip: { ...trip, details } }, [trip.path.latLngs.buffer, ...answerTransfer(details)]);
         const rest = readOrNull(read.replay);
         if (!rest) return;
         this.kept = keepTrip(id, read.records, rest.replay, rest.report);
@@ -106,12 +119,13 @@ function readOrNull<T>(read: () => T): T | undefined {
 export function localTripFeed(deps: Omit<TripCoreDeps, 'post'>): TripFeed {
   const handlers: ((event: TripEvent) => void)[] = [];
   const files = new FileWaits();
+  const writes = new TripWrites((event) => handlers.forEach((h) => h(event)));
   const core = new TripFeedCore({
     ...deps,
     post: (event) =>
       queueMicrotask(() => {
         if (event.type === 'file') files.answer(event);
-        else handlers.forEach((h) => h(event));
+        else writes.take(event);
       }),
   });
   return {

@@ -19,7 +19,7 @@ function setup() {
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
   const drawn: ShownTrip[] = [];
   const replays: ShownReplay[] = [];
-  const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
+  const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax], spill: null });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
     {
@@ -118,7 +118,7 @@ describe('the answer', () => {
     const query = new TripQuery({ stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups }, { showTrip: () => undefined, showReplay: (r) => replays.push(r) });
     query.sendDataHistorique(MARCH_5, '08:00', '10:00');
     const read = readTripAnswer(JSON.parse(`[${INFO}]`), `[${INFO}]`)!;
-    emit({ type: 'trip', id: 1, trip: read.trip });
+    emit({ type: 'trip', id: 1, trip: { ...read.trip, details: { spilled: false, text: read.trip.details } } });
     if (askAgain) query.sendDataHistorique(MARCH_5, '08:00', '10:00');
     emit({ type: 'replay', id: 1, ...read.replay() });
     expect(replays).toHaveLength(shown);

@@ -79,6 +79,7 @@ export class TripQuery {
       baseUrl: stores.persistent.read('urlAjax'),
       query: storedQuery(stores),
       history: { DeviceID: this.askedFor, DtFrom: dateDebutFull, DtTO: dateFinFull },
+      run: stores.session.spillRun,
     });
   }
 

@@ -10,6 +10,7 @@ const request = (id: number): TripRequest => ({
   baseUrl: BUILD_SERVER_URLS[0]!,
   query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' },
   history: { DeviceID: '12', DtFrom: '5/3/2017 08:00', DtTO: '5/3/2017 10:00' },
+  run: null,
 });
 
 /** A worker that takes messages until the test makes it fail. */

@@ -6,7 +6,7 @@
 import { FleetClient, LatestAnswerGate, type FleetAnswer } from '@/fleet/client';
 import { placeBuffers, placeFleet } from '@/fleet/fleetPlaces';
 import { asDeviceInfoList, type DeviceInfo } from '@/fleet/records';
-import { AnswerSpills } from '@/fleet/answerSpills';
+import { AnswerSpills, answerTransfer } from '@/fleet/answerSpills';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
 import { AnswerWrites } from './answerWrites';
 import type { CoreEvent, FeedEvent, FeedMessage, FeedRequest, FetchKind, FleetFeed } from './feedEvents';
@@ -78,7 +78,7 @@ export class FleetFeedCore {
     const positions = filterPositions(fleet, query);
     const transfer: Transferable[] = [rows.ends.buffer, rows.codes.buffer, rows.keys.buffer, ...placeBuffers(places)];
     if (positions) transfer.push(positions.buffer);
-    if (stored.spilled) transfer.push(stored.bytes);
+    transfer.push(...answerTransfer(stored));
     this.deps.post({ type: 'fleet', kind, counts: fleet.counts, rows, places, query, positions, stored }, transfer);
     prepareSearch(fleet);
   }

@@ -18,6 +18,7 @@ async function answered(id: number) {
   const core = new TripFeedCore({
     fetch: server.fetch,
     servers: [SIGNED_IN.persistent.urlAjax],
+    spill: null,
     post: (event, transfer) => {
       events.push(structuredClone(event, { transfer }));
       arrived();
@@ -25,7 +26,7 @@ async function answered(id: number) {
   });
   const next = () => new Promise<FeedEvent>((resolve) => (arrived = () => resolve(events.at(-1)!)));
   const trip = next();
-  core.handle({ kind: 'query', request: { id, baseUrl: SIGNED_IN.persistent.urlAjax, query: QUERY, history: HISTORY } });
+  core.handle({ kind: 'query', request: { id, baseUrl: SIGNED_IN.persistent.urlAjax, query: QUERY, history: HISTORY, run: null } });
   server.requests[0]!.answer(JSON.stringify([{ Records: RECORDS, TotalKM: 4 }]));
   await trip;
   const file = async (request: { trip: number; format: 'gpx' | 'csv' }) => {
