@@ -12,7 +12,7 @@ import type { PersistentKey } from '@/fleet/keys';
 import { readSettings } from '@/shell/settings';
 import { createLeafletMap } from '@/screens/map/leafletMap';
 import { LeafletSurface } from '@/screens/map/leafletSurface';
-import type { TripEvent, TripRequest } from '@/screens/historique/tripFeed';
+import type { TripEvent, TripRequest } from '@/screens/historique/tripEvents';
 import { TRACK_FIT_MARGIN_PX, TRACK_STYLE, TripTrack } from '@/screens/historique/tripTrack';
 import { workerTripFeed } from '@/screens/historique/workerTripFeed';
 

@@ -7,7 +7,12 @@ import type { StoredAnswer } from './fleetSnapshot';
 import { SPILL_CHARS } from './sessionStore';
 
 /** A stored answer as the worker posts it. */
-export type PostedAnswer = Extract<StoredAnswer, { spilled: false }> | { spilled: true; bytes: ArrayBuffer; write: number };
+export type PostedAnswer = Extract<StoredAnswer, { spilled: false }> | { spilled: true; bytes: Uint8Array<ArrayBuffer>; write: number };
+
+/** What to hand over with a posted answer: its bytes' buffer, whole (a view of part of it travels with it, uncopied). */
+export function answerTransfer(posted: PostedAnswer): ArrayBuffer[] {
+  return posted.spilled ? [posted.bytes.buffer] : [];
+}
 
 /** What the worker posts once a write is done or has failed. */
 export interface SpillWritten {

@@ -8,7 +8,8 @@ import { putSpilled, SessionStoreImpl, SPILL_CHARS } from '@/fleet/sessionStore'
 import { flushStores } from '@/fleet/stores';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
 import { MemoryArea } from '@/testing/memoryArea';
-import { localTripFeed, type TripEvent } from './tripFeed';
+import type { TripEvent } from './tripEvents';
+import { localTripFeed } from './tripFeed';
 import { TripQuery, type ShownTrip } from './tripQuery';
 
 const MARCH_5 = new Date(2017, 2, 5);

@@ -5,45 +5,14 @@
 // points packed, then its replay and its split into trips and stops. The worker keeps the
 // trip it read last, and writes it as a file when the trip summary exports it. Where
 // no worker can run, the same work is done on the page.
-import { AnswerSpills, answerTransfer, type PostedAnswer, type SpillWritten } from '@/fleet/answerSpills';
-import { FleetClient, type FleetQuery, type HistoryQuery } from '@/fleet/client';
-import { readTripAnswer, type TripAnswer, type TripReplay } from './tripAnswer';
+import { AnswerSpills, answerTransfer } from '@/fleet/answerSpills';
+import { FleetClient } from '@/fleet/client';
+import { readTripAnswer } from './tripAnswer';
 import { replayBuffers } from './replay/replayTrip';
 import { FileWaits } from './fileWaits';
 import { TripWrites } from './tripWrites';
-import { keepTrip, makeTripFile, type FileEvent, type FileRequest, type KeptTrip, type TripFile } from './report/tripFiles';
-
-export interface TripRequest {
-  /** Rises with every query the page sends. */
-  id: number;
-  /** The stored urlAjax. */
-  baseUrl: string | null;
-  query: FleetQuery;
-  history: HistoryQuery;
-  /** The run whose IndexedDB entry a large trip goes to; null keeps it all in the message. */
-  run: string | null;
-}
-
-export type TripEvent =
-  | { type: 'trip'; id: number; trip: TripAnswer }
-  /** Follows the trip of the same query. */
-  | ({ type: 'replay'; id: number } & TripReplay)
-  | { type: 'no-records'; id: number }
-  | { type: 'failure'; id: number }
-  /** A later query was sent before this one answered: its answer is not read. */
-  | { type: 'superseded'; id: number };
-
-/** What the page posts to the worker. */
-export type FeedMessage = { kind: 'query'; request: TripRequest } | { kind: 'file'; request: FileRequest };
-/** What the worker posts: a large trip's text comes as its bytes, under a write that a later event reports. */
-export type FeedEvent = Exclude<TripEvent, { type: 'trip' }> | { type: 'trip'; id: number; trip: TripAnswer<PostedAnswer> } | SpillWritten | FileEvent;
-
-export interface TripFeed {
-  send(request: TripRequest): void;
-  listen(handler: (event: TripEvent) => void): void;
-  /** The trip of query `trip`, written off the page. */
-  makeFile(request: Omit<FileRequest, 'id'>): Promise<TripFile | null>;
-}
+import { keepTrip, makeTripFile, type FileRequest, type KeptTrip } from './report/tripFiles';
+import type { FeedEvent, FeedMessage, TripEvent, TripFeed, TripRequest } from './tripEvents';
 
 export interface TripCoreDeps {
   fetch: typeof fetch;

@@ -3,7 +3,8 @@
 // a file.
 import { putSpilled } from '@/fleet/sessionStore';
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
-import { TripFeedCore, type FeedEvent, type FeedMessage } from './tripFeed';
+import type { FeedEvent, FeedMessage } from './tripEvents';
+import { TripFeedCore } from './tripFeed';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<FeedMessage>) => void) | null;

@@ -7,7 +7,7 @@ import { prepareReplay } from './replay/replayTrip';
 import { secondsTrip } from './replay/replayTrip.testing';
 import { splitTrip } from './report/tripSplit';
 import { TripBoard } from './tripBoard';
-import type { TripFeed } from './tripFeed';
+import type { TripFeed } from './tripEvents';
 import { TripOnMap } from './tripOnMap';
 
 const noFeed: TripFeed = { listen: () => {}, send: () => {}, makeFile: async () => null };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
-import { localTripFeed, type TripEvent } from './tripFeed';
+import type { TripEvent } from './tripEvents';
+import { localTripFeed } from './tripFeed';
 import { TripQuery, type ShownTrip, type ShownReplay } from './tripQuery';
 import { readTripAnswer } from './tripAnswer';
 

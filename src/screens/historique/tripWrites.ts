@@ -3,7 +3,7 @@
 // the worker's reader, so that the page loads only this.
 import { SpillWaits } from '@/fleet/answerSpills';
 import type { FileEvent } from './report/tripFiles';
-import type { FeedEvent, TripEvent } from './tripFeed';
+import type { FeedEvent, TripEvent } from './tripEvents';
 
 export class TripWrites {
   private readonly waits = new SpillWaits();

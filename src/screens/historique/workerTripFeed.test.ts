@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
-import type { FeedEvent, FeedMessage, TripEvent, TripRequest } from './tripFeed';
+import type { FeedEvent, FeedMessage, TripEvent, TripRequest } from './tripEvents';
 import { workerTripFeed } from './workerTripFeed';
 
 const request = (id: number): TripRequest => ({

@@ -5,7 +5,7 @@
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { FileWaits } from './fileWaits';
 import { TripWrites } from './tripWrites';
-import type { FeedEvent, TripEvent, TripFeed, TripRequest } from './tripFeed';
+import type { FeedEvent, TripEvent, TripFeed, TripRequest } from './tripEvents';
 
 type Channel = Pick<TripFeed, 'send' | 'makeFile'>;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settings } from '@/shell/settings';
 import { recorders } from '@/testing/fleetFixtures';
 import { TripBoard } from '../tripBoard';
-import type { TripFeed } from '../tripFeed';
+import type { TripFeed } from '../tripEvents';
 import type { TripFile } from './tripFiles';
 import { keptTrip } from './tripFiles.testing';
 import { EXPORT_FAILED, TripReportCtrl } from './TripReportCtrl';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeFleetServer, SIGNED_IN } from '@/testing/fleetFixtures';
-import { TripFeedCore, type FeedEvent } from '../tripFeed';
+import type { FeedEvent } from '../tripEvents';
+import { TripFeedCore } from '../tripFeed';
 import { RECORDS } from './tripFiles.testing';
 
 const QUERY = { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' };
