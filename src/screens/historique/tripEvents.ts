@@ -31,6 +31,8 @@ export type FeedMessage = { kind: 'query'; request: TripRequest } | { kind: 'fil
 export type FeedEvent = Exclude<TripEvent, { type: 'trip' }> | { type: 'trip'; id: number; trip: TripAnswer<PostedAnswer> } | SpillWritten | FileEvent;
 
 export interface TripFeed {
+  /** Readies what answers the queries ahead of the first one, which then finds it loaded. */
+  start(): void;
   send(request: TripRequest): void;
   listen(handler: (event: TripEvent) => void): void;
   /** The trip of query `trip`, written off the page. */

@@ -98,6 +98,7 @@ export function localTripFeed(deps: Omit<TripCoreDeps, 'post'>): TripFeed {
       }),
   });
   return {
+    start: () => undefined,
     send: (request) => core.handle({ kind: 'query', request }),
     listen: (handler) => void handlers.push(handler),
     makeFile: (request) => files.ask(request, (asked) => core.handle({ kind: 'file', request: asked })),

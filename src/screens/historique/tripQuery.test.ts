@@ -114,7 +114,7 @@ describe('the answer', () => {
     const stores = signedInStores({ session: { getIDSuivi: '12' } });
     const rec = recorders();
     let emit: (event: TripEvent) => void = () => undefined;
-    const tripFeed = { send: () => undefined, listen: (handler: (event: TripEvent) => void) => void (emit = handler), makeFile: async () => null };
+    const tripFeed = { start: () => undefined, send: () => undefined, listen: (handler: (event: TripEvent) => void) => void (emit = handler), makeFile: async () => null };
     const replays: ShownReplay[] = [];
     const query = new TripQuery({ stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups }, { showTrip: () => undefined, showReplay: (r) => replays.push(r) });
     query.sendDataHistorique(MARCH_5, '08:00', '10:00');

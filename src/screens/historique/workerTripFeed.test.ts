@@ -16,12 +16,14 @@ const request = (id: number): TripRequest => ({
 /** A worker that takes messages until the test makes it fail. */
 class TestWorker {
   static last: TestWorker | null = null;
+  static started = 0;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: (() => void) | null = null;
   readonly received: FeedMessage[] = [];
 
   constructor() {
     TestWorker.last = this;
+    TestWorker.started += 1;
   }
   postMessage(message: FeedMessage): void {
     this.received.push(message);
@@ -35,6 +37,18 @@ class TestWorker {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the page side of the history worker', () => {
+  it('started ahead of the first query, is the one worker that answers it', () => {
+    vi.stubGlobal('Worker', TestWorker);
+    TestWorker.started = 0;
+    const feed = workerTripFeed();
+    feed.start();
+    expect(TestWorker.started).toBe(1);
+    feed.start();
+    feed.send(request(1));
+    expect(TestWorker.started).toBe(1);
+    expect(TestWorker.last!.received.map((m) => m.request.id)).toEqual([1]);
+  });
+
   it('sends again from the page the queries a failed worker left unanswered, and only those', async () => {
     const server = fakeFleetServer();
     vi.stubGlobal('Worker', TestWorker);

@@ -1,7 +1,8 @@
-// The page's side of the history worker, started by the first query. If the worker
-// fails, the queries it left unanswered are sent again from the page; the trip it kept
-// for files is lost with it, so the files it was asked for come to nothing. The page's
-// own reader of answers is loaded only then: most pages never need it.
+// The page's side of the history worker, started when the history sheet opens or by the
+// first query. If the worker fails, the queries it left unanswered are sent again from
+// the page; the trip it kept for files is lost with it, so the files it was asked for
+// come to nothing. The page's own reader of answers is loaded only then: most pages
+// never need it.
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { FileWaits } from './fileWaits';
 import { TripWrites } from './tripWrites';
@@ -60,6 +61,7 @@ export function workerTripFeed(): TripFeed {
   };
 
   return {
+    start: () => void (channel ??= start()),
     send: (request) => (channel ??= start()).send(request),
     listen: (handler) => void handlers.push(handler),
     // Before the first query nothing was read: there is no trip to write.
