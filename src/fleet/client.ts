@@ -4,7 +4,6 @@
 // Each request of a method gets a rising sequence number, so a caller can drop an
 // answer that arrives after a newer one was applied (see LatestAnswerGate).
 import { fetchWithTimeout, FetchTimeout } from '@/platform/fetchWithTimeout';
-import { responseBytes } from '@/platform/responseBytes';
 import { parseJson } from './json';
 
 export type FleetMethod = 'VerifyLogin' | 'PostInfos' | 'PostAlerts' | 'PostHistory';
@@ -55,7 +54,11 @@ export interface FleetClientDeps {
   baseUrl(): string | null;
   /** The base URLs a request may go to: the build's five fleet servers, or a test's own. */
   servers: readonly string[];
+  /** Reads an answer's body, whole; by default through arrayBuffer(). */
+  readBody?: (response: Response) => Promise<Uint8Array<ArrayBuffer>>;
 }
+
+const wholeBody = async (response: Response) => new Uint8Array(await response.arrayBuffer());
 
 export class FleetClient {
   private readonly seqs: Record<FleetMethod, number> = { VerifyLogin: 0, PostInfos: 0, PostAlerts: 0, PostHistory: 0 };
@@ -113,7 +116,7 @@ export class FleetClient {
         if (!response.ok) return { kind: 'status' } as const;
         // Read as bytes and decoded once: the text a response gives is decoded as it
         // arrives, which for a fleet of megabytes takes longer, and the bytes are kept.
-        const bytes = await responseBytes(response);
+        const bytes = await (this.deps.readBody ?? wholeBody)(response);
         const text = new TextDecoder().decode(bytes);
         try {
           return { value: parseJson(text), text, bytes };

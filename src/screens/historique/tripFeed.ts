@@ -7,6 +7,7 @@
 // no worker can run, the same work is done on the page.
 import { AnswerSpills, answerTransfer } from '@/fleet/answerSpills';
 import { FleetClient } from '@/fleet/client';
+import { responseBytes } from '@/platform/responseBytes';
 import { readTripAnswer } from './tripAnswer';
 import { replayBuffers } from './replay/replayTrip';
 import { FileWaits } from './fileWaits';
@@ -34,7 +35,10 @@ export class TripFeedCore {
 
   constructor(private readonly deps: TripCoreDeps) {
     // The address comes from the page, which read it from storage: the client holds it to the build's servers.
-    this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers });
+    // A day's answer is read as it arrives (responseBytes.ts). Only here: the list's
+    // refresh test waits on Playwright's response.finished(), which a body read as a
+    // stream in a worker of Chromium leaves unresolved.
+    this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers, readBody: responseBytes });
     this.spills = new AnswerSpills(deps.spill, (event) => deps.post(event, []));
   }
 
