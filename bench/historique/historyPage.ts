@@ -12,7 +12,7 @@ import type { PersistentKey } from '@/fleet/keys';
 import { readSettings } from '@/shell/settings';
 import { createLeafletMap } from '@/screens/map/leafletMap';
 import { LeafletSurface } from '@/screens/map/leafletSurface';
-import type { TripEvent, TripRequest } from '@/screens/historique/tripFeed';
+import type { TripEvent, TripRequest } from '@/screens/historique/tripEvents';
 import { TRACK_FIT_MARGIN_PX, TRACK_STYLE, TripTrack } from '@/screens/historique/tripTrack';
 import { workerTripFeed } from '@/screens/historique/workerTripFeed';
 
@@ -24,8 +24,8 @@ export interface StepResult {
 }
 
 export interface HistoryBenchPage {
-  ours(request: Omit<TripRequest, 'id'>): Promise<StepResult>;
-  plain(request: Omit<TripRequest, 'id'>): Promise<StepResult>;
+  ours(request: Omit<TripRequest, 'id' | 'run'>): Promise<StepResult>;
+  plain(request: Omit<TripRequest, 'id' | 'run'>): Promise<StepResult>;
   /** A pan by a third of the screen, then a zoom in and back out, animated as gestures are. */
   gestures(): Promise<void>;
 }
@@ -88,7 +88,8 @@ const page: HistoryBenchPage = {
       const event = await new Promise<TripEvent>((resolve) => {
         answered = resolve;
         id += 1;
-        feed.send({ ...request, id });
+        // As the history sheet sends it: with the run whose store a large trip goes to.
+        feed.send({ ...request, id, run: session.spillRun });
       });
       if (event.type !== 'trip') throw new Error(`no trip: ${event.type}`);
       fleetState.acceptTrip(event.trip);

@@ -39,7 +39,7 @@ export interface FleetAnswer {
   /** The body as received, for storing exactly what the server sent. */
   text: string;
   /** The same body as its bytes (UTF-8), to keep or hand over without encoding the text again. */
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
   seq: number;
 }
 
@@ -54,7 +54,11 @@ export interface FleetClientDeps {
   baseUrl(): string | null;
   /** The base URLs a request may go to: the build's five fleet servers, or a test's own. */
   servers: readonly string[];
+  /** Reads an answer's body, whole; by default through arrayBuffer(). */
+  readBody?: (response: Response) => Promise<Uint8Array<ArrayBuffer>>;
 }
+
+const wholeBody = async (response: Response) => new Uint8Array(await response.arrayBuffer());
 
 export class FleetClient {
   private readonly seqs: Record<FleetMethod, number> = { VerifyLogin: 0, PostInfos: 0, PostAlerts: 0, PostHistory: 0 };
@@ -93,7 +97,7 @@ export class FleetClient {
     method: FleetMethod,
     body: string,
     timeoutMs: number,
-  ): Promise<{ value: unknown; text: string; bytes: Uint8Array } | { kind: FailureKind }> {
+  ): Promise<{ value: unknown; text: string; bytes: Uint8Array<ArrayBuffer> } | { kind: FailureKind }> {
     const base = this.deps.baseUrl();
     // The stored address is only a choice among the build's servers: anything else put
     // there (by hand, by another script of the origin) would carry the credentials to a
@@ -112,7 +116,7 @@ export class FleetClient {
         if (!response.ok) return { kind: 'status' } as const;
         // Read as bytes and decoded once: the text a response gives is decoded as it
         // arrives, which for a fleet of megabytes takes longer, and the bytes are kept.
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await (this.deps.readBody ?? wholeBody)(response);
         const text = new TextDecoder().decode(bytes);
         try {
           return { value: parseJson(text), text, bytes };

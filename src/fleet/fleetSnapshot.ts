@@ -92,7 +92,7 @@ export class RecordsSnapshot extends BaseSnapshot {
  * store: its text, or for a large one its UTF-8 bytes, which the worker is writing to
  * IndexedDB meanwhile; `written` tells whether that write went through.
  */
-export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: ArrayBuffer; written: Promise<boolean> };
+export type StoredAnswer = { spilled: false; text: string } | { spilled: true; bytes: Uint8Array<ArrayBuffer>; written: Promise<boolean> };
 
 /** A PostInfos answer as the list's worker packed it: the answer itself, and its packs. */
 export interface PackedFleet {
@@ -148,7 +148,7 @@ export class PackedSnapshot extends BaseSnapshot {
     const start = bounds[i * 2];
     const end = bounds[i * 2 + 1];
     if (start === undefined || end === undefined) return null;
-    const text = stored.spilled ? new TextDecoder().decode(new Uint8Array(stored.bytes, start, end - start)) : stored.text.slice(start, end);
+    const text = stored.spilled ? new TextDecoder().decode(stored.bytes.subarray(start, end)) : stored.text.slice(start, end);
     try {
       return asDeviceInfoList([parseJson(text)])?.[0] ?? null;
     } catch {

@@ -10,9 +10,11 @@ const STORED = '[{"VehiculeId":57,"Name":"Ancien"},{"VehiculeId":"57","Name":"Te
 /** An answer as the list hands it over, from the answer's text. */
 function answer(text: string, spilled = false) {
   const records = parseJson(text) as DeviceInfo[];
-  const bytes = new TextEncoder().encode(text);
+  // The bytes a view of part of a larger buffer, as a worker may hand them over.
+  const framed = new TextEncoder().encode(` ${text} `);
+  const bytes = framed.subarray(1, framed.length - 1);
   const places = placeFleet(records, spilled ? bytes : text);
-  const stored = spilled ? { spilled: true as const, bytes: bytes.buffer, written: Promise.resolve(true) } : { spilled: false as const, text };
+  const stored = spilled ? { spilled: true as const, bytes, written: Promise.resolve(true) } : { spilled: false as const, text };
   return { count: records.length, places, stored, idAt: (i: number) => records[i]!.VehiculeId, nameAt: (i: number) => String(records[i]!.Name) };
 }
 

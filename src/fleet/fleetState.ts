@@ -19,8 +19,11 @@ export class FleetState {
   /** The fleet the list received on this page; until then, the one stored by an earlier page. */
   private received: FleetSnapshot | null = null;
   private fromStore: { text: string; fleet: FleetSnapshot | null } | null = null;
-  /** The facts of the stored trip's text, gathered once: a day's trip is megabytes of JSON. */
-  private tripRead: { text: string; facts: TripFacts | null } | null = null;
+  /**
+   * The facts of the stored trip, gathered once: a day's trip is megabytes of JSON. Kept
+   * with its text, or with the bytes the store adopted, which are then never decoded here.
+   */
+  private tripRead: { text: string | null; bytes: Uint8Array | null; facts: TripFacts | null } | null = null;
   private readonly resetListeners: Array<() => void> = [];
 
   constructor(private readonly stores: Pick<Stores, 'persistent' | 'session'>) {}
@@ -111,23 +114,28 @@ export class FleetState {
   /** An answer that holds records: kept for the trip summary, and the map in history mode. */
   acceptTrip(trip: AcceptedTrip): void {
     const { session } = this.stores;
-    session.write('detailsHistorique', trip.details);
+    const { details, facts } = trip;
+    if (details.spilled) session.adoptSpilled('detailsHistorique', details.bytes, details.written);
+    else session.write('detailsHistorique', details.text);
     session.write('historiqueActive', '1');
     session.write('debutTrajet', trip.debutTrajet);
     session.write('finTrajet', trip.finTrajet);
-    this.tripRead = { text: trip.details, facts: trip.facts };
+    this.tripRead = details.spilled ? { text: null, bytes: details.bytes, facts } : { text: details.text, bytes: null, facts };
   }
 
   /** The trip stored last, or null when none is stored or it cannot be read. */
   storedTrip(): StoredTrip | null {
     const { session } = this.stores;
-    const text = session.read('detailsHistorique');
-    if (text === null) return null;
-    if (this.tripRead?.text !== text) {
-      const parsed = tryParseJson(text);
-      this.tripRead = { text, facts: parsed.ok ? storedTripFacts(parsed.value) : null };
+    const bytes = this.tripRead?.bytes;
+    if (!bytes || session.adopted('detailsHistorique') !== bytes) {
+      const text = session.read('detailsHistorique');
+      if (text === null) return null;
+      if (this.tripRead?.text !== text) {
+        const parsed = tryParseJson(text);
+        this.tripRead = { text, bytes: null, facts: parsed.ok ? storedTripFacts(parsed.value) : null };
+      }
     }
-    const { facts } = this.tripRead;
+    const { facts } = this.tripRead!;
     return facts && { ...facts, debutTrajet: session.read('debutTrajet') ?? '', finTrajet: session.read('finTrajet') ?? '' };
   }
 

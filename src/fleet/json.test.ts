@@ -29,6 +29,13 @@ describe('lossless JSON', () => {
     expect(parseJson(text)).toEqual(value);
   });
 
+  it('finds a long number wherever it starts, after a digit run one short of long', () => {
+    for (let shift = 0; shift < 40; shift += 1) {
+      const text = `[${'7'.repeat(15)},${' '.repeat(shift)}9007199254740993]`;
+      expect(parseJson(text), text).toEqual([777777777777777, 9007199254740993n]);
+    }
+  });
+
   it('is not fooled by escaped quotes before a long number', () => {
     expect(parseJson('{"a":"x\\"y","b":123456789012345678}')).toEqual({ a: 'x"y', b: 123456789012345678n });
   });

@@ -11,7 +11,13 @@ function marker(): string {
 // A run is looked for only where digits start: a pattern that could start inside a
 // run retries at every digit of every shorter number, which on a 7 MB fleet costs
 // more than the rest of the pass.
-const DIGIT_RUNS = /(?:^|\D)(\d{16,})/g;
+const LONG_RUN = 16;
+const DIGIT_RUNS = new RegExp(`(?:^|\\D)(\\d{${LONG_RUN},})`, 'g');
+
+// Spelled out digit by digit rather than as \d{16}: the engine then looks ahead for the
+// whole run at each place and skips on, some ten times faster over a text without one,
+// from the first call on.
+const LONG_DIGIT_RUN = new RegExp('\\d'.repeat(LONG_RUN));
 
 /** True when the quote at `i` is escaped, i.e. preceded by an odd number of backslashes. */
 function escapedAt(text: string, i: number): boolean {
@@ -104,6 +110,8 @@ function restoreLongIntegers(root: unknown, mark: string): unknown {
 
 /** JSON.parse that gives long whole numbers as BigInt; refuses exactly the texts JSON.parse refuses, with its error. */
 export function parseJson(text: string): unknown {
+  // Most answers hold no long number at all: those are read as they are.
+  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
   const mark = marker();
   const guessed = quoteLongIntegers(text, mark, false);
   if (!guessed.found) return JSON.parse(text);

@@ -66,7 +66,7 @@ describe('run-long store: values too big for sessionStorage', () => {
     let end: (ok: boolean) => void = () => undefined;
     const written = new Promise<boolean>((resolve) => (end = resolve));
     const text = answerOf(SPILL_CHARS);
-    return { area, idb, page, run, text, written, end: (ok: boolean) => end(ok), bytes: new TextEncoder().encode(text).buffer };
+    return { area, idb, page, run, text, written, end: (ok: boolean) => end(ok), bytes: new TextEncoder().encode(text) };
   }
 
   it("adopts a value a worker is writing for the run, as its UTF-8 bytes: read at once, and a change of page waits for the worker's write", async () => {
@@ -95,7 +95,7 @@ describe('run-long store: values too big for sessionStorage', () => {
     // One character longer, so that a failure tells the two apart without a diff of megabytes.
     const newText = answerOf(SPILL_CHARS + 1);
     if (newer) {
-      page.adoptSpilled('dataVehicules', new TextEncoder().encode(newText).buffer, Promise.resolve(true));
+      page.adoptSpilled('dataVehicules', new TextEncoder().encode(newText), Promise.resolve(true));
       await putSpilled(idb, run, 'dataVehicules', newText);
     }
     end(false);

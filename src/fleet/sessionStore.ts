@@ -58,17 +58,20 @@ export interface SessionStore extends DurableStore<SessionKey> {
    * Takes a value that putSpilled is writing, as its UTF-8 bytes: readers have it at
    * once, and `written` settles with the write, true when it went through.
    */
-  adoptSpilled(key: SessionKey, bytes: ArrayBuffer, written: Promise<boolean>): void;
+  adoptSpilled(key: SessionKey, bytes: Uint8Array, written: Promise<boolean>): void;
+  /** The bytes adopted for `key`, decoded or not, while nothing else has been written there or it was removed; null otherwise. */
+  adopted(key: SessionKey): Uint8Array | null;
 }
 
 export class SessionStoreImpl implements SessionStore {
   private readonly writes = new WriteQueue();
+  private readonly adoptions = new Map<string, Uint8Array>();
 
   private constructor(
     private readonly area: Storage,
     private readonly db: IDBDatabase | null,
     private readonly run: string,
-    private readonly values: Map<string, string | ArrayBuffer>,
+    private readonly values: Map<string, string | Uint8Array>,
   ) {}
 
   get spillRun(): string | null {
@@ -92,7 +95,7 @@ export class SessionStoreImpl implements SessionStore {
     // Held until the page ends, so that a new run elsewhere knows this one is alive.
     void locks?.request(lockName(run), { mode: 'shared' }, () => new Promise<void>(() => undefined)).catch(() => undefined);
     const db = idb ? await openIdb(idb, DB_NAME, [VALUES]).catch(() => null) : null;
-    const values = new Map<string, string | ArrayBuffer>();
+    const values = new Map<string, string | Uint8Array>();
     const spilled: string[] = [];
     for (let i = 0; i < area.length; i += 1) {
       const key = area.key(i);
@@ -122,8 +125,13 @@ export class SessionStoreImpl implements SessionStore {
     return text;
   }
 
-  adoptSpilled(key: SessionKey, bytes: ArrayBuffer, written: Promise<boolean>): void {
+  adopted(key: SessionKey): Uint8Array | null {
+    return this.adoptions.get(key) ?? null;
+  }
+
+  adoptSpilled(key: SessionKey, bytes: Uint8Array, written: Promise<boolean>): void {
     this.values.set(key, bytes);
+    this.adoptions.set(key, bytes);
     this.area.removeItem(key);
     this.tryArea(SPILL_PREFIX + key, this.run);
     // In the queue like a write of this page's own, so that what comes after (a newer
@@ -137,6 +145,7 @@ export class SessionStoreImpl implements SessionStore {
 
   write(key: SessionKey, value: string): void {
     this.values.set(key, value);
+    this.adoptions.delete(key);
     if (value.length < SPILL_CHARS && this.tryArea(key, value)) {
       this.forgetSpilled(key);
       return;
@@ -147,6 +156,7 @@ export class SessionStoreImpl implements SessionStore {
 
   remove(key: SessionKey): void {
     this.values.delete(key);
+    this.adoptions.delete(key);
     this.area.removeItem(key);
     this.forgetSpilled(key);
   }

@@ -38,8 +38,25 @@ export function memoryStores(
 export class MemorySessionStore extends MemoryStore<SessionKey> implements SessionStore {
   readonly spillRun = null;
 
-  adoptSpilled(key: SessionKey, bytes: ArrayBuffer): void {
+  private readonly adoptions = new Map<string, Uint8Array>();
+
+  adoptSpilled(key: SessionKey, bytes: Uint8Array): void {
     this.write(key, new TextDecoder().decode(bytes));
+    this.adoptions.set(key, bytes);
+  }
+
+  adopted(key: SessionKey): Uint8Array | null {
+    return this.adoptions.get(key) ?? null;
+  }
+
+  override write(key: SessionKey, value: string): void {
+    super.write(key, value);
+    this.adoptions.delete(key);
+  }
+
+  override remove(key: SessionKey): void {
+    super.remove(key);
+    this.adoptions.delete(key);
   }
 }
 

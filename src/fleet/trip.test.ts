@@ -24,7 +24,7 @@ describe('the stored trip', () => {
     const state = new FleetState(stores);
     const facts = { totals: { TotalKM: 5 }, fastest: null, firstMovingTitle: null };
     // Text that no decoder could read: only the facts handed over can answer.
-    state.acceptTrip({ details: '{"Records":[…', debutTrajet: 'début', finTrajet: 'fin', facts });
+    state.acceptTrip({ details: { spilled: false, text: '{"Records":[…' }, debutTrajet: 'début', finTrajet: 'fin', facts });
     expect(state.storedTrip()).toEqual({ ...facts, debutTrajet: 'début', finTrajet: 'fin' });
     expect(stores.session.read('historiqueActive')).toBe('1');
   });

@@ -2,6 +2,7 @@
 // as the server wrote it, and what the summary reads from it. A day's trip holds tens
 // of thousands of records, so the facts the summary needs are gathered in one pass
 // where the answer is read (the history worker), not by the summary screen.
+import type { StoredAnswer } from './fleetSnapshot';
 import { asHistoryInfo, fieldText, finiteNumber, isObject, type HistoryInfo, type JsonValue } from './records';
 
 /** The six totals of a HistoryInfo, as the server sent them. */
@@ -24,8 +25,8 @@ export interface TripFacts {
 
 /** What the history query stores for an answer that holds records. */
 export interface AcceptedTrip {
-  /** JSON text of the answer's first element. */
-  details: string;
+  /** JSON text of the answer's first element, or for a large one its bytes, which the history worker is storing. */
+  details: StoredAnswer;
   /** Titles of the first and the last record. */
   debutTrajet: string;
   finTrajet: string;

@@ -16,7 +16,7 @@ import type { PageNav } from '@/platform/pages';
 import type { AlertPopups } from '@/platform/popups';
 import type { ShareService } from '@/platform/share';
 import type { FleetFeed } from '@/screens/vehicules/feedEvents';
-import type { TripFeed } from '@/screens/historique/tripFeed';
+import type { TripFeed } from '@/screens/historique/tripEvents';
 import type { TripBoard } from '@/screens/historique/tripBoard';
 import type { ScreenRoute } from './screenRoutes';
 import type { BuildSettings } from './settings';

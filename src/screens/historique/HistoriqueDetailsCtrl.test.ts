@@ -44,7 +44,7 @@ describe('the trip summary', () => {
   it('reads the store again at every entry: a new trip shows whole', () => {
     const { ctrl, stores } = summaryOf({ Records: records(50), TotalKM: 3 });
     new FleetState(stores).acceptTrip({
-      details: JSON.stringify({ Records: records(0, 20), TotalKM: 7 }),
+      details: { spilled: false, text: JSON.stringify({ Records: records(0, 20), TotalKM: 7 }) },
       debutTrajet: at(0),
       finTrajet: at(1),
       facts: { totals: { TotalKM: 7 }, fastest: { speed: 20, title: at(1) }, firstMovingTitle: at(1) },

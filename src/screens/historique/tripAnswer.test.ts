@@ -17,6 +17,19 @@ describe('reading a history answer', () => {
     expect(read(`[${first} ,{"Records":[]}]`)?.details).toBe(first);
   });
 
+  it.each([
+    ['one element between spaces, with letters of more than a byte', (info: string) => `\n[ ${info} ]\r\n`],
+    ['one element after a byte order mark', (info: string) => `\uFEFF[${info}]`],
+    ['a longer answer, with such letters after the first element', (info: string) => `[${info},{"Records":[],"Name":"Élan ✓"}]`],
+  ])('gives the bytes of the first element exactly, from %s', (_, answer) => {
+    const info = '{"Records":[{"Latitude":34,"Longitude":-6,"Title":"Rabat – Salé ✓"}],"TotalKM":1.50}';
+    const bytes = new TextEncoder().encode(answer(info));
+    const text = new TextDecoder().decode(bytes);
+    const read = readTripAnswer(parseJson(text), text)!;
+    expect(read.trip.details).toBe(info);
+    expect(new TextDecoder().decode(read.detailsBytes(bytes))).toBe(info);
+  });
+
   it('packs the positions of the records that have one, in order, with their bounds', () => {
     const records = [
       { Latitude: 34, Longitude: -6, Title: 'first' },

@@ -7,10 +7,10 @@ import { prepareReplay } from './replay/replayTrip';
 import { secondsTrip } from './replay/replayTrip.testing';
 import { splitTrip } from './report/tripSplit';
 import { TripBoard } from './tripBoard';
-import type { TripFeed } from './tripFeed';
+import type { TripFeed } from './tripEvents';
 import { TripOnMap } from './tripOnMap';
 
-const noFeed: TripFeed = { listen: () => {}, send: () => {}, makeFile: async () => null };
+const noFeed: TripFeed = { start: () => {}, listen: () => {}, send: () => {}, makeFile: async () => null };
 
 /** The trip plug-in on a map following Bravo among a selection of three, the sheet open: where a query starts. */
 function following(init: { started?: boolean } = {}) {

@@ -43,6 +43,8 @@ export class TripOnMap implements MapPlugin {
 
   openModal(): void {
     this.state.modal.shown = true;
+    // While the user fills in the sheet, the history worker loads: the first query does not wait for it.
+    this.services.tripFeed.start();
   }
 
   closeModal(): void {

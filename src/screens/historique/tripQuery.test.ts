@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
 import { EventLog, fakeFleetServer, recorders, SIGNED_IN, signedInStores } from '@/testing/fleetFixtures';
-import { localTripFeed, type TripEvent } from './tripFeed';
+import type { TripEvent } from './tripEvents';
+import { localTripFeed } from './tripFeed';
 import { TripQuery, type ShownTrip, type ShownReplay } from './tripQuery';
 import { readTripAnswer } from './tripAnswer';
 
@@ -19,7 +20,7 @@ function setup() {
   const stores = signedInStores({ session: { getIDSuivi: '12', historiqueActive: '0' } });
   const drawn: ShownTrip[] = [];
   const replays: ShownReplay[] = [];
-  const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax] });
+  const tripFeed = localTripFeed({ fetch: server.fetch, servers: [SIGNED_IN.persistent.urlAjax], spill: null });
   const query = new TripQuery(
     { stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups },
     {
@@ -113,12 +114,12 @@ describe('the answer', () => {
     const stores = signedInStores({ session: { getIDSuivi: '12' } });
     const rec = recorders();
     let emit: (event: TripEvent) => void = () => undefined;
-    const tripFeed = { send: () => undefined, listen: (handler: (event: TripEvent) => void) => void (emit = handler), makeFile: async () => null };
+    const tripFeed = { start: () => undefined, send: () => undefined, listen: (handler: (event: TripEvent) => void) => void (emit = handler), makeFile: async () => null };
     const replays: ShownReplay[] = [];
     const query = new TripQuery({ stores, fleetState: new FleetState(stores), tripFeed, overlay: rec.overlay, popups: rec.popups }, { showTrip: () => undefined, showReplay: (r) => replays.push(r) });
     query.sendDataHistorique(MARCH_5, '08:00', '10:00');
     const read = readTripAnswer(JSON.parse(`[${INFO}]`), `[${INFO}]`)!;
-    emit({ type: 'trip', id: 1, trip: read.trip });
+    emit({ type: 'trip', id: 1, trip: { ...read.trip, details: { spilled: false, text: read.trip.details } } });
     if (askAgain) query.sendDataHistorique(MARCH_5, '08:00', '10:00');
     emit({ type: 'replay', id: 1, ...read.replay() });
     expect(replays).toHaveLength(shown);

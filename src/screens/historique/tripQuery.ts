@@ -14,7 +14,7 @@ import { showConnectionError } from '@/fleet/connectionError';
 import type { AppServices } from '@/shell/services';
 import { historyDateText } from './historyDates';
 import type { TripAnswer, TripReplay } from './tripAnswer';
-import type { TripEvent } from './tripFeed';
+import type { TripEvent } from './tripEvents';
 
 export type TripQueryServices = Pick<AppServices, 'stores' | 'fleetState' | 'tripFeed' | 'overlay' | 'popups'>;
 
@@ -79,6 +79,7 @@ export class TripQuery {
       baseUrl: stores.persistent.read('urlAjax'),
       query: storedQuery(stores),
       history: { DeviceID: this.askedFor, DtFrom: dateDebutFull, DtTO: dateFinFull },
+      run: stores.session.spillRun,
     });
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
-import type { FeedEvent, FeedMessage, TripEvent, TripRequest } from './tripFeed';
+import type { FeedEvent, FeedMessage, TripEvent, TripRequest } from './tripEvents';
 import { workerTripFeed } from './workerTripFeed';
 
 const request = (id: number): TripRequest => ({
@@ -10,17 +10,20 @@ const request = (id: number): TripRequest => ({
   baseUrl: BUILD_SERVER_URLS[0]!,
   query: { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' },
   history: { DeviceID: '12', DtFrom: '5/3/2017 08:00', DtTO: '5/3/2017 10:00' },
+  run: null,
 });
 
 /** A worker that takes messages until the test makes it fail. */
 class TestWorker {
   static last: TestWorker | null = null;
+  static started = 0;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: (() => void) | null = null;
   readonly received: FeedMessage[] = [];
 
   constructor() {
     TestWorker.last = this;
+    TestWorker.started += 1;
   }
   postMessage(message: FeedMessage): void {
     this.received.push(message);
@@ -34,6 +37,18 @@ class TestWorker {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the page side of the history worker', () => {
+  it('started ahead of the first query, is the one worker that answers it', () => {
+    vi.stubGlobal('Worker', TestWorker);
+    TestWorker.started = 0;
+    const feed = workerTripFeed();
+    feed.start();
+    expect(TestWorker.started).toBe(1);
+    feed.start();
+    feed.send(request(1));
+    expect(TestWorker.started).toBe(1);
+    expect(TestWorker.last!.received.map((m) => m.request.id)).toEqual([1]);
+  });
+
   it('sends again from the page the queries a failed worker left unanswered, and only those', async () => {
     const server = fakeFleetServer();
     vi.stubGlobal('Worker', TestWorker);

@@ -1,10 +1,12 @@
-// The page's side of the history worker, started by the first query. If the worker
-// fails, the queries it left unanswered are sent again from the page; the trip it kept
-// for files is lost with it, so the files it was asked for come to nothing. The page's
-// own reader of answers is loaded only then: most pages never need it.
+// The page's side of the history worker, started when the history sheet opens or by the
+// first query. If the worker fails, the queries it left unanswered are sent again from
+// the page; the trip it kept for files is lost with it, so the files it was asked for
+// come to nothing. The page's own reader of answers is loaded only then: most pages
+// never need it.
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { FileWaits } from './fileWaits';
-import type { FeedEvent, TripEvent, TripFeed, TripRequest } from './tripFeed';
+import { TripWrites } from './tripWrites';
+import type { FeedEvent, TripEvent, TripFeed, TripRequest } from './tripEvents';
 
 type Channel = Pick<TripFeed, 'send' | 'makeFile'>;
 
@@ -17,7 +19,7 @@ export function workerTripFeed(): TripFeed {
 
   const onPage = (): Channel => {
     const feed = import('./tripFeed').then(({ localTripFeed }) => {
-      const local = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init), servers: BUILD_SERVER_URLS });
+      const local = localTripFeed({ fetch: (input, init) => globalThis.fetch(input, init), servers: BUILD_SERVER_URLS, spill: null });
       local.listen(emit);
       return local;
     });
@@ -35,15 +37,17 @@ export function workerTripFeed(): TripFeed {
   const start = (): Channel => {
     if (typeof Worker === 'undefined') return onPage();
     const worker = new Worker(new URL('./tripFeed.worker.ts', import.meta.url), { type: 'module', name: 'historique' });
+    const writes = new TripWrites(emit);
     worker.onmessage = (event: MessageEvent<FeedEvent>) => {
       const data = event.data;
       if (data.type === 'file') return files.answer(data);
-      unanswered.delete(data.id);
-      emit(data);
+      if (data.type !== 'written') unanswered.delete(data.id);
+      writes.take(data);
     };
     worker.onerror = () => {
       worker.terminate();
       files.failAll();
+      writes.abandon();
       channel = onPage();
       for (const request of [...unanswered.values()].sort((a, b) => a.id - b.id)) channel.send(request);
     };
@@ -57,6 +61,7 @@ export function workerTripFeed(): TripFeed {
   };
 
   return {
+    start: () => void (channel ??= start()),
     send: (request) => (channel ??= start()).send(request),
     listen: (handler) => void handlers.push(handler),
     // Before the first query nothing was read: there is no trip to write.

@@ -2,6 +2,7 @@
 // workerFleetFeed.ts on the page), in a module of types alone that both sides import.
 import type { FleetQuery } from '@/fleet/client';
 import type { FleetPlaces } from '@/fleet/fleetPlaces';
+import type { PostedAnswer, SpillWritten } from '@/fleet/answerSpills';
 import type { StoredAnswer } from '@/fleet/fleetSnapshot';
 import type { StatusCounts } from '@/fleet/status';
 import type { PackedRows } from './rowPack';
@@ -17,11 +18,6 @@ export interface FeedRequest {
   run: string | null;
 }
 
-/**
- * A stored answer as the worker posts it: for a large one, the write under way is named by
- * a number, and a 'written' event tells how it went (the page's side makes it a promise).
- */
-export type PostedAnswer = Extract<StoredAnswer, { spilled: false }> | { spilled: true; bytes: ArrayBuffer; write: number };
 
 interface FleetMessage<S> {
   type: 'fleet';
@@ -45,7 +41,7 @@ type OtherEvent =
 export type FeedEvent = FleetMessage<StoredAnswer> | OtherEvent;
 
 /** What the worker posts. */
-export type CoreEvent = FleetMessage<PostedAnswer> | OtherEvent | { type: 'written'; write: number; ok: boolean };
+export type CoreEvent = FleetMessage<PostedAnswer> | OtherEvent | SpillWritten;
 
 export type FeedMessage = { type: 'fetch'; request: FeedRequest } | { type: 'search'; query: string };
 

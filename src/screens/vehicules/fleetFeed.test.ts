@@ -123,7 +123,7 @@ describe('a large answer', () => {
     const event = events[0];
     if (event?.type !== 'fleet' || !event.stored.spilled) throw new Error('not handed over as bytes');
     expect(new TextDecoder().decode(event.stored.bytes)).toBe(text);
-    expect(transfers[0]).toContain(event.stored.bytes);
+    expect(transfers[0]).toContain(event.stored.bytes.buffer);
     expect(events).toHaveLength(1);
     const told = posted();
     writes.all[0]!.end(ok);

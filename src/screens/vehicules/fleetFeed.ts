@@ -6,10 +6,10 @@
 import { FleetClient, LatestAnswerGate, type FleetAnswer } from '@/fleet/client';
 import { placeBuffers, placeFleet } from '@/fleet/fleetPlaces';
 import { asDeviceInfoList, type DeviceInfo } from '@/fleet/records';
-import { SPILL_CHARS } from '@/fleet/sessionStore';
+import { AnswerSpills, answerTransfer } from '@/fleet/answerSpills';
 import { buildFleetIndex, filterPositions, prepareSearch, type FleetIndex } from './fleetIndex';
 import { AnswerWrites } from './answerWrites';
-import type { CoreEvent, FeedEvent, FeedMessage, FeedRequest, FetchKind, FleetFeed, PostedAnswer } from './feedEvents';
+import type { CoreEvent, FeedEvent, FeedMessage, FeedRequest, FetchKind, FleetFeed } from './feedEvents';
 import { packRows } from './rowPack';
 
 export interface FeedCoreDeps {
@@ -30,12 +30,12 @@ export class FleetFeedCore {
   /** The fleet the page has: searches answer over it. */
   private sent: FleetIndex | null = null;
   private query = '';
-  private spills = Promise.resolve();
-  private writes = 0;
+  private readonly spills: AnswerSpills;
 
   constructor(private readonly deps: FeedCoreDeps) {
     // The address comes from the page, which read it from storage: the client holds it to the build's servers.
     this.client = new FleetClient({ fetch: (input, init) => deps.fetch(input, init), baseUrl: () => this.baseUrl, servers: deps.servers });
+    this.spills = new AnswerSpills(deps.spill, (event) => deps.post(event, []));
   }
 
   handle(message: FeedMessage): void {
@@ -69,42 +69,19 @@ export class FleetFeedCore {
   /** Sends the new fleet, then prepares its search texts. */
   private deliver(fleet: FleetIndex, records: readonly DeviceInfo[], kind: FetchKind, answer: FleetAnswer, run: string | null): void {
     this.sent = fleet;
-    const stored = this.storeAnswer(answer, run);
+    // A large answer is written to IndexedDB here and its bytes handed over; the fleet
+    // does not wait for the write, and a change of page waits for the 'written' event.
+    const stored = this.spills.store(answer.text, () => answer.bytes, run);
     const rows = packRows(fleet.rows);
     const places = placeFleet(records, stored.spilled ? answer.bytes : answer.text);
     const { query } = this;
     const positions = filterPositions(fleet, query);
     const transfer: Transferable[] = [rows.ends.buffer, rows.codes.buffer, rows.keys.buffer, ...placeBuffers(places)];
     if (positions) transfer.push(positions.buffer);
-    if (stored.spilled) transfer.push(stored.bytes);
+    transfer.push(...answerTransfer(stored));
     this.deps.post({ type: 'fleet', kind, counts: fleet.counts, rows, places, query, positions, stored }, transfer);
     prepareSearch(fleet);
   }
-
-  // A large answer is written to IndexedDB here, and its bytes handed over, so that the
-  // page neither copies the text nor writes it; the page only records where it is. The
-  // fleet does not wait for the write: the page keeps the answer in memory at once, and
-  // a change of page waits for the 'written' event that follows.
-  private storeAnswer({ text, bytes }: FleetAnswer, run: string | null): PostedAnswer {
-    const { spill } = this.deps;
-    if (text.length < SPILL_CHARS || run === null || !spill) return { spilled: false, text };
-    this.writes += 1;
-    const write = this.writes;
-    // One write at a time, in the order of the answers, so the last answer is the one left written.
-    const done = this.spills.then(() => spill(run, text)).then(
-      () => true,
-      () => false,
-    );
-    this.spills = done.then(() => undefined);
-    void done.then((ok) => this.deps.post({ type: 'written', write, ok }, []));
-    return { spilled: true, bytes: ownBuffer(bytes), write };
-  }
-}
-
-/** The buffer of exactly these bytes, to hand over. */
-function ownBuffer(bytes: Uint8Array): ArrayBuffer {
-  const { buffer, byteOffset, byteLength } = bytes;
-  return byteOffset === 0 && byteLength === buffer.byteLength && buffer instanceof ArrayBuffer ? buffer : bytes.slice().buffer;
 }
 
 /** The same work done in this thread, for tests and for a platform without workers. */

@@ -118,7 +118,7 @@ describe('the page side of the fleet worker', () => {
       places: { lat: new Float64Array(), lng: new Float64Array(), course: new Float64Array(), states: new Uint8Array(), bounds: null },
       query: '',
       positions: null,
-      stored: { spilled: true, bytes: new ArrayBuffer(2), write },
+      stored: { spilled: true, bytes: new Uint8Array(2), write },
     });
     const written = (i: number) => {
       const event = events.all[i];

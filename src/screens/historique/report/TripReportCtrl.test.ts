@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settings } from '@/shell/settings';
 import { recorders } from '@/testing/fleetFixtures';
 import { TripBoard } from '../tripBoard';
-import type { TripFeed } from '../tripFeed';
+import type { TripFeed } from '../tripEvents';
 import type { TripFile } from './tripFiles';
 import { keptTrip } from './tripFiles.testing';
 import { EXPORT_FAILED, TripReportCtrl } from './TripReportCtrl';
@@ -15,7 +15,7 @@ function setup(init: { drawn?: boolean; file?: TripFile | null; save?: () => Pro
   const tripBoard = new TripBoard();
   if (init.drawn !== false) tripBoard.draw({ id: 7, report: keptTrip().report, vehicle: 'Camion Alpha', day: '2026-03-05' });
   const makeFile = vi.fn<TripFeed['makeFile']>(async () => (init.file === undefined ? FILE : init.file));
-  const tripFeed: TripFeed = { send: () => {}, listen: () => {}, makeFile };
+  const tripFeed: TripFeed = { start: () => {}, send: () => {}, listen: () => {}, makeFile };
   const geocoded: string[] = [];
   const fetch = (async (url: string) => {
     geocoded.push(url);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeFleetServer, SIGNED_IN } from '@/testing/fleetFixtures';
-import { TripFeedCore, type FeedEvent } from '../tripFeed';
+import type { FeedEvent } from '../tripEvents';
+import { TripFeedCore } from '../tripFeed';
 import { RECORDS } from './tripFiles.testing';
 
 const QUERY = { MobileID: '000', Key: 'k', Login: 'amal', Password: 'pw' };
@@ -18,6 +19,7 @@ async function answered(id: number) {
   const core = new TripFeedCore({
     fetch: server.fetch,
     servers: [SIGNED_IN.persistent.urlAjax],
+    spill: null,
     post: (event, transfer) => {
       events.push(structuredClone(event, { transfer }));
       arrived();
@@ -25,7 +27,7 @@ async function answered(id: number) {
   });
   const next = () => new Promise<FeedEvent>((resolve) => (arrived = () => resolve(events.at(-1)!)));
   const trip = next();
-  core.handle({ kind: 'query', request: { id, baseUrl: SIGNED_IN.persistent.urlAjax, query: QUERY, history: HISTORY } });
+  core.handle({ kind: 'query', request: { id, baseUrl: SIGNED_IN.persistent.urlAjax, query: QUERY, history: HISTORY, run: null } });
   server.requests[0]!.answer(JSON.stringify([{ Records: RECORDS, TotalKM: 4 }]));
   await trip;
   const file = async (request: { trip: number; format: 'gpx' | 'csv' }) => {
