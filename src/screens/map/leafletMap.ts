@@ -35,7 +35,16 @@ function baseLayer(row: BaseMap, googleReady: Promise<boolean>): L.Layer {
   return slot;
 }
 
-export function createLeafletMap(container: HTMLElement, settings: BuildSettings): L.Map {
+/** Runs `work` in a task of its own, or at once. */
+export type LaterTask = (work: () => void) => void;
+
+/**
+ * The map at its start view. Its first base layer and then its controls come through
+ * `later`: on a phone the first layer's tiles and the controls each take about as long
+ * as the map itself, too long together for one task. A notice for the layer's failing
+ * tiles is set before the layer asks for any.
+ */
+export function createLeafletMap(container: HTMLElement, settings: BuildSettings, later: LaterTask = (work) => work()): L.Map {
   const googleReady = googleMapsReady(settings.mapsKey);
   const rows = baseMaps(settings);
   const named = rows.map((row) => ({ name: row.name, layer: baseLayer(row, googleReady), usable: 'google' in row ? googleReady : undefined }));
@@ -45,7 +54,6 @@ export function createLeafletMap(container: HTMLElement, settings: BuildSettings
   const map = L.map(container, {
     center: START_CENTER,
     zoom: START_ZOOM,
-    layers: named.slice(0, 1).map((b) => b.layer),
     fadeAnimation: false,
     zoomControl: false,
     zoomAnimation: !still,
@@ -53,7 +61,10 @@ export function createLeafletMap(container: HTMLElement, settings: BuildSettings
   });
   // One short line of credits, so the controls at the bottom keep their room.
   map.attributionControl.setPrefix(false);
-  addMapControls(map, Object.fromEntries(named.map((b) => [b.name, b.layer])));
   watchTileFailures(map, named);
+  later(() => {
+    named[0]!.layer.addTo(map);
+    later(() => addMapControls(map, Object.fromEntries(named.map((b) => [b.name, b.layer]))));
+  });
   return map;
 }
