@@ -16,7 +16,8 @@ test.describe('vehicle list', () => {
     await signIn(page, account);
     await expect(page.locator('.nbr-vehicule')).toHaveText('6');
     expect(await counters(page)).toEqual(['2', '2', '1']);
-    expect(await shownNames(page)).toEqual(['Arrêté A', 'Arrêté B', 'Roule A', 'Roule B', 'Hors ligne A', 'Sans statut']);
+    // The rows come a few per frame after the counts.
+    await expect.poll(() => shownNames(page)).toEqual(['Arrêté A', 'Arrêté B', 'Roule A', 'Roule B', 'Hors ligne A', 'Sans statut']);
     await expect(row(page, 'Roule A').locator('.vehicule-tag')).toHaveText('en mouvement');
     await expect(row(page, 'Roule A').locator('.pulse-dot')).toBeVisible();
     await expect(row(page, 'Roule A')).toContainText('77 km/h');
