@@ -47,11 +47,15 @@ test.describe('map and tracking', () => {
     const notice = page.locator('.map-tile-notice');
     await expect(notice).toBeVisible();
     await expect(notice).toHaveText(/Fond de carte indisponible\s*OSME/);
+    // The notice comes and goes under the zoom buttons, which keep their place.
+    const zoomButtons = () => page.locator('#home-map .leaflet-control-zoom').boundingBox();
+    const zoomWithNotice = await zoomButtons();
 
     await page.locator('#home-map .leaflet-control-layers').hover();
     const names = page.locator('.leaflet-control-layers-base label');
     await names.filter({ hasText: 'Dark' }).click();
     await expect(notice).toBeHidden();
+    expect(await zoomButtons()).toEqual(zoomWithNotice);
     await names.filter({ hasText: 'GrayScale' }).click();
     await expect(notice).toHaveText(/Fond de carte indisponible\s*GrayScale/);
     // Without Google's library (no key in this build) a Google layer can never draw.

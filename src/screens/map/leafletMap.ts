@@ -7,7 +7,7 @@ import type { BuildSettings } from '@/shell/settings';
 import { baseMaps, GOOGLE_MAX_ZOOM, type BaseMap } from './baseMaps';
 import { googleMapsReady } from './googleMaps';
 import { watchTileFailures } from './tileNotice';
-import { addMapControls } from './mapControls';
+import { addLayerChooser, addZoomControl } from './mapControls';
 import { reducedMotion } from '@/platform/motion';
 
 export const START_CENTER: L.LatLngTuple = [33.9540594, -6.8756817];
@@ -39,10 +39,11 @@ function baseLayer(row: BaseMap, googleReady: Promise<boolean>): L.Layer {
 export type LaterTask = (work: () => void) => void;
 
 /**
- * The map at its start view. Its first base layer and then its controls come through
- * `later`: on a phone the first layer's tiles and the controls each take about as long
- * as the map itself, too long together for one task. A notice for the layer's failing
- * tiles is set before the layer asks for any.
+ * The map at its start view with its zoom buttons. Its first base layer and then the
+ * layer chooser come through `later`: on a phone the first layer's tiles and the chooser
+ * each take about as long as the map itself, too long together for one task. The notice
+ * of failing tiles is set before the layer asks for any, under the zoom buttons, which it
+ * never moves.
  */
 export function createLeafletMap(container: HTMLElement, settings: BuildSettings, later: LaterTask = (work) => work()): L.Map {
   const googleReady = googleMapsReady(settings.mapsKey);
@@ -61,10 +62,11 @@ export function createLeafletMap(container: HTMLElement, settings: BuildSettings
   });
   // One short line of credits, so the controls at the bottom keep their room.
   map.attributionControl.setPrefix(false);
+  addZoomControl(map);
   watchTileFailures(map, named);
   later(() => {
     named[0]!.layer.addTo(map);
-    later(() => addMapControls(map, Object.fromEntries(named.map((b) => [b.name, b.layer]))));
+    later(() => addLayerChooser(map, Object.fromEntries(named.map((b) => [b.name, b.layer]))));
   });
   return map;
 }

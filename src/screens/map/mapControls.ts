@@ -5,8 +5,11 @@ import L from 'leaflet';
 
 export const LAYERS_NAME = 'Fonds de carte';
 
-export function addMapControls(map: L.Map, baseLayers: Record<string, L.Layer>): void {
+export function addZoomControl(map: L.Map): void {
   L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
+}
+
+export function addLayerChooser(map: L.Map, baseLayers: Record<string, L.Layer>): void {
   const chooser = L.control.layers(baseLayers, undefined, { collapsed: true, position: 'topright' }).addTo(map);
   const box = chooser.getContainer();
   const toggle = box?.querySelector<HTMLElement>('.leaflet-control-layers-toggle');
