@@ -1,5 +1,22 @@
 import { expect, signIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import { vehicle } from './vehiculesSteps';
+
+/** What is spilled to IndexedDB, as "run:key". */
+function spilledValues(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('flotrix-session');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const all = req.result.transaction('values').objectStore('values').getAllKeys();
+          all.onsuccess = () => resolve(all.result.map(String));
+        };
+      }),
+  );
+}
+const runsOf = (values: string[]) => values.map((v) => v.slice(0, v.indexOf(':')));
 
 test('the password is kept sealed: never in clear in web storage or the vault', async ({ page, fleet }) => {
   const account = await fleet.account({ password: 'Zq9-unique-Secret' });
@@ -36,7 +53,12 @@ test('a fleet too big for sessionStorage is still handed to the next page of the
   const account = await fleet.account({ fleet: [...Array.from({ length: 2999 }, (_, i) => vehicle(2000 + i)), watched] });
   await signIn(page, account);
   await expect(page.locator('.nbr-vehicule')).toHaveText('3000');
-  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'))).not.toBeNull();
+  const spilledRun = () => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'));
+  await expect.poll(spilledRun).not.toBeNull();
+  // The fleet reaches the screens while its write is under way; a page left by the
+  // browser's own navigation cannot wait for it as the app's changes of page do.
+  const run = await spilledRun();
+  await expect.poll(() => spilledValues(page)).toContain(`${run}:dataVehicules`);
   // From now on the server answers no fleet: what the next page shows comes from the run's store.
   await fleet.change(account, { faults: { PostInfos: 'error' } });
   // Leaving the page first, so that this is a new page of the run, not a change of route.
@@ -50,26 +72,14 @@ test('what a run spilled to IndexedDB is gone once the app is started again afte
   const account = await fleet.account({ vehicles: 3000 });
   await signIn(page, account);
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('flotrix.spilled.dataVehicules'))).not.toBeNull();
-  const runs = (p: typeof page) =>
-    p.evaluate(
-      () =>
-        new Promise<string[]>((resolve, reject) => {
-          const req = indexedDB.open('flotrix-session');
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const all = req.result.transaction('values').objectStore('values').getAll();
-            all.onsuccess = () => resolve((all.result as { run: string }[]).map((e) => e.run));
-          };
-        }),
-    );
   const ended = await page.evaluate(() => sessionStorage.getItem('flotrix.run'));
   // The fleet reaches the screens while its write is under way: the entry comes with the write.
-  await expect.poll(() => runs(page)).toContain(ended);
+  await expect.poll(async () => runsOf(await spilledValues(page))).toContain(ended);
   // The tab is closed: its run ends. A new tab is a new run of the app, whose login
   // page goes straight on to the main page (the user is still signed in).
   await page.close();
   const next = await context.newPage();
   await next.goto('login.html');
   await next.waitForURL(/index\.html/);
-  await expect.poll(() => runs(next)).not.toContain(ended);
+  await expect.poll(async () => runsOf(await spilledValues(next))).not.toContain(ended);
 });
