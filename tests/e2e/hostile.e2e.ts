@@ -87,6 +87,8 @@ test.describe('hostile answers', () => {
     await signIn(page, await fleet.account({ fleet: [wild] }));
     await followFromList(page, 'Jauges folles');
     await page.locator('ion-tab-button', { hasText: 'Jaugix' }).click();
+    // The meters are there before the vehicle's measures: these come with its name.
+    await expect(page.locator('.jaugix-page #lbl-device')).toHaveText('Jauges folles');
     const meters = page.locator('.jaugix-page').getByRole('meter');
     await expect(meters).toHaveCount(5);
     for (const meter of await meters.all()) {

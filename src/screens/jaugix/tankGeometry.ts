@@ -33,7 +33,7 @@ export const TANK_LAYOUT = {
 } as const;
 
 /** A value outside the limits is drawn at the nearer limit; no number at all draws 0. */
-function clampLevel(value: number | null): number {
+export function levelOnScale(value: number | null): number {
   const v = value === null || !Number.isFinite(value) ? 0 : value;
   return Math.min(TANK.max, Math.max(TANK.min, v));
 }
@@ -41,7 +41,7 @@ function clampLevel(value: number | null): number {
 /** The height on the scale of a value: bodyBottom at the lower limit, bodyTop at the upper. */
 export function levelY(value: number): number {
   const { bodyTop, bodyBottom } = TANK_LAYOUT;
-  return bodyBottom - ((clampLevel(value) - TANK.min) / (TANK.max - TANK.min)) * (bodyBottom - bodyTop);
+  return bodyBottom - ((levelOnScale(value) - TANK.min) / (TANK.max - TANK.min)) * (bodyBottom - bodyTop);
 }
 
 export interface TankMark {
