@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { audit } from './axe';
 import { expect, openTab, settle, signIn, test } from './fixtures';
-import { askTrip, summaryButton } from './historiqueSteps';
+import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
 import { FLEET, followFromList, HOME, mapScreen } from './mapSteps';
 import { openDetails, row } from './vehiculesSteps';
 
@@ -44,6 +44,15 @@ function face(control: Locator): Promise<{ background: string; color: string }> 
     const native = el.shadowRoot?.querySelector('.button-native') ?? el;
     const s = getComputedStyle(native);
     return { background: s.backgroundColor, color: s.color };
+  });
+}
+
+/** WCAG's least contrast for a text: 3 for large text (24 px, or 18.66 px bold), 4.5 below. */
+function leastContrast(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const px = parseFloat(s.fontSize);
+    return px >= 24 || (px >= 18.66 && Number(s.fontWeight) >= 700) ? 3 : 4.5;
   });
 }
 
@@ -145,7 +154,15 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       await openTab(page, 'Véhicules');
       await openTab(page, 'Véhicules');
       await followFromList(page, 'Camion Alpha');
-      await askTrip(page, DAY, '08:00', '12:00');
+      await openSheet(page);
+      // Over the map, axe may leave the sheet's texts to review instead of failing them.
+      const find = sheet(page).locator('.historique-find');
+      const findFace = await face(find);
+      expect.soft(ratio(findFace.color, findFace.background), "the history sheet's find button").toBeGreaterThanOrEqual(await leastContrast(find));
+      await pickDay(page, DAY);
+      await pickHour(page, 'Heure Début', '08:00');
+      await pickHour(page, 'Heure Fin', '12:00');
+      await findHistory(page);
       const play = mapScreen(page).locator('.replay-play');
       await expect(play).toBeVisible();
       await settle(page);
