@@ -1,16 +1,9 @@
-// Read by the Capacitor CLI when the phone shells are synced (see the README). The CLI
-// needs Node 22, so it is not a dependency of the project and its config type is not
-// imported: this is the part of it the app sets.
+// Read by the Capacitor CLI when `npm run shells` makes or syncs the phone shells; the
+// native settings it does not write (permissions, plain http to the fleet servers only)
+// are written by scripts/shells.ts.
+import type { CapacitorConfig } from '@capacitor/cli';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-
-interface ShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  server?: { androidScheme?: 'http' | 'https'; cleartext?: boolean };
-  plugins?: Record<string, Record<string, unknown>>;
-}
 
 /**
  * VITE_FLEET_SCHEME as the production build of the web app sees it: the environment
@@ -25,21 +18,21 @@ function fleetScheme(): string | undefined {
   for (const file of ['.env.production.local', '.env.production', '.env.local', '.env']) {
     const path = resolve(process.cwd(), file);
     const line = existsSync(path) ? /^\s*(?:export\s+)?VITE_FLEET_SCHEME\s*=\s*(.*)$/m.exec(readFileSync(path, 'utf8')) : null;
-    if (line) return line[1].replace(/\s+#.*$/, '').trim().replace(/^(['"])(.*)\1$/, '$2');
+    if (line) return line[1]!.replace(/\s+#.*$/, '').trim().replace(/^(['"])(.*)\1$/, '$2');
   }
   return undefined;
 }
 
-// Clear text is allowed only for a build whose fleet servers speak plain http (the demo);
-// the page is then served as http too, since a WebView refuses http requests from an
-// https page. Any other setting is https, as the app reads it.
-const clearText = fleetScheme()?.trim().toLowerCase() === 'http';
+// A build whose fleet servers speak plain http serves the page as http too, since a
+// WebView refuses http requests from an https page. Clear text itself is allowed per host
+// by the shells' own settings, never app-wide (so no `server.cleartext`).
+const plainHttp = fleetScheme()?.trim().toLowerCase() === 'http';
 
-const config: ShellConfig = {
+const config: CapacitorConfig = {
   appId: 'com.flotrix.app',
   appName: 'Flotrix',
   webDir: 'dist',
-  server: clearText ? { androidScheme: 'http', cleartext: true } : { androidScheme: 'https', cleartext: false },
+  server: { androidScheme: plainHttp ? 'http' : 'https' },
   plugins: {
     Keyboard: { resizeOnFullScreen: true },
   },

@@ -5,7 +5,7 @@
 // tap on another tab to that tab painted (leave), and back (return), each with the
 // longest main-thread task from the tap until the page is quiet.
 // BENCH_ALERT_SIZES=1000 limits the sizes of the demo server's alerts; BENCH_ALERT_TYPES=1,100 the groupings.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
 import type { AlertInfo } from '@/fleet/records';
 import { groupAlerts, sortAlerts } from '@/screens/alertes/alertOrder';
 import { signInPage, summary, timed, type Bench, type BenchEnv } from './harness';

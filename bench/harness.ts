@@ -2,7 +2,7 @@
 // built app served on loopback, and Debian's Chromium driven by Playwright.
 import { resolve } from 'node:path';
 import { existsSync, readFileSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { controlFetch } from '../server/controlClient';
 import { startFleetServer } from '../server/index';
 import { FLEET_PORT, whenPortsFree } from '../server/portTurns';

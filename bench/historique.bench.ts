@@ -8,7 +8,7 @@
 // BENCH_SIZES=1000 limits the sizes.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import { parseJson } from '@/fleet/json';
 import { readTripAnswer } from '@/screens/historique/tripAnswer';

@@ -9,7 +9,7 @@
 // BENCH_MAP_SELECTED=100,2000 limits the selections; BENCH_NO_BASELINE=1 skips the DOM layer.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../server/static';
 import { demoAnswer, signInPage, type Bench, type BenchAccount, type BenchEnv } from './harness';

@@ -4,7 +4,7 @@
 // demo server, the main-thread cost of each animation frame while the replay plays at
 // x1000, the longest task meanwhile, and the work of a scrub to the middle of the trip.
 // BENCH_SIZES=10000 limits the sizes.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
 import { parseJson } from '@/fleet/json';
 import { packPath } from '@/fleet/geometry';
 import { readTripAnswer } from '@/screens/historique/tripAnswer';

@@ -1,7 +1,7 @@
 // Main-thread work from a Chromium trace: the time of the renderer's top-level tasks
 // within a window, so that a figure counts the work of one step and not the
 // benchmark's own calls or the rest of the page's life.
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession } from '@playwright/test';
 
 export interface TraceEvent {
   name: string;

@@ -3,7 +3,7 @@
 // 30-second refresh and the rows in the DOM, for the virtualized list and, as the
 // baseline, the same screen drawing every row (the page flag "liste-complete").
 // BENCH_SIZES=1000 limits the sizes; BENCH_NO_BASELINE=1 skips the slow baseline.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { parseJson } from '@/fleet/json';
 import { asDeviceInfoList } from '@/fleet/records';
 import { buildFleetIndex, filterPositions, prepareSearch } from '@/screens/vehicules/fleetIndex';

@@ -1,7 +1,7 @@
 // Steps of the benchmarks that drive the built app to a drawn trip: the crafted
 // vehicle followed from the list, and its history asked for the 10th of this month,
 // 00:00 to 23:00, as a user asks it.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 /** One crafted vehicle: its history drives round its position. */
 export const FLEET = [{ VehiculeId: 501, Name: 'Camion Alpha', Status: 'En Mouvement', Speed: 62, Latitude: 33.96, Longitude: -6.87, Course: 45, LastUpdateString: '45 secondes' }];

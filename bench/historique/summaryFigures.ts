@@ -4,7 +4,7 @@
 // against the demo server, the main-thread work of opening the summary with the
 // section, from the tap on its button until the page has been quiet a while, and its
 // longest task. BENCH_SIZES limits the sizes (those of 10,000 and more are used).
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from '@playwright/test';
 import { parseJson } from '@/fleet/json';
 import { asHistoryInfo } from '@/fleet/records';
 import { tripRecords } from '@/fleet/trip';

@@ -5,7 +5,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { controlFetch } from '../../server/controlClient';
 import { startFleetServer } from '../../server/index';
 import { DEMO_ACCOUNT } from '../../server/options';

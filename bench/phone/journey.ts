@@ -1,7 +1,7 @@
 // One journey of the phone benchmark in a new browser context, and its figures read
 // from its trace: the taps and the painted frames marked by the page (marks.ts), the
 // page's main-thread tasks and the workers' busy time.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import type { BenchAccount, BenchEnv } from '../harness';
 import { traced, type TraceEvent } from '../trace';
 import { MARK, PAGE_MARKS } from './marks';

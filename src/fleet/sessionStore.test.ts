@@ -117,7 +117,7 @@ describe('run-long store: values too big for sessionStorage', () => {
     expect(next.read('dataVehicules')).toBeNull();
   });
 
-  it('a new run drops what runs ended over a day ago spilled, and nothing else', async () => {
+  it('without Web Locks, a new run drops what runs ended over a day ago spilled, and nothing else', async () => {
     const idb = new IDBFactory();
     const now = Date.now();
     const at = vi.spyOn(Date, 'now');
@@ -127,7 +127,7 @@ describe('run-long store: values too big for sessionStorage', () => {
     await putSpilled(idb, 'recent-run', 'dataVehicules', 'recent');
     at.mockReturnValue(now);
 
-    const page = await SessionStoreImpl.open(new MemoryArea().asStorage(), idb);
+    const page = await SessionStoreImpl.open(new MemoryArea().asStorage(), idb, null);
     page.write('allAlertes', answerOf(SPILL_CHARS));
     await page.flush();
     // IndexedDB runs a transaction only after the ones on the same store begun before

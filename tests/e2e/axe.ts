@@ -1,10 +1,8 @@
-// The accessibility engine (axe-core) run in the page under test, as the browser tests' one
-// way to audit a screen: WCAG 2.2 A and AA, or a chosen set of rules.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// The accessibility engine (axe-core, through @axe-core/playwright) run in the page under
+// test, as the browser tests' one way to audit a screen: WCAG 2.2 A and AA, or a chosen set
+// of rules.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 export const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -26,29 +24,37 @@ export interface AuditOptions {
   sizeExempt?: string;
 }
 
-interface AxeResult {
-  violations: Array<{ id: string; impact: Impact; nodes: Array<{ target: unknown[]; failureSummary?: string }> }>;
+const SIZE_RULE = 'target-size';
+
+function builder(page: Page, rules: string[] | undefined, tags: string[] | undefined, exclude: string[]): AxeBuilder {
+  const axe = new AxeBuilder({ page });
+  if (rules) axe.withRules(rules);
+  else axe.withTags(tags ?? WCAG_22_AA);
+  for (const selector of exclude) axe.exclude(selector);
+  return axe;
 }
 
 /** What the engine finds on the page as it stands. */
 export async function audit(page: Page, options: AuditOptions = {}): Promise<Finding[]> {
-  // Evaluated through the browser's debugger, not as a page script, so the page's security policy allows it.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const runOnly = options.rules ? { type: 'rule', values: options.rules } : { type: 'tag', values: options.tags ?? WCAG_22_AA };
-  const result = await page.evaluate(
-    async ([runOnly, exclude, sizeExempt]) => {
-      const axe = (window as unknown as { axe: { run(ctx: object, opts: object): Promise<AxeResult>; configure(options: object): void; reset(): void } }).axe;
-      axe.reset();
-      if (sizeExempt) axe.configure({ rules: [{ id: 'target-size', selector: `*:not(${sizeExempt as string})` }] });
-      const context = { include: [document], exclude: (exclude as string[]).map((s) => [s]) };
-      const { violations } = await axe.run(context, { runOnly, resultTypes: ['violations'] });
-      return violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
-    },
-    [runOnly, options.exclude ?? [], options.sizeExempt ?? ''] as const,
-  );
-  return result.map((v) => ({
-    rule: v.id,
-    impact: v.impact,
-    nodes: v.nodes.map((n) => `${JSON.stringify(n.target)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
-  }));
+  const exclude = options.exclude ?? [];
+  const runs = [builder(page, options.rules, options.tags, exclude)];
+  if (options.sizeExempt) {
+    // The builder cannot narrow one rule's targets, so the size rule runs on its own
+    // with the exempt targets left out of its context.
+    const checksSize = !options.rules || options.rules.includes(SIZE_RULE);
+    runs[0]!.disableRules(SIZE_RULE);
+    if (checksSize) runs.push(builder(page, [SIZE_RULE], undefined, [...exclude, options.sizeExempt]));
+  }
+  const findings: Finding[] = [];
+  for (const run of runs) {
+    const { violations } = await run.analyze();
+    for (const v of violations) {
+      findings.push({
+        rule: v.id,
+        impact: (v.impact ?? 'minor') as Impact,
+        nodes: v.nodes.map((n) => `${JSON.stringify(n.target)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ')}`),
+      });
+    }
+  }
+  return findings;
 }
