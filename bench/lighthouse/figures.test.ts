@@ -51,19 +51,16 @@ describe('figures of a Lighthouse report', () => {
     expect(f.failing.map((x) => x.id)).toEqual(listed ? [a.id] : []);
   });
 
-  it('says which audits could not read the trace, apart from other errors', () => {
+  it('lists each audit that could not run, with its message', () => {
     const f = figuresOf(
       report([
-        audit('layout-shifts', { scoreDisplayMode: 'error', score: null, errorMessage: "Cannot read properties of undefined (reading 'frame_sequence')" }),
-        audit('lcp-lazy-loaded', { scoreDisplayMode: 'error', score: null, errorMessage: "Cannot read properties of undefined (reading 'frame_sequence')" }),
+        audit('layout-shifts', { scoreDisplayMode: 'error', score: null, errorMessage: 'Trace missing' }),
         audit('bf-cache', { scoreDisplayMode: 'error', score: null, errorMessage: 'Protocol error' }),
       ]),
     );
     const bytes = { files: 0, sent: 0, gzip: 0 };
     const lines = formatPage('Page', 1, f, bytes, checkTargets(f, bytes, { performance: 95, scriptGzipKb: 100 }));
-    expect(lines.filter((l) => l.includes('frame_sequence'))).toEqual([expect.stringContaining('2 trace audits could not run')]);
-    expect(lines.find((l) => l.includes('frame_sequence'))).toContain('layout-shifts, lcp-lazy-loaded');
-    expect(lines).toContain('  error    bf-cache: Protocol error');
+    expect(lines.filter((l) => l.startsWith('  error'))).toEqual(['  error    layout-shifts: Trace missing', '  error    bf-cache: Protocol error']);
   });
 
   it.each([

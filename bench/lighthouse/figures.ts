@@ -107,9 +107,6 @@ export function scriptBytes(scripts: readonly NetworkRow[], gzipSizeOf: (url: st
   };
 }
 
-/** The reason of the trace audits that Lighthouse 12.2.3 cannot read from newer Chromium traces. */
-const TRACE_FORMAT_FAULT = /frame_sequence/;
-
 export interface PageTargets {
   performance: number;
   scriptGzipKb: number;
@@ -164,12 +161,6 @@ export function formatPage(name: string, runs: number, f: PageFigures, bytes: Sc
     `  targets  ${checks.map((c) => `${c.target}: ${mark(c.met)}`).join(' · ')}`,
   ];
   for (const a of f.failing) lines.push(`  failing  ${a.category}: ${a.id} (${a.title}), score ${a.score}`);
-  const traceFaults = f.errored.filter((e) => TRACE_FORMAT_FAULT.test(e.message));
-  if (traceFaults.length > 0) {
-    lines.push(
-      `  note     ${traceFaults.length} trace audit${traceFaults.length === 1 ? '' : 's'} could not run: Lighthouse 12.2.3 cannot read this Chromium's traces ("reading 'frame_sequence'"); the scores come out without them: ${traceFaults.map((e) => e.id).join(', ')}`,
-    );
-  }
-  for (const e of f.errored.filter((x) => !TRACE_FORMAT_FAULT.test(x.message))) lines.push(`  error    ${e.id}: ${e.message}`);
+  for (const e of f.errored) lines.push(`  error    ${e.id}: ${e.message}`);
   return lines;
 }

@@ -1,4 +1,4 @@
-// `npm run lighthouse [-- --vehicles N]`: Lighthouse 12.2.3 (mobile, simulated
+// `npm run lighthouse [-- --vehicles N]`: Lighthouse (mobile, simulated
 // throttling) on the login page, on the main page after sign-in with the demo fleet (25
 // vehicles) and on the main page after sign-in with a fleet of N vehicles (default
 // 10,000), each a first visit: Lighthouse clears the HTTP cache, the service worker and
@@ -11,9 +11,12 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
+import { createRequire } from 'node:module';
 import { exitOnPortError } from '../../server/portTurns';
 import { CATEGORIES, checkTargets, figuresOf, formatPage, medianRun, scriptBytes, verdict, type PageTargets, type Report, type TargetCheck } from './figures';
 import { withLighthouseSession } from './session';
+
+const LIGHTHOUSE_VERSION = (createRequire(import.meta.url)('lighthouse/package.json') as { version: string }).version;
 
 const root = resolve(import.meta.dirname, '../..');
 const dist = resolve(root, 'dist');
@@ -73,7 +76,7 @@ await withLighthouseSession(dist, async (session) => {
   await session.signIn(await session.account(fleetSize));
   pages.push(await measure(`Main page after sign-in, first visit, ${fleetSize.toLocaleString('en-US')} vehicles`, 'index', session.appUrl, session.port, `index-${fleetSize}`));
   const lines = pages.flatMap((p) => p.lines);
-  console.log(`\nLighthouse 12.2.3, mobile, simulated throttling, cold cache, no service worker\n${lines.join('\n')}\nReports: ${reports}`);
+  console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, simulated throttling, cold cache, no service worker\n${lines.join('\n')}\nReports: ${reports}`);
   const { passed, lines: closing } = verdict(pages);
   (passed ? console.log : console.error)(`\n${closing.join('\n')}`);
   if (!passed) process.exitCode = 1;
