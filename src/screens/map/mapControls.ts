@@ -39,9 +39,18 @@ export function addLayerChooser(map: L.Map, baseLayers: Record<string, L.Layer>)
     close();
     toggle.focus();
   });
+  // A tap opens it as the pointer's hover does, and it stays open for the pick: a tap
+  // elsewhere on the map closes it (Leaflet's own handler).
+  toggle.addEventListener('click', () => {
+    chooser.expand();
+    toggle.setAttribute('aria-expanded', 'true');
+  });
+  map.on('click', () => toggle.setAttribute('aria-expanded', 'false'));
   // The keyboard leaving it closes it; a pick under the pointer sends the focus to the
-  // map while the pointer still holds it open, as Leaflet means it to stay.
+  // map while the pointer still holds it open, as Leaflet means it to stay. A focus lost
+  // to nothing is the tapped button hiding as the list opens, no leaving.
   box.addEventListener('focusout', (e) => {
-    if (!(e.relatedTarget instanceof Node && box.contains(e.relatedTarget)) && !box.matches(':hover')) close();
+    if (!(e.relatedTarget instanceof Node)) return;
+    if (!box.contains(e.relatedTarget) && !box.matches(':hover')) close();
   });
 }
