@@ -74,7 +74,7 @@ const JOURNEYS: Journey[] = [
         await expect(row(page, 'Camion Alpha')).toBeVisible();
         await expect(page.locator('.flotrix-loading')).toHaveCount(0);
         // Read as a screen reader reads them: the counts with what they count, the states in words.
-        await expect(page.getByRole('tab', { name: '3 alertes Alertes' })).toBeVisible();
+        await expect(page.getByRole('tab', { name: 'Alertes 3 alertes' })).toBeVisible();
         await expect(page.locator('.status-band .fx-sr-only')).toHaveText(['1 en mouvement', '2 en arret', '1 hors ligne']);
         await expect(page.locator('.filter-bar-count')).toHaveText(['0véhicule sur la carte', '5véhicules']);
         await expect(page.getByRole('button', { name: /^Fourgon Bravo en arrêt 0 km\/h/ })).toBeVisible();
