@@ -288,7 +288,8 @@ for (const look of LOOKS.filter((l) => SHOTS || !l.shotOnly)) {
       await check('sheet', '05-sheet');
       if (checked) {
         expect.soft(await coveredTabs(page), 'tabs under the sheet').toEqual([]);
-        expect.soft(await reachable(page, '.historique-find'), "the sheet's button").toEqual([]);
+        // The kit places a sheet's footer once its slide has ended, a frame or so after.
+        await expect.poll(() => reachable(page, '.historique-find'), { message: "the sheet's button", timeout: 5000 }).toEqual([]);
       }
       await pickDay(page, DAY);
       await pickHour(page, 'Heure Début', '08:00');
