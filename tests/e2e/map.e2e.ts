@@ -1,4 +1,5 @@
 import { expect, openTab, signIn, test } from './fixtures';
+import { findHistory, openSheet, pickDay, pickHour, sheet } from './historiqueSteps';
 import {
   chooseOnList,
   FLEET,
@@ -212,5 +213,28 @@ test.describe('the map on a touch screen', () => {
     expect([b!.width, b!.height]).toEqual([44, 44]);
     await close.tap();
     await expect(page.locator('#home-map .fx-popup')).toHaveCount(0);
+  });
+});
+
+test.describe('the map on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the followed vehicle's open popup, which the trip's fit would cut, closes; the map's edges and buttons never cut one", async ({ page, fleet }) => {
+    // The page's clock opens the date picker on March 2026; the 5th lies in the demo server's past.
+    await page.clock.install({ time: new Date(2026, 2, 20, 10, 0, 0) });
+    await signIn(page, await fleet.account({ fleet: FLEET, history: 'drive' }));
+    await followFromList(page, 'Camion Alpha');
+    await page.locator('#home-map img.leaflet-marker-icon[alt="Camion Alpha"]').click();
+    const popup = page.locator('#home-map .fx-popup');
+    await expect(popup).toContainText('Camion Alpha');
+    await openSheet(page);
+    await pickDay(page, new Date(2026, 2, 5, 12, 0, 0));
+    await pickHour(page, 'Heure Début', '08:00');
+    await pickHour(page, 'Heure Fin', '12:00');
+    await findHistory(page);
+    await expect(sheet(page)).toBeHidden();
+    await expect(mapScreen(page).locator('.replay-time')).toHaveText('05/03/2026 08:00:00');
+    // Fitted to the trip, the vehicle stands near the map's edge: its card would stick out.
+    await expect(popup).toHaveCount(0);
   });
 });
