@@ -13,11 +13,8 @@ function innerWidths(el: HTMLElement): { room: number; needed: number } {
   return { room: el.clientWidth - pad, needed: el.scrollWidth - pad };
 }
 
-/** Sets --fit so that the element's longest word fits its box; measured at the full size. */
-export function fitWords(el: HTMLElement): void {
-  // Hidden (a screen kept alive out of sight): nothing to measure.
-  if (el.clientWidth === 0) return;
-  const before = el.style.getPropertyValue('--fit');
+/** The factor that makes the element's longest word fit its box, measured at the full size; --fit is left at it. */
+function fitOf(el: HTMLElement): number {
   el.style.setProperty('--fit', '1');
   let fit = 1;
   // A smaller font narrows the words but not always in proportion (rounding, the box's
@@ -28,11 +25,29 @@ export function fitWords(el: HTMLElement): void {
     fit = Math.floor(fit * (room / needed) * 100) / 100;
     el.style.setProperty('--fit', String(fit));
   }
-  if (fit === 1 && before === '') el.style.removeProperty('--fit');
+  return fit;
 }
 
-export const vFitWords: Directive<HTMLElement> = {
-  mounted(el) {
+/**
+ * Sets --fit so that the element's longest word fits its box. Elements of one group (the
+ * directive's value: a bar's labels, a band's) take the smallest factor of the group, so
+ * that they keep one size beside each other.
+ */
+export function fitWords(el: HTMLElement): void {
+  // Hidden (a screen kept alive out of sight): nothing to measure.
+  if (el.clientWidth === 0) return;
+  const group = el.dataset.fitGroup;
+  const members = group ? Array.from(document.querySelectorAll<HTMLElement>(`[data-fit-group="${group}"]`)).filter((m) => m.clientWidth > 0) : [el];
+  const fit = Math.min(...members.map(fitOf));
+  for (const m of members) {
+    if (fit === 1) m.style.removeProperty('--fit');
+    else m.style.setProperty('--fit', String(fit));
+  }
+}
+
+export const vFitWords: Directive<HTMLElement, string | undefined> = {
+  mounted(el, binding) {
+    if (binding.value) el.dataset.fitGroup = binding.value;
     const observer = new ResizeObserver(() => fitWords(el));
     observer.observe(el);
     // The box the words sit in changes with the window, which the element itself may not.

@@ -189,8 +189,9 @@ test.describe('the map on a touch screen', () => {
     // Opened again, a tap on the map folds it.
     await page.locator('.leaflet-control-layers-toggle').tap();
     await expect(rows.first()).toBeVisible();
+    // Away from the own position's dot in the middle, which takes its own taps.
     const map = await page.locator('#home-map').boundingBox();
-    await page.touchscreen.tap(map!.x + map!.width / 2, map!.y + map!.height / 2);
+    await page.touchscreen.tap(map!.x + map!.width * 0.3, map!.y + map!.height * 0.35);
     await expect(rows.first()).toBeHidden();
   });
 
