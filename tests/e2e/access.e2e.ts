@@ -4,10 +4,10 @@
 // left to accept.
 import type { Locator, Page } from '@playwright/test';
 import { audit } from './axe';
-import { expect, openTab, settle, signIn, test, type Account, type AccountOptions, type FleetControl } from './fixtures';
+import { expect, openTab, settle, signIn, storeOnLoginPage, test, type Account, type AccountOptions, type FleetControl } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
 import { chooseOnList, FLEET, followFromList, HOME, mapScreen, openMap } from './mapSteps';
-import { row, swipeLeft } from './vehiculesSteps';
+import { openDetails, row, swipeLeft } from './vehiculesSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
@@ -33,6 +33,9 @@ interface Journey {
   account?: AccountOptions;
   /** The journey starts on the login page, its account not signed in yet. */
   signedOut?: boolean;
+  /** A screen other than the phone's, and a theme stored before the sign-in. */
+  viewport?: { width: number; height: number };
+  theme?: string;
   /** Each state's name and the steps from the state before it. */
   states: Array<[string, Steps]>;
 }
@@ -52,6 +55,79 @@ async function expectFingerSized(targets: Locator): Promise<void> {
 const picker = (page: Page) => page.locator('ion-modal.historique-date-picker ion-datetime');
 
 const JOURNEYS: Journey[] = [
+  {
+    name: 'screens with nothing to show',
+    account: { fleet: FLEET, alerts: [], faults: { PostInfos: 'error' } },
+    states: [
+      ['the list after a failed first fetch, offering to try again', async (page) => {
+        const popup = page.getByRole('alertdialog', { name: 'Problème de connexion' });
+        await popup.getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+        await settle(page);
+      }],
+      ['a search that keeps no vehicle', async (page, { fleet, account }) => {
+        await fleet.change(account, { faults: {} });
+        await page.getByRole('button', { name: 'Réessayer' }).click();
+        await expect(row(page, 'Camion Alpha')).toBeVisible();
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
+        await page.getByPlaceholder('Trouver un véhicule...').fill('zz top');
+        await expect(page.getByText('Aucun véhicule ne correspond à « zz top ».')).toBeVisible();
+      }],
+      ['the map with no vehicle chosen', async (page) => {
+        await openMap(page);
+        await expect(page.getByText('Aucun véhicule choisi pour la carte.', { exact: false })).toBeVisible();
+      }],
+      ['no alert', async (page) => {
+        await openTab(page, 'Alertes');
+        await expect(page.getByText('Aucune alerte reçue pour vos véhicules.', { exact: false })).toBeVisible();
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
+      }],
+    ],
+  },
+  {
+    name: 'the dark theme on a tablet',
+    account: { fleet: FLEET, alerts: 3, history: 'drive' },
+    viewport: { width: 768, height: 1024 },
+    theme: 'bar-noire',
+    states: [
+      ['list', async (page) => {
+        await expect(row(page, 'Camion Alpha')).toBeVisible();
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
+      }],
+      ['details', async (page) => {
+        await openDetails(page, 'Fourgon Bravo');
+        await expect(page.locator('.details-card').first()).toBeVisible();
+        await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+        await settle(page);
+      }],
+      ['the map with its history sheet', async (page) => {
+        await openTab(page, 'Véhicules');
+        await followFromList(page, 'Camion Alpha');
+        await openSheet(page);
+      }],
+      ['the replay bar', async (page) => {
+        await pickDay(page, DAY);
+        await pickHour(page, 'Heure Début', '08:00');
+        await pickHour(page, 'Heure Fin', '12:00');
+        await findHistory(page);
+        await expect(mapScreen(page).locator('.replay-play')).toBeVisible();
+        await settle(page);
+      }],
+      ['alerts', async (page) => {
+        await openTab(page, 'Alertes');
+        await expect(page.locator('.alerte-row').first()).toBeVisible();
+        await expect(page.locator('.flotrix-loading')).toHaveCount(0);
+      }],
+      ['gauges', async (page) => {
+        await openTab(page, 'Jaugix');
+        await expect(page.locator('.radial-gauge').first()).toBeVisible();
+      }],
+      ['settings', async (page) => {
+        await openTab(page, 'Paramétres');
+        await expect(page.locator('.parametres-km')).toBeVisible();
+      }],
+    ],
+  },
   {
     name: 'sign-in, the list and the details',
     account: { fleet: FLEET, alerts: 3 },
@@ -74,7 +150,7 @@ const JOURNEYS: Journey[] = [
         await expect(row(page, 'Camion Alpha')).toBeVisible();
         await expect(page.locator('.flotrix-loading')).toHaveCount(0);
         // Read as a screen reader reads them: the counts with what they count, the states in words.
-        await expect(page.getByRole('tab', { name: '3 alertes Alertes' })).toBeVisible();
+        await expect(page.getByRole('tab', { name: 'Alertes 3 alertes' })).toBeVisible();
         await expect(page.locator('.status-band .fx-sr-only')).toHaveText(['1 en mouvement', '2 en arret', '1 hors ligne']);
         await expect(page.locator('.filter-bar-count')).toHaveText(['0véhicule sur la carte', '5véhicules']);
         await expect(page.getByRole('button', { name: /^Fourgon Bravo en arrêt 0 km\/h/ })).toBeVisible();
@@ -212,7 +288,9 @@ test.describe('every screen and state meets WCAG 2.2 AA', () => {
   for (const journey of JOURNEYS) {
     test(journey.name, async ({ page, fleet }) => {
       await page.clock.install({ time: NOW });
+      if (journey.viewport) await page.setViewportSize(journey.viewport);
       const account = await fleet.account(journey.account);
+      if (journey.theme) await storeOnLoginPage(page, 'themeClasse', journey.theme);
       if (!journey.signedOut) await signIn(page, account);
       for (const [state, steps] of journey.states) {
         await test.step(state, async () => {

@@ -3,6 +3,7 @@ import { audit } from './axe';
 import { expect, openTab, settle, signIn, test } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
 import { FLEET, followFromList, HOME, mapScreen } from './mapSteps';
+import { lightSurfaces } from './roomChecks';
 import { openDetails, row } from './vehiculesSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
@@ -125,6 +126,10 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
 
   for (const classe of ['bar-calm', 'bar-noire', 'bar-green', 'bar-blue']) {
     test(`every screen's bands, bars and buttons, the focus ring and a trip's replay and summary in ${classe}`, async ({ page, fleet }) => {
+      /** "Dark" darkens the screens' surfaces too, not only their bars; the other themes keep them light. */
+      const dark = async (what: string, surfaces: string[]) => {
+        if (classe === 'bar-noire') expect.soft(await lightSurfaces(page, surfaces), `${what}: dark surfaces`).toEqual([]);
+      };
       await page.clock.install({ time: NOW });
       await signIn(page, await fleet.account({ fleet: FLEET, history: 'drive', alerts: 3 }));
       await page.evaluate((c) => localStorage.setItem('CapacitorStorage.themeClasse', c), classe);
@@ -134,6 +139,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       // Behind the loading overlay no text can be judged.
       await expect(page.locator('.flotrix-loading')).toHaveCount(0);
       expect.soft(await contrastFailures(page), 'list').toEqual([]);
+      await dark('list', ['.vehicule-item', '.vehicules-search ion-searchbar .searchbar-input']);
       const { ring, bar } = await ringOnBar(page);
       expect.soft(Math.max(...ring.map((c) => ratio(c, bar))), 'the focus ring on the header bar').toBeGreaterThanOrEqual(3);
 
@@ -142,6 +148,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       await settle(page);
       await expect(page.locator('.details-band-label').first()).toBeVisible();
       expect.soft(await contrastFailures(page), 'details').toEqual([]);
+      await dark('details', ['.details-card']);
 
       for (const [tab, shown] of [['Alertes', '.alerte-row'], ['Jaugix', '.radial-gauge'], ['Paramétres', '.parametres-km']] as const) {
         await openTab(page, tab);
@@ -149,6 +156,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
         // The alerts screen loads under the overlay, whose fading text cannot be judged.
         await expect(page.locator('.flotrix-loading')).toHaveCount(0);
         expect.soft(await contrastFailures(page), tab).toEqual([]);
+        await dark(tab, [shown === '.parametres-km' ? '.parametres-list ion-item' : shown === '.radial-gauge' ? '.gauge-panel' : shown]);
       }
 
       await openTab(page, 'Véhicules');
@@ -159,6 +167,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       const find = sheet(page).locator('.historique-find');
       const findFace = await face(find);
       expect.soft(ratio(findFace.color, findFace.background), "the history sheet's find button").toBeGreaterThanOrEqual(await leastContrast(find));
+      await dark('history sheet', ['ion-modal.historique-sheet ion-content', '.historique-sheet-foot']);
       await pickDay(page, DAY);
       await pickHour(page, 'Heure Début', '08:00');
       await pickHour(page, 'Heure Fin', '12:00');
@@ -167,6 +176,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       await expect(play).toBeVisible();
       await settle(page);
       expect.soft(await contrastFailures(page), 'map with the replay bar').toEqual([]);
+      await dark('map', ['.replay-bar', '#home-map .leaflet-control-zoom a']);
       // The bar's small texts are measured here too: over the map, axe may leave a text to review instead of failing it.
       for (const text of ['.replay-time', '.replay-kmh']) {
         const [fg, bg] = await mapScreen(page).locator(text).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el.closest('.replay-bar')!).backgroundColor]);
@@ -174,6 +184,8 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       }
       const playFace = await face(play);
       expect.soft(ratio(playFace.color, playFace.background), 'the play button\'s picture').toBeGreaterThanOrEqual(3);
+      // On the dark screens the accent buttons share one colour: the play button is no dark disc among orange ones.
+      if (classe === 'bar-noire') expect.soft(playFace.background, 'the play button beside the summary button').toBe((await face(summaryButton(page))).background);
 
       await summaryButton(page).click();
       await expect(page.locator('.resume-block').first()).toBeVisible();
@@ -181,6 +193,7 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
       await settle(page);
       expect.soft(await contrastFailures(page), 'trip summary').toEqual([]);
+      await dark('trip summary', ['.resume-card', '.report-total']);
     });
   }
 });

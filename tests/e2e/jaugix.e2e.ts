@@ -6,6 +6,8 @@ import { vehicle } from './vehiculesSteps';
 const FLEET = [
   vehicle(701, { Name: 'Camion Jaugé', Status: 'En Mouvement', Speed: 66, Rpm: 3.5, TemperatureLevel: 88, FuelPercent: 0.42, FuelLevel: 252 }),
   vehicle(702, { Name: 'Fourgon Voisin', Speed: 0, Rpm: 0, TemperatureLevel: 20, FuelPercent: 0.9, FuelLevel: 540 }),
+  // Sends no fuel, engine speed or temperature, and a speed of 0.
+  vehicle(703, { Name: 'Boîtier Muet', Speed: 0, Rpm: null, TemperatureLevel: '', FuelPercent: undefined, FuelLevel: null }),
 ];
 
 const screen = (page: Page) => page.locator('.jaugix-page');
@@ -70,5 +72,24 @@ test.describe('gauge dashboard', () => {
     await signIn(page, await fleet.account({ fleet: FLEET }));
     await page.locator('ion-tab-button', { hasText: 'Jaugix' }).click();
     await expect.poll(() => dashboard(page)).toEqual({ label: 'Veuillez Choisir un vehicule ..', fuel: '0', tank: '0 ltrs', speed: '0', rpm: '0', temperature: '0' });
+  });
+
+  test('a measure the vehicle does not send shows a dash and its pointer at the start; one sent as 0 shows 0', async ({ page, fleet }) => {
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await followFromList(page, 'Boîtier Muet');
+    await page.locator('ion-tab-button', { hasText: 'Jaugix' }).click();
+    await expect(screen(page).locator('#lbl-device')).toHaveText('Boîtier Muet');
+    const readout = (title: string) => screen(page).locator('.gauge-panel', { hasText: title }).locator('.gauge-panel-readout');
+    await expect(readout('Niveau Carburant')).toHaveText('–');
+    await expect(readout('RPM(Moteur)')).toHaveText('–');
+    await expect(readout('Temperature')).toHaveText('–');
+    await expect(readout('Vitesse')).toHaveText('0 km/h');
+    await expect(screen(page).locator('.tank-value')).toHaveText('–');
+    await expect(meter(page, 'Reservoir 1')).toHaveAttribute('aria-valuetext', 'Aucune mesure');
+    await expect(meter(page, 'RPM(Moteur)')).toHaveAttribute('aria-valuetext', 'Aucune mesure');
+    // The pointer rests at the scale's start, where 0 would put it.
+    const turn = (id: string) => screen(page).locator(`#${id} .gauge-pointer`).evaluate((g) => (g as SVGGElement).style.transform);
+    await expect.poll(() => turn('rpm-gauge')).toBe('rotate(-45deg)');
+    await expect.poll(() => turn('fuel-gauge')).toBe('rotate(90deg)');
   });
 });

@@ -1,4 +1,5 @@
 import { expect, openTab, signIn, test } from './fixtures';
+import { findHistory, openSheet, pickDay, pickHour, sheet } from './historiqueSteps';
 import {
   chooseOnList,
   FLEET,
@@ -147,5 +148,94 @@ test.describe('map and tracking', () => {
     const share = new URL((await asked).url());
     expect(share.origin + share.pathname).toBe('https://wa.me/');
     expect(share.searchParams.get('text')).toBe('Fourgon Bravo https://www.google.com/maps/search/33.945,-6.89');
+  });
+
+  test('an open popup that a new fit would cut closes; a tap brings it back whole', async ({ page, fleet }) => {
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await chooseOnList(page, ['Camion Alpha', 'Loin Kénitra']);
+    await openMap(page);
+    const far = labels(page, 'selection').filter({ hasText: 'Loin Kénitra' });
+    await expect(far).toBeVisible();
+    await tapLabel(page, far);
+    const popup = page.locator('#home-map .fx-popup');
+    await expect(popup).toContainText('Loin Kénitra');
+    // Show-all fits both vehicles: the far one ends near the map's corner, where its card would stick out.
+    await mapScreen(page).getByRole('button', { name: 'Afficher tous les véhicules' }).click();
+    await expect(popup).toHaveCount(0);
+    await tapLabel(page, far);
+    await expect(popup).toContainText('Loin Kénitra');
+    const [box, map] = await Promise.all([popup.boundingBox(), page.locator('#home-map').boundingBox()]);
+    expect(box!.x).toBeGreaterThanOrEqual(map!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(map!.x + map!.width);
+  });
+});
+
+test.describe('the map on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a tap opens the layer chooser and a tap on its row picks a layer, its rows a finger high', async ({ page, fleet }) => {
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await openMap(page);
+    const toggle = page.getByRole('button', { name: 'Fonds de carte' });
+    await expect(toggle).toBeVisible();
+    await toggle.tap();
+    const rows = page.locator('.leaflet-control-layers-base label');
+    await expect(rows.first()).toBeVisible();
+    await expect(page.locator('.leaflet-control-layers-toggle')).toHaveAttribute('aria-expanded', 'true');
+    const heights = await rows.evaluateAll((ls) => ls.map((l) => l.getBoundingClientRect().height));
+    expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
+    await rows.filter({ hasText: 'GrayScale' }).tap();
+    await expect(rows.filter({ hasText: 'GrayScale' }).locator('input')).toBeChecked();
+    // Opened again, a tap on the map folds it.
+    await page.locator('.leaflet-control-layers-toggle').tap();
+    await expect(rows.first()).toBeVisible();
+    // Away from the own position's dot in the middle, which takes its own taps.
+    const map = await page.locator('#home-map').boundingBox();
+    await page.touchscreen.tap(map!.x + map!.width * 0.3, map!.y + map!.height * 0.35);
+    await expect(rows.first()).toBeHidden();
+  });
+
+  test("the popup's close button and the search's clear button are 44 px targets", async ({ page, fleet }) => {
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await page.getByPlaceholder('Trouver un véhicule...').fill('Camion');
+    const clear = page.locator('.vehicules-search .searchbar-clear-button');
+    await expect(clear).toBeVisible();
+    const c = await clear.boundingBox();
+    expect([c!.width, c!.height]).toEqual([44, 44]);
+    await clear.tap();
+    await expect(page.getByPlaceholder('Trouver un véhicule...')).toHaveValue('');
+
+    await chooseOnList(page, ['Camion Alpha']);
+    await openMap(page);
+    await tapLabel(page, labels(page, 'selection').first());
+    const close = page.locator('#home-map .fx-popup .leaflet-popup-close-button');
+    await expect(close).toBeVisible();
+    const b = await close.boundingBox();
+    expect([b!.width, b!.height]).toEqual([44, 44]);
+    await close.tap();
+    await expect(page.locator('#home-map .fx-popup')).toHaveCount(0);
+  });
+});
+
+test.describe('the map on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("the followed vehicle's open popup, which the trip's fit would cut, closes; the map's edges and buttons never cut one", async ({ page, fleet }) => {
+    // The page's clock opens the date picker on March 2026; the 5th lies in the demo server's past.
+    await page.clock.install({ time: new Date(2026, 2, 20, 10, 0, 0) });
+    await signIn(page, await fleet.account({ fleet: FLEET, history: 'drive' }));
+    await followFromList(page, 'Camion Alpha');
+    await page.locator('#home-map img.leaflet-marker-icon[alt="Camion Alpha"]').click();
+    const popup = page.locator('#home-map .fx-popup');
+    await expect(popup).toContainText('Camion Alpha');
+    await openSheet(page);
+    await pickDay(page, new Date(2026, 2, 5, 12, 0, 0));
+    await pickHour(page, 'Heure Début', '08:00');
+    await pickHour(page, 'Heure Fin', '12:00');
+    await findHistory(page);
+    await expect(sheet(page)).toBeHidden();
+    await expect(mapScreen(page).locator('.replay-time')).toHaveText('05/03/2026 08:00:00');
+    // Fitted to the trip, the vehicle stands near the map's edge: its card would stick out.
+    await expect(popup).toHaveCount(0);
   });
 });

@@ -15,9 +15,10 @@
 //
 // ROOM_SHOTS=dir saves a picture of every screen in every look (the plain looks too) there.
 import type { Page } from '@playwright/test';
-import { expect, openTab, settle, signIn, test } from './fixtures';
+import { expect, openTab, settle, signIn, storeOnLoginPage, test } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
 import { FLEET, followFromList, followTooltip, HOME, mapScreen, watchConsole } from './mapSteps';
+import { badgesOnIcons, drawnTexts, headerTitle, lightSurfaces, moreLinesThan, overlapping, reachable, splitWords, tabletLayout, unequalWidths } from './roomChecks';
 import { openDetails, vehicle } from './vehiculesSteps';
 
 const SHOTS = process.env.ROOM_SHOTS;
@@ -49,8 +50,10 @@ interface Look {
   textZoom: number;
   /** Only pictured, not checked: the looks checked are harder on every screen, or this one is past what fits. */
   shotOnly?: boolean;
-  /** The last screen pictured, where the next one cannot be reached. */
-  endsAt?: 'replay';
+  /** A tablet: its own layout is checked too. */
+  tablet?: boolean;
+  /** A theme class stored before the sign-in, as a phone that kept it holds it. */
+  theme?: string;
 }
 
 const LOOKS: Look[] = [
@@ -59,10 +62,9 @@ const LOOKS: Look[] = [
   { name: '390x844-dejavu', viewport: { width: 390, height: 844 }, wideFont: true, textZoom: 1, shotOnly: true },
   { name: '320x568-dejavu', viewport: { width: 320, height: 568 }, wideFont: true, textZoom: 1 },
   { name: '390x844-dejavu-200', viewport: { width: 390, height: 844 }, wideFont: true, textZoom: 2 },
-  // A badge of "+100" in this font at this size is wider than a fifth of this screen; and
-  // with a long name over the map and the replay bar under it, the map keeps some 60 px,
-  // too little for its trip-summary button, which the header covers.
-  { name: '320x568-dejavu-200', viewport: { width: 320, height: 568 }, wideFont: true, textZoom: 2, shotOnly: true, endsAt: 'replay' },
+  { name: '320x568-dejavu-200', viewport: { width: 320, height: 568 }, wideFont: true, textZoom: 2 },
+  { name: '768x1024', viewport: { width: 768, height: 1024 }, wideFont: false, textZoom: 1, tablet: true },
+  { name: '390x844-dark', viewport: { width: 390, height: 844 }, wideFont: false, textZoom: 1, theme: 'bar-noire' },
 ];
 
 async function dress(page: Page, look: Look): Promise<void> {
@@ -89,29 +91,57 @@ interface ScreenCheck {
   words: string[];
   apart?: string[];
   inside?: [element: string, owner: string][];
+  /** Texts that wrap between their words only, never inside one. */
+  whole?: string[];
+  /** Where the screen shows its whole title when the header cuts it. */
+  named?: string;
+  /** Its content surfaces, dark in the Dark theme. */
+  surfaces?: string[];
 }
+/** The header's title is checked on its own (roomChecks.ts): on two lines at most, shown whole on the body when cut. */
 const FRAME: ScreenCheck = {
-  words: ['ion-header ion-title .frame-title', 'ion-header ion-back-button .button-text', 'ion-tab-button ion-label', 'ion-tab-button ion-badge'],
+  words: ['ion-header ion-back-button .button-text', 'ion-tab-button ion-label', 'ion-tab-button ion-badge'],
   inside: [['ion-tab-button ion-badge', 'ion-tab-button']],
+  whole: ['ion-tab-button ion-label'],
 };
+/** The map's own buttons and boxes, which the follow label keeps clear of. */
+const MAP_CONTROLS = '.leaflet-control-zoom, .leaflet-control-layers, .map-speed, .map-fabs, .leaflet-control-attribution';
 const SCREENS: Record<string, ScreenCheck> = {
   login: { words: ['.login-line', '.login-server ion-label', '.login-submit'] },
   list: {
     words: ['.status-band-count', '.status-band-label', '.filter-bar-count', '.vehicule-name', '.vehicule-tag', '.vehicule-fact'],
     apart: ['.status-band-col'],
     inside: [['.vehicule-label', '.vehicule-row']],
+    whole: ['.status-band-label', '.vehicule-name'],
+    surfaces: ['.vehicule-item', '.vehicules-search ion-searchbar .searchbar-input'],
   },
-  details: { words: ['.details-band-value', '.details-band-label', '.details-card-title', '.details-aside', '.details-card-body h3', '.details-card-body p:not(.details-gap)'], apart: ['.details-band-col'] },
+  details: {
+    words: ['.details-band-value', '.details-band-label', '.details-card-title', '.details-aside', '.details-card-body h3', '.details-card-body p:not(.details-gap)'],
+    apart: ['.details-band-col'],
+    named: '.details-name',
+    surfaces: ['.details-card'],
+  },
   map: {
     words: ['.map-speed', '.fx-tip-follow', '.map-tile-notice', '.leaflet-control-zoom a', '.leaflet-control-attribution'],
     inside: [['.fx-tip-follow', '#home-map']],
+    whole: ['.fx-tip-follow'],
+    named: '.fx-tip-follow',
+    surfaces: ['.leaflet-control-zoom a'],
   },
-  sheet: { words: ['ion-modal.historique-sheet ion-title span', 'ion-modal.historique-sheet .label-text', '.historique-find'] },
-  replay: { words: ['.replay-time', '.replay-kmh', '.replay-speed .select-text'], apart: ['.replay-row > *'] },
-  summary: { words: ['.resume-value', '.resume-caption', '.resume-card-head h2', '.resume-card-body p'], apart: ['.resume-block'] },
-  alerts: { words: ['.alertes-nbr', '.alertes-divider ion-label', '.alerte-vehicule', '.alerte-date', '.alerte-titre'], apart: ['.alerte-head > *'] },
-  gauges: { words: ['#lbl-device', '.gauge-panel-title', '.gauge-panel-readout'] },
-  settings: { words: ['ion-toggle .label-text-wrapper', '.parametres-label', '.parametres-list ion-select .select-text', '.screen-divider ion-label', '.parametres-km-value', '.parametres-logout ion-button'] },
+  sheet: { words: ['ion-modal.historique-sheet ion-title span', 'ion-modal.historique-sheet .label-text', '.historique-find'], surfaces: ['ion-modal.historique-sheet ion-content', '.historique-sheet-foot'] },
+  replay: { words: ['.replay-time', '.replay-kmh', '.replay-speed .select-text'], apart: ['.replay-row > *'], named: '.fx-tip-follow', surfaces: ['.replay-bar'] },
+  summary: {
+    words: ['.resume-value', '.resume-caption', '.resume-card-head h2', '.resume-card-body p'],
+    apart: ['.resume-block'],
+    whole: ['.resume-caption'],
+    surfaces: ['.resume-card'],
+  },
+  alerts: { words: ['.alertes-nbr', '.alertes-divider ion-label', '.alerte-vehicule', '.alerte-date', '.alerte-titre'], apart: ['.alerte-head > *'], surfaces: ['.alerte-row'] },
+  gauges: { words: ['#lbl-device', '.gauge-panel-title', '.gauge-panel-readout'], named: '#lbl-device', surfaces: ['.gauge-panel'] },
+  settings: {
+    words: ['ion-toggle .label-text-wrapper', '.parametres-label', '.parametres-list ion-select .select-text', '.screen-divider ion-label', '.parametres-km-value', '.parametres-logout ion-button'],
+    surfaces: ['.parametres-list ion-item'],
+  },
   offline: { words: ['.offline-title', '.offline-sub'] },
 };
 
@@ -177,18 +207,6 @@ async function cuts(page: Page, check: ScreenCheck): Promise<string[]> {
   return found;
 }
 
-/** At the ordinary text size, a tab's badge covers no more than a third of its icon's width. */
-async function badgeCover(page: Page): Promise<string[]> {
-  return page.locator('ion-tab-button:has(ion-badge)').evaluateAll((tabs) =>
-    tabs.flatMap((tab) => {
-      const b = tab.querySelector('ion-badge')!.getBoundingClientRect();
-      const icon = Array.from(tab.querySelectorAll('.frame-tab-top .sprite-icon'), (i) => i.getBoundingClientRect()).find((r) => r.width > 0)!;
-      const covered = Math.max(0, Math.min(b.right, icon.right) - Math.max(b.left, icon.left)) / icon.width;
-      return covered > 1 / 3 ? [`${tab.querySelector('ion-label')?.textContent}: the badge covers ${Math.round(covered * 100)} % of the icon`] : [];
-    }),
-  );
-}
-
 /** The tabs whose middle something else covers. */
 async function coveredTabs(page: Page): Promise<string[]> {
   return page.locator('ion-tab-button').evaluateAll((tabs) =>
@@ -207,7 +225,8 @@ async function screenStill(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       !document.querySelector('.ion-page-invisible') &&
-      Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'), (p) => p.getBoundingClientRect()).every((r) => r.width === 0 || Math.abs(r.left) < 0.5),
+      // A modal's page stands where the modal puts it (in the middle, on a tablet).
+      Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden)'), (p) => (p.closest('ion-modal') ? null : p.getBoundingClientRect())).every((r) => !r || r.width === 0 || Math.abs(r.left) < 0.5),
   );
   await settle(page);
 }
@@ -228,18 +247,28 @@ for (const look of LOOKS.filter((l) => SHOTS || !l.shotOnly)) {
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/${look.name}/${shot}.png`, animations: 'disabled', caret: 'hide' });
         if (!checked) return;
         const framed = !['login', 'sheet', 'offline'].includes(screen);
-        expect.soft([...(await cuts(page, SCREENS[screen]!)), ...(framed ? await cuts(page, FRAME) : [])], `${screen} screen`).toEqual([]);
+        const own = SCREENS[screen]!;
+        expect.soft([...(await cuts(page, own)), ...(framed ? await cuts(page, FRAME) : [])], `${screen} screen`).toEqual([]);
+        expect.soft(await splitWords(page, [...(own.whole ?? []), ...(framed ? FRAME.whole! : [])]), `${screen} screen: words split`).toEqual([]);
+        if (framed) {
+          expect.soft(await headerTitle(page, own.named), `${screen} screen: its header`).toEqual([]);
+          expect.soft(await badgesOnIcons(page), `${screen} screen: the tabs' badges`).toEqual([]);
+        }
+        if (look.theme === 'bar-noire' && own.surfaces) expect.soft(await lightSurfaces(page, own.surfaces), `${screen} screen: dark surfaces`).toEqual([]);
+        if (look.tablet && framed) expect.soft(await tabletLayout(page, screen), `${screen} screen on a tablet`).toEqual([]);
       };
       await dress(page, look);
       await page.clock.install({ time: NOW });
       const account = await fleet.account({ fleet: ROOM_FLEET, alerts: ALERTS, history: 'drive' });
+      if (look.theme) await storeOnLoginPage(page, 'themeClasse', look.theme);
       await page.goto('login.html');
       await check('login', '01-login');
 
       await signIn(page, account);
       await expect(page.locator('ion-tab-button ion-badge')).toHaveText(['+100', '+100']);
       await check('list', '02-list');
-      if (checked && look.textZoom === 1) expect.soft(await badgeCover(page)).toEqual([]);
+      // Three equal columns, whatever the counts' digits.
+      if (checked) expect.soft(await unequalWidths(page, '.status-band-col'), 'the status band').toEqual([]);
 
       await page.getByPlaceholder('Trouver un véhicule...').fill('Semi');
       await openDetails(page, LONG_NAME);
@@ -250,10 +279,18 @@ for (const look of LOOKS.filter((l) => SHOTS || !l.shotOnly)) {
       await followFromList(page, LONG_NAME);
       await expect(followTooltip(page)).toHaveText(LONG_NAME);
       await check('map', '04-map');
+      if (checked) {
+        expect.soft(await overlapping(page, '.fx-tip-follow', MAP_CONTROLS), "the follow label on the map's buttons").toEqual([]);
+        expect.soft(await moreLinesThan(page, '#home-map .leaflet-control-attribution', 1), 'the credits').toEqual([]);
+      }
 
       await openSheet(page);
       await check('sheet', '05-sheet');
-      if (checked) expect.soft(await coveredTabs(page), 'tabs under the sheet').toEqual([]);
+      if (checked) {
+        expect.soft(await coveredTabs(page), 'tabs under the sheet').toEqual([]);
+        // The kit places a sheet's footer once its slide has ended, a frame or so after.
+        await expect.poll(() => reachable(page, '.historique-find'), { message: "the sheet's button", timeout: 5000 }).toEqual([]);
+      }
       await pickDay(page, DAY);
       await pickHour(page, 'Heure Début', '08:00');
       await pickHour(page, 'Heure Fin', '12:00');
@@ -261,7 +298,6 @@ for (const look of LOOKS.filter((l) => SHOTS || !l.shotOnly)) {
       await expect(sheet(page)).toBeHidden();
       await expect(mapScreen(page).locator('.replay-time')).toHaveText('05/03/2026 08:00:00');
       await check('replay', '06-replay');
-      if (look.endsAt === 'replay') return;
 
       await summaryButton(page).click();
       await expect(page.locator('ion-title', { hasText: 'Détails Historique' })).toBeVisible();
@@ -273,6 +309,7 @@ for (const look of LOOKS.filter((l) => SHOTS || !l.shotOnly)) {
       await openTab(page, 'Jaugix');
       await expect(page.locator('#lbl-device')).toHaveText(LONG_NAME);
       await check('gauges', '09-gauges');
+      if (checked) expect.soft(await drawnTexts(page, look.textZoom), "the drawings' texts").toEqual([]);
       await openTab(page, 'Paramétres');
       await check('settings', '10-settings');
 

@@ -9,6 +9,7 @@ const FLEET = JSON.stringify([
   { VehiculeId: 112, Name: 'Camion 112', FuelPercent: 0.08, FuelLevel: 12.5, Speed: 127, Rpm: 7, TemperatureLevel: 115 },
   { VehiculeId: '57', Name: 'Second 57', FuelPercent: 1, FuelLevel: 600, Speed: 10, Rpm: 1, TemperatureLevel: 20 },
   { VehiculeId: 9, Name: 'Sans mesures', Speed: null, Rpm: 'n/a', FuelLevel: '45.5' },
+  { VehiculeId: 10, Name: 'À l\'arrêt', FuelPercent: 0, FuelLevel: 0, Speed: 0, Rpm: '0', TemperatureLevel: 0 },
 ]);
 
 function setUp(getIDSuivi: string, dataVehicules: string | null = FLEET) {
@@ -21,7 +22,7 @@ const shown = (ctrl: JaugixCtrl) => {
   const { lblDevice, fuelPercent, fuelLevel, speed, rpm, temperature } = ctrl.state;
   return { lblDevice, fuelPercent, fuelLevel, speed, rpm, temperature };
 };
-const defaults = { lblDevice: 'Veuillez Choisir un vehicule ..', fuelPercent: 0, fuelLevel: 0, speed: 0, rpm: 0, temperature: 0 };
+const defaults: Record<string, string | number | null> = { lblDevice: 'Veuillez Choisir un vehicule ..', fuelPercent: 0, fuelLevel: 0, speed: 0, rpm: 0, temperature: 0 };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -35,7 +36,8 @@ describe('the vehicle shown', () => {
   it.each<[string, string, string | null, Partial<typeof defaults>]>([
     ['the first record of a repeated id, "57" matching the number 57', '57', FLEET, { lblDevice: 'Premier 57', fuelPercent: 0.5, fuelLevel: 300, speed: 66, rpm: 2.5, temperature: 90 }],
     ['a text id that reads as the number', '0112', FLEET, { lblDevice: 'Camion 112', fuelPercent: 0.08, fuelLevel: 12.5, speed: 127, rpm: 7, temperature: 115 }],
-    ['missing or non-numeric measures at 0, numeric text taken', '9', FLEET, { lblDevice: 'Sans mesures', fuelLevel: 45.5 }],
+    ['missing or non-numeric measures as no measure, numeric text taken', '9', FLEET, { lblDevice: 'Sans mesures', fuelPercent: null, fuelLevel: 45.5, speed: null, rpm: null, temperature: null }],
+    ['measures sent as 0 at 0', '10', FLEET, { lblDevice: "À l'arrêt" }],
     ['no vehicle followed', '0', FLEET, {}],
     ['a vehicle missing from the fleet', '404', FLEET, {}],
     ['no fleet stored yet', '57', null, {}],

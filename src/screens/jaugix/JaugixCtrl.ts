@@ -10,26 +10,30 @@ export const JAUGIX_REFRESH_MS = 30000;
 const LABEL_AT_START = 'Veuillez choisir un vehicule..';
 const LABEL_NO_VEHICLE = 'Veuillez Choisir un vehicule ..';
 
-/** A measure as a gauge takes it: a number, or numeric text; anything else draws 0. */
-function gaugeNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+/**
+ * A measure as a gauge takes it: a number, or numeric text. Anything else is no measure
+ * (null), which the gauge shows as such rather than as a real 0.
+ */
+function gaugeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'bigint') return Number(v);
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
+    return Number.isFinite(n) ? n : null;
   }
-  return 0;
+  return null;
 }
 
 export class JaugixCtrl {
   readonly state = reactive({
     lblDevice: LABEL_AT_START,
-    fuelPercent: 0,
+    // Each null while the vehicle's record holds no such measure.
+    fuelPercent: 0 as number | null,
     /** The tank's value; the tank is drawn by this screen, so it exists as soon as the screen does. */
-    fuelLevel: 0,
-    rpm: 0,
-    speed: 0,
-    temperature: 0,
+    fuelLevel: 0 as number | null,
+    rpm: 0 as number | null,
+    speed: 0 as number | null,
+    temperature: 0 as number | null,
   });
 
   private currentInterval: ReturnType<typeof setInterval> | null = null;
@@ -75,7 +79,7 @@ export class JaugixCtrl {
     this.state.lblDevice = dataItem ? fieldText(dataItem.Name) : LABEL_NO_VEHICLE;
   }
 
-  setFuelLevel(value: number): void {
+  setFuelLevel(value: number | null): void {
     this.state.fuelLevel = value;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { angleOf, arcPath, gaugeLayout, needsEdge, pointAt, RADIUS, rangeArcs, tickLabel, tickValues, type GaugeDial } from './gaugeGeometry';
+import { angleOf, scaledFont, arcPath, gaugeLayout, needsEdge, pointAt, RADIUS, rangeArcs, tickLabel, tickValues, type GaugeDial } from './gaugeGeometry';
 import { FUEL_GAUGE, RPM_GAUGE, SPEED_GAUGE, TEMPERATURE_GAUGE } from './jaugixGauges';
 
 const close = (p: { x: number; y: number }) => ({ x: Math.round(p.x * 1000) / 1000 + 0, y: Math.round(p.y * 1000) / 1000 + 0 });
@@ -84,6 +84,22 @@ describe('gauge ticks', () => {
     expect(minor).toHaveLength(minorCount);
     // 0.2 added up drifts (0.6000000000000001): no minor may stand on a major by a rounding error.
     expect(minor.some((v) => major.some((m) => Math.abs(m - v) < 1e-6))).toBe(false);
+  });
+});
+
+describe('gauge labels at a larger text size', () => {
+  it.each([
+    ['9px Arial,Helvetica,sans-serif', 1, '9px Arial,Helvetica,sans-serif'],
+    ['9px Arial,Helvetica,sans-serif', 2, '18px Arial,Helvetica,sans-serif'],
+    ['600 11px Arial', 1.3, '600 14.3px Arial'],
+  ])('%s at %d reads %s', (font, scale, scaled) => {
+    expect(scaledFont(font, scale)).toBe(scaled);
+  });
+
+  it('moves the labels inwards as they grow, clear of the ticks', () => {
+    const small = gaugeLayout(FUEL_GAUGE).labelRadius;
+    const large = gaugeLayout({ ...FUEL_GAUGE, font: scaledFont(FUEL_GAUGE.font!, 2) }).labelRadius;
+    expect(large).toBeLessThan(small);
   });
 });
 

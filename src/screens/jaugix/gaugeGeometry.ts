@@ -120,6 +120,11 @@ export function gaugeLayout(dial: GaugeDial): GaugeLayout {
   };
 }
 
+/** A CSS font such as "9px Arial" at a text size other than the ordinary one. */
+export function scaledFont(font: string, scale: number): string {
+  return scale === 1 ? font : font.replace(/(\d+(?:\.\d+)?)px/, (_, px: string) => `${Number((Number(px) * scale).toFixed(2))}px`);
+}
+
 /** The size in pixels that a CSS font names, such as "9px Arial". */
 function fontPixels(font: string): number {
   const m = /(\d+(?:\.\d+)?)px/.exec(font);

@@ -28,11 +28,16 @@ describe('fuel tank', () => {
     expect(TANK_LAYOUT.bodyLeft + TANK_LAYOUT.bodyWidth).toBeLessThan(TANK.width);
   });
 
-  it.each<[number, string]>([
+  it.each<[number | null, string]>([
     [42, '42 ltrs'],
     [37.456, '37.46 ltrs'],
     [0, '0 ltrs'],
+    [null, '–'],
   ])('value %o reads %o', (value, text) => {
     expect(tankValueText(value)).toBe(text);
+  });
+
+  it('draws no measure as an empty tank, like 0, and says so only in its text', () => {
+    expect(levelY(null)).toBe(levelY(0));
   });
 });

@@ -39,7 +39,7 @@ export function levelOnScale(value: number | null): number {
 }
 
 /** The height on the scale of a value: bodyBottom at the lower limit, bodyTop at the upper. */
-export function levelY(value: number): number {
+export function levelY(value: number | null): number {
   const { bodyTop, bodyBottom } = TANK_LAYOUT;
   return bodyBottom - ((levelOnScale(value) - TANK.min) / (TANK.max - TANK.min)) * (bodyBottom - bodyTop);
 }
@@ -69,7 +69,7 @@ export function tankMarks(): { major: TankMark[]; minor: TankMark[] } {
   return { major, minor };
 }
 
-/** The value text: the litres as sent, to two decimals at most, and " ltrs". */
-export function tankValueText(value: number): string {
-  return `${Number(value.toFixed(2))}${TANK.suffix}`;
+/** The value text: the litres as sent, to two decimals at most, and " ltrs"; a dash for no measure. */
+export function tankValueText(value: number | null): string {
+  return value === null ? '–' : `${Number(value.toFixed(2))}${TANK.suffix}`;
 }

@@ -132,6 +132,30 @@ describe('map triggers in each situation', () => {
   });
 });
 
+describe('the notice of a map with nothing chosen', () => {
+  it.each([
+    ['nothing chosen, nothing followed', {}, 'view-enter', true],
+    ['a selection', { selection: [1] }, 'view-enter', false],
+    ['a followed vehicle', { follow: '2' }, 'view-enter', false],
+    ['a selection whose vehicles are all missing from the fleet', { selection: [404] }, 'view-enter', false],
+    ['show-all from follow mode, no selection', { follow: '2' }, 'show-all', true],
+  ] as const)('%s: %s', (_, stored, trigger, shown) => {
+    const env = setup({ fleet: FLEET, ...stored, selection: 'selection' in stored ? [...stored.selection] : undefined });
+    if (trigger === 'show-all') env.ctrl.viewEnter();
+    triggers[trigger](env);
+    expect(env.ctrl.state.nothingChosen).toBe(shown);
+  });
+
+  it('goes once a vehicle is followed from the list', () => {
+    const env = setup({ fleet: FLEET });
+    env.ctrl.viewEnter();
+    expect(env.ctrl.state.nothingChosen).toBe(true);
+    env.stores.session.write('getIDSuivi', '2');
+    env.ctrl.viewEnter();
+    expect(env.ctrl.state.nothingChosen).toBe(false);
+  });
+});
+
 describe('selection markers', () => {
   it.each([
     ['ids missing from the fleet are skipped', [7, 2, 9], FLEET, ['2:selection']],

@@ -30,6 +30,8 @@ export interface MapScreenState {
   suiviVitesseShow: boolean;
   suiviVitesse: string;
   getPostionActive: boolean;
+  /** No vehicle chosen for the map, none followed, no trip: the screen tells how to choose one. */
+  nothingChosen: boolean;
 }
 
 /** What is drawn on the map, made once the map exists. */
@@ -49,6 +51,7 @@ export class MapCtrl {
     suiviVitesseShow: false,
     suiviVitesse: '',
     getPostionActive: false,
+    nothingChosen: false,
   });
 
   private parts: MapParts | null = null;
@@ -115,6 +118,7 @@ export class MapCtrl {
     p.own.forget();
     this.maPositionGps();
     this.tell('enter');
+    this.noteChoice(p);
   }
 
   viewLeave(): void {
@@ -133,6 +137,7 @@ export class MapCtrl {
       this.screen.getPostionActive = false;
       this.followUpdate(p, 'tick');
     }
+    this.noteChoice(p);
   }
 
   showAllVehicules(): void {
@@ -152,6 +157,7 @@ export class MapCtrl {
       this.screen.getPostionActive = false;
     }
     this.maPositionGps();
+    this.noteChoice(p);
   }
 
   // ---- follow mode ----
@@ -236,6 +242,11 @@ export class MapCtrl {
   }
 
   // ---- helpers ----
+
+  private noteChoice(p: MapParts): void {
+    const fleet = this.fleetState;
+    this.screen.nothingChosen = !fleet.hasSelection() && !fleet.followedId() && !fleet.inHistory() && !p.nearby.shown;
+  }
 
   private get fleetState() {
     return this.ctx.fleetState;

@@ -68,3 +68,20 @@ const TurnedMarkerClass = L.Marker.extend({
 export function turnedMarker(at: L.LatLngExpression, angle: number, options: L.MarkerOptions): TurnedMarker {
   return new TurnedMarkerClass(at, options).setAngle(angle);
 }
+
+interface LayersInternals {
+  _expandSafely(): void;
+}
+
+/**
+ * The layer chooser opens under the pointer without its guard against a click. Leaflet's
+ * `Control.Layers._expandSafely`, bound to the box's mouseenter, drops the clicks of the
+ * task it opens in: a tap on a phone sends its mouseenter and its click in one, so a tap
+ * on a row of the list already open was lost. A tap on the folded button opens the list
+ * without a click at all (mapControls.ts), so no click can land on a row it has just shown.
+ */
+export function openChooserOnHover(chooser: L.Control.Layers, box: HTMLElement): void {
+  const internals = chooser as unknown as LayersInternals;
+  L.DomEvent.off(box, 'mouseenter', internals._expandSafely, chooser);
+  L.DomEvent.on(box, 'mouseenter', () => chooser.expand());
+}

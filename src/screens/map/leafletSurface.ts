@@ -15,6 +15,7 @@ import type { MapOverlay, MapShape, MarkerIcon } from '@/screens/mapPlugin';
 import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 import { vehicleName } from './vehicleMarkers';
 import { reducedMotion } from '@/platform/motion';
+import { fitWords } from '@/frame/fitWords';
 
 const TOOLTIP_HEIGHT = 24;
 const TOOLTIP_GAP = 30;
@@ -145,7 +146,25 @@ export class LeafletSurface implements MapSurface, PopupHost {
     return new LeafletOverlay((points, margin) => this.fit(points, margin)).addTo(this.map);
   }
   fit(points: readonly LatLng[], marginPx: number): void {
-    this.view((options) => this.map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), { ...options, padding: [marginPx, marginPx] }));
+    this.view((options) => {
+      this.map.off('moveend', this.closeClippedPopup, this);
+      this.map.once('moveend', this.closeClippedPopup, this);
+      this.map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), { ...options, padding: [marginPx, marginPx] });
+    });
+  }
+  /**
+   * A popup that a new view cuts, by the map's edge or under its own controls, closes:
+   * half a vehicle's card is worse than none, and a tap on the vehicle opens it whole.
+   */
+  private closeClippedPopup(): void {
+    const el = this.popup.isOpen() ? this.popup.getElement() : undefined;
+    if (!el) return;
+    const box = el.getBoundingClientRect();
+    const map = this.map.getContainer().getBoundingClientRect();
+    const within = box.left >= map.left - 1 && box.top >= map.top - 1 && box.right <= map.right + 1 && box.bottom <= map.bottom + 1;
+    const controls = Array.from(this.map.getContainer().querySelectorAll('.leaflet-control'), (c) => c.getBoundingClientRect());
+    const covered = controls.some((c) => c.width > 0 && c.left < box.right && c.right > box.left && c.top < box.bottom && c.bottom > box.top);
+    if (!within || covered) this.map.closePopup(this.popup);
   }
   setView(center: LatLng, zoom: number): void {
     this.view((options) => this.map.setView(center, zoom, options));
@@ -170,7 +189,9 @@ export class LeafletSurface implements MapSurface, PopupHost {
   /** The drawn labels keep clear of a tooltip of ours: its place and width, measured once per change. */
   tooltipMoved(marker: LeafletMarker): void {
     const el = marker.tooltip?.getElement();
-    if (el) this.vehicles.reserveLabel(marker, marker.at, el.offsetWidth);
+    if (!el) return;
+    fitWords(el);
+    this.vehicles.reserveLabel(marker, marker.at, el.offsetWidth);
   }
 
   private hasSize(): boolean {

@@ -123,6 +123,42 @@ describe('first fetch and refresh', () => {
     expect(ctrl.state.nbrVehicule).toBe(1);
   });
 
+  it('after a failed first fetch, offers to try again: the same overlay and popup rules, until a fleet comes', async () => {
+    const { ctrl, server, events, settled } = setUp();
+    ctrl.start();
+    expect(ctrl.state.firstFetchFailed).toBe(false);
+    server.requests[0].fail();
+    await settled();
+    expect(ctrl.state.firstFetchFailed).toBe(true);
+    expect(events).toEqual(['overlay chargement... 40000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
+
+    ctrl.retry();
+    expect(ctrl.state.firstFetchFailed).toBe(false);
+    expect(server.requests).toHaveLength(2);
+    server.requests[1].fail();
+    await settled();
+    expect(ctrl.state.firstFetchFailed).toBe(true);
+    expect(events.slice(3)).toEqual(['overlay chargement... 40000', 'overlay hidden', 'popup Problème de connexion / Connexion au serveur impossible!']);
+
+    ctrl.retry();
+    server.requests[2].answer(FLEET);
+    await settled();
+    expect(events.slice(6)).toEqual(['overlay chargement... 40000', 'overlay hidden']);
+    expect(ctrl.state.firstFetchFailed).toBe(false);
+    expect(ctrl.state.nbrVehicule).toBe(3);
+  });
+
+  it('a refresh that fills the list after a failed first fetch takes the offer away', async () => {
+    const { ctrl, server, settled } = setUp();
+    ctrl.start();
+    server.requests[0].fail();
+    await settled();
+    vi.advanceTimersByTime(30000);
+    server.requests[1].answer(LATER);
+    await settled();
+    expect(ctrl.state.firstFetchFailed).toBe(false);
+  });
+
   it('drops an answer that arrives after a newer one was applied, but still hides the overlay', async () => {
     const { ctrl, stores, server, events, settled } = setUp();
     ctrl.start();

@@ -30,6 +30,8 @@ export class VehiculesCtrl {
     allIdVehicules: [] as VehiculeId[],
     nbrSelectVehicule: 0,
     showDelete: false,
+    /** The first fetch, or a try again, failed and no fleet has come since: the screen offers to try again. */
+    firstFetchFailed: false,
   });
 
   /** The search text; not reactive, since nothing is drawn from it until its rows come. */
@@ -58,6 +60,13 @@ export class VehiculesCtrl {
       type: 'fetch',
       request: { kind, baseUrl: stores.persistent.read('urlAjax'), query: storedQuery(stores), run: stores.session.spillRun },
     });
+  }
+
+  /** Tries the first fetch again, as it was made: under the overlay, with the popup if it fails. */
+  retry(): void {
+    this.state.firstFetchFailed = false;
+    this.services.overlay.show(LOADING_TEXT, FIRST_FETCH_OVERLAY_MS);
+    this.GetDeviceInfoList('first');
   }
 
   /** The search field changed: the rows follow once the fleet's keeper has searched. */
@@ -109,6 +118,7 @@ export class VehiculesCtrl {
           idAt: (i) => rows.ofAnswer(i).id,
           nameAt: (i) => rows.ofAnswer(i).labels.name,
         });
+        this.state.firstFetchFailed = false;
         this.state.counts = event.counts;
         this.state.nbrVehicule = event.rows.count;
         this.state.shown = new ShownRows(this.rows, event.query, event.positions);
@@ -125,6 +135,8 @@ export class VehiculesCtrl {
       case 'failure':
         if (event.kind === 'refresh') return;
         this.services.overlay.hide();
+        // A list already filled keeps it: only an empty one offers to try again.
+        if (this.state.nbrVehicule === null) this.state.firstFetchFailed = true;
         showConnectionError(this.services.popups);
     }
   }
