@@ -3,9 +3,9 @@
 // ring, opens and closes with its keys, and a sheet or popup holds the focus while it is
 // up and gives it back where it was.
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, test } from './fixtures';
+import { expect, settle, signIn, test } from './fixtures';
 import { sheet } from './historiqueSteps';
-import { FLEET, HOME, mapScreen } from './mapSteps';
+import { FLEET, HOME, mapScreen, openMap } from './mapSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
@@ -235,4 +235,17 @@ test('from the login page to a trip played back and to logout, by the keyboard a
   await tabTo(page, page.locator('.parametres-logout').getByRole('button', { name: 'Déconnexion' }), 3);
   await page.keyboard.press('Enter');
   await page.waitForURL(/login\.html/);
+});
+
+test('an arrow pressed as soon as Enter has opened the base-layer chooser picks the next layer', async ({ page, fleet }) => {
+  await page.clock.install({ time: NOW });
+  await signIn(page, await fleet.account({ fleet: FLEET }));
+  await openMap(page);
+  // The page's timers stand still from here: nothing the chooser waits for may decide.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.getByRole('button', { name: 'Fonds de carte' }).focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('radio', { name: 'Roadmap' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Roadmap' })).toBeFocused();
 });

@@ -74,14 +74,20 @@ interface LayersInternals {
 }
 
 /**
- * The layer chooser opens under the pointer without its guard against a click. Leaflet's
- * `Control.Layers._expandSafely`, bound to the box's mouseenter, drops the clicks of the
- * task it opens in: a tap on a phone sends its mouseenter and its click in one, so a tap
- * on a row of the list already open was lost. A tap on the folded button opens the list
- * without a click at all (mapControls.ts), so no click can land on a row it has just shown.
+ * The layer chooser opens without Leaflet's guard against a click. `Control.Layers`'s
+ * `_expandSafely`, which its mouseenter, its toggle's Enter and its toggle's click call,
+ * drops every click on the list (and the pick it makes) until a timer of its own fires.
+ * A tap on a phone sends its mouseenter and its click in one, so a tap on a row of the
+ * list already open was lost; and the browser runs a key press before a waiting timer,
+ * so an arrow pressed at once after Enter moved the focus to a layer it did not choose.
+ * A tap on the folded button opens the list without a click at all (mapControls.ts), so
+ * no click can land on a row it has just shown. The mouseenter listener was bound to the
+ * prototype's method when the control was added; the keys and the click call the
+ * instance's.
  */
 export function openChooserOnHover(chooser: L.Control.Layers, box: HTMLElement): void {
   const internals = chooser as unknown as LayersInternals;
   L.DomEvent.off(box, 'mouseenter', internals._expandSafely, chooser);
-  L.DomEvent.on(box, 'mouseenter', () => chooser.expand());
+  internals._expandSafely = () => void chooser.expand();
+  L.DomEvent.on(box, 'mouseenter', internals._expandSafely, chooser);
 }
