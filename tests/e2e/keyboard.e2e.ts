@@ -241,9 +241,11 @@ test('an arrow pressed as soon as Enter has opened the base-layer chooser picks 
   await page.clock.install({ time: NOW });
   await signIn(page, await fleet.account({ fleet: FLEET }));
   await openMap(page);
+  const layers = page.getByRole('button', { name: 'Fonds de carte' });
+  await expect(layers).toBeVisible();
   // The page's timers stand still from here: nothing the chooser waits for may decide.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await page.getByRole('button', { name: 'Fonds de carte' }).focus();
+  await layers.focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('radio', { name: 'Roadmap' })).toBeChecked();
