@@ -10,6 +10,7 @@ import { watchForNetworkLoss } from './connectivityWatch';
 import { formValid, loginName, markedInvalid, newLoginForm, shownError, type LoginField, type LoginForm } from './loginForm';
 import type { AppServices } from './services';
 import { baseUrlForChoice, SERVER_NAMES } from './fleetServers';
+import { SIGN_IN_LOST_ALERT, storageNotice } from './storageNotice';
 
 export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
 
@@ -34,8 +35,12 @@ export function loginCtrl(services: LoginServices) {
     chooserOpen: false,
     /** Once shown, the refusal banner stays for as long as the page lives. */
     bannerShown: false,
+    /** Shown once an accepted sign-in could not reach the main page, the browser keeping nothing. */
+    signInLostShown: false,
     formLogin: newLoginForm(),
   });
+  /** What the browser refuses to keep, said from the start. */
+  const notice = storageNotice(stores.limits);
   // The overlay covers the form while a request is out, but Enter can reach the form
   // before the overlay is up: one attempt at a time.
   let attempting = false;
@@ -69,6 +74,12 @@ export function loginCtrl(services: LoginServices) {
           refused(value);
           return;
         }
+        if (stores.limits?.signInLost) {
+          // The main page would find no credentials and send the user back here.
+          overlay.hide();
+          state.signInLostShown = true;
+          return;
+        }
         claimFleetData(stores, stores.persistent.read('urlAjax') ?? '', login);
         stores.persistent.write('username', login);
         stores.secure.write('password', password);
@@ -85,6 +96,8 @@ export function loginCtrl(services: LoginServices) {
 
   return {
     state,
+    notice,
+    signInLostAlert: SIGN_IN_LOST_ALERT,
     serveurs: SERVER_NAMES,
     message: (field: LoginField) => shownError(state.formLogin, field, typed(field)),
     invalid: (field: LoginField) => markedInvalid(state.formLogin, field, typed(field)),
