@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router';
 import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
+import { keepOwnRunData } from '@/fleet/dataOwner';
 import { createServices, routerNav, startedFleetFeed, startListAhead } from './mainServices';
 import { createMainRouter } from './routes';
 import { openingRoute } from './openingRoute';
@@ -27,6 +28,7 @@ void startPage({
   },
   guard(stores, services) {
     if (!mainPageGuard(stores, services.pages)) return false;
+    keepOwnRunData(stores);
     // A page that opens on the list starts the list's controller now, so that its first
     // fetch leaves before the screens are built rather than as the list is: on a phone
     // building them takes longer than the fleet takes to come.

@@ -3,16 +3,16 @@
 // answer refuse. The credentials are written only once the server has accepted them.
 import { reactive } from 'vue';
 import { showConnectionError } from '@/fleet/connectionError';
-import { claimFleetData } from '@/fleet/dataOwner';
+import { accountOwner, claimFleetData } from '@/fleet/dataOwner';
 import { SETTING_DEFAULTS } from '@/fleet/keys';
-import type { PersistentStore } from '@/fleet/stores';
+import { flushStores, type PersistentStore } from '@/fleet/stores';
 import { watchForNetworkLoss } from './connectivityWatch';
 import { formValid, loginName, markedInvalid, newLoginForm, shownError, type LoginField, type LoginForm } from './loginForm';
 import type { AppServices } from './services';
 import { baseUrlForChoice, SERVER_NAMES } from './fleetServers';
 import { SIGN_IN_LOST_ALERT, storageNotice } from './storageNotice';
 
-export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
+export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'account' | 'network' | 'deviceReady' | 'settings'>;
 
 export const LOGIN_OVERLAY_MS = 20000;
 /** Every request identifies the device by this fixed text, never by the phone's own identifier. */
@@ -80,9 +80,13 @@ export function loginCtrl(services: LoginServices) {
           state.signInLostShown = true;
           return;
         }
-        claimFleetData(stores, stores.persistent.read('urlAjax') ?? '', login);
+        const server = stores.persistent.read('urlAjax') ?? '';
+        claimFleetData(stores, server, login);
         stores.persistent.write('username', login);
         stores.secure.write('password', password);
+        // Once the credentials are on the platform: a tab of another account told leaves
+        // for its login page, whose guard then finds this account's.
+        void flushStores(stores).then(() => services.account.announce(accountOwner(server, login)));
         // The overlay stays up until the main page replaces this one.
         pages.go('index');
       },
