@@ -2,6 +2,7 @@ import type { Router } from 'vue-router';
 import MainPage from './MainPage.vue';
 import { mainPageGuard } from './guards';
 import { keepOwnRunData } from '@/fleet/dataOwner';
+import { isMissingCode } from '@/platform/missingCode';
 import { createServices, routerNav, startedFleetFeed, startListAhead } from './mainServices';
 import { createMainRouter } from './routes';
 import { openingRoute } from './openingRoute';
@@ -37,11 +38,15 @@ void startPage({
   },
   root: MainPage,
   launchScreen: true,
-  async install(app, services) {
+  async install(app, services, takeNewVersion) {
     // Google's map library loads with the main page, so the map's Google layers are
     // ready by the time the user opens the map; without a key there is nothing to load.
     const { mapsKey } = services.settings;
     if (mapsKey) void import('@/screens/map/googleMaps').then((m) => m.googleMapsReady(mapsKey));
+    // A screen whose code is gone: the new version opens on the screen the user asked for.
+    router.onError((error: unknown, to) => {
+      if (isMissingCode(error)) takeNewVersion(to.fullPath);
+    });
     app.use(router);
     await router.isReady();
   },
