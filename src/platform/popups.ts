@@ -1,40 +1,25 @@
 import { isMissingCode } from './missingCode';
+import { showPageDialog } from './pageDialog';
 
 export interface AlertPopups {
   /** An alert popup with a title, a text and one button that closes it. */
   alert(title: string, text: string): void;
 }
 
-type KitAlert = typeof import('./kitAlert');
-
 /**
  * Alert popups of the screen kit: a title, a text (plain text, never markup) and one button.
- * A page shows one only when something failed, which may be that the network or the
- * server is gone, or a new version replaced this one's files: so the kit's popup is
- * loaded once the page has loaded, out of the way of its start, and is in the page
- * from then on. Its code still missing at the popup is missing code, which the page's
- * watch takes the page into the new version for.
+ * A page shows one only when something failed, so the kit's popup is loaded at the first.
+ * Its code gone (a new version was deployed since the page loaded), the page draws the
+ * popup itself: it shows whatever the failure.
  */
-export function ionicPopups(): AlertPopups {
-  let kit: Promise<KitAlert> | null = null;
-  const load = (): Promise<KitAlert> =>
-    (kit ??= import('./kitAlert').catch((error: unknown) => {
-      kit = null;
-      throw error;
-    }));
-  if (typeof window !== 'undefined' && typeof document !== 'undefined') {
-    const early = () => setTimeout(() => void load().catch(() => undefined), 0);
-    if (document.readyState === 'complete') early();
-    else window.addEventListener('load', early, { once: true });
-  }
+export function ionicPopups(doc: Document | null = typeof document === 'undefined' ? null : document): AlertPopups {
   return {
     alert(title, text) {
-      void load()
+      void import('./kitAlert')
         .then(({ alertController }) => alertController.create({ header: title, message: text, buttons: ['OK'], cssClass: 'flotrix-alert' }))
         .then((a) => a.present())
         .catch((error: unknown) => {
-          // Left unhandled for the page's watch to take; any other failure shows nothing.
-          if (isMissingCode(error)) throw error;
+          if (doc && isMissingCode(error)) showPageDialog(doc, { title, text, button: 'OK' });
         });
     },
   };

@@ -11,7 +11,7 @@ import { keepPageReachable } from '@/platform/pageReachable';
 import { afterNextPaint } from '@/platform/afterPaint';
 import { reducedMotion } from '@/platform/motion';
 import { isMissingCode, newVersionTaker } from '@/platform/missingCode';
-import { showVersionNotice } from '@/platform/versionNotice';
+import { showVersionNotice } from '@/platform/pageDialog';
 
 /** Takes the page into the new version: at `route` when the code missing was a route's. */
 export type TakeNewVersion = (route?: string | null) => void;
@@ -55,10 +55,11 @@ function runArea(): Pick<Storage, 'getItem' | 'setItem'> {
 }
 
 /**
- * Every way a part's code is loaded late ends here when it cannot be: a component
- * (Vue's error handler), a dynamic import left to itself (an unhandled rejection),
- * a style sheet or module preloaded with it (Vite's event). The router hands its own
- * failures over with the route the user was going to.
+ * Every way a part's code is loaded late ends here when it cannot be and nothing else
+ * handles it: a component (Vue's error handler), a dynamic import left to itself (an
+ * unhandled rejection; a style sheet preloaded with it fails its import). The router
+ * hands its own failures over with the route the user was going to; the popups draw
+ * themselves.
  */
 function watchForMissingCode(app: App, stores: Stores): TakeNewVersion {
   const take = newVersionTaker({
@@ -71,13 +72,10 @@ function watchForMissingCode(app: App, stores: Stores): TakeNewVersion {
     },
     offer: (reload) => showVersionNotice(document, reload),
   });
-  // A task later: a route's own failure, which comes after its preload's, names the route the user was going to.
-  const takeLater = () => setTimeout(() => take(), 0);
-  window.addEventListener('vite:preloadError', takeLater);
   window.addEventListener('unhandledrejection', (event) => {
     if (!isMissingCode(event.reason)) return;
     event.preventDefault();
-    takeLater();
+    take();
   });
   app.config.errorHandler = (error) => {
     if (isMissingCode(error)) take();

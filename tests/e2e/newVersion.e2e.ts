@@ -1,7 +1,9 @@
 // A new version deployed while the app is open: a second build of the app served in
 // place of the first, whose service worker takes over and drops the first's files.
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -23,18 +25,41 @@ interface Deployment {
 let secondBuild: string;
 let scratch: string;
 
-// One worker makes the second build once for every test here, one after the other.
-test.describe.configure({ mode: 'default' });
+/**
+ * The second build of the first's sources, made once for the run whichever worker asks
+ * first (Vite builds one at a time per project), under the run's test-results.
+ */
+async function secondBuildOnce(): Promise<string> {
+  const first = createHash('sha256').update(await readFile(join(DIST, 'sw.js'))).digest('hex').slice(0, 12);
+  const out = resolve(ROOT, 'test-results', `second-build-${first}`);
+  const complete = join(out, '.complete');
+  while (!existsSync(complete)) {
+    try {
+      await mkdir(`${out}.lock`, { recursive: false });
+    } catch {
+      // Another worker is building it.
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      continue;
+    }
+    try {
+      // Another value the build writes into the code changes every screen's files, as a
+      // change of the app's code does.
+      await promisify(execFile)(resolve(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+        cwd: ROOT,
+        env: { ...process.env, VITE_GEOCODER: 'https://nominatim.example.org' },
+      });
+      await writeFile(complete, '');
+    } finally {
+      await rm(`${out}.lock`, { recursive: true, force: true });
+    }
+  }
+  return out;
+}
 
 test.beforeAll(async () => {
+  await mkdir(resolve(ROOT, 'test-results'), { recursive: true });
   scratch = await mkdtemp(join(tmpdir(), 'flotrix-versions-'));
-  secondBuild = join(scratch, 'second');
-  // Another value the build writes into the code changes every screen's files, as a
-  // change of the app's code does.
-  await promisify(execFile)(resolve(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', secondBuild, '--emptyOutDir'], {
-    cwd: ROOT,
-    env: { ...process.env, VITE_GEOCODER: 'https://nominatim.example.org' },
-  });
+  secondBuild = await secondBuildOnce();
 });
 
 test.afterAll(async () => {
@@ -140,7 +165,7 @@ test.describe('a new version deployed while the app is open', () => {
     }
   });
 
-  test('the connection popup still shows: its code came with the page', async ({ page, fleet }) => {
+  test('the connection popup still shows, drawn by the page when the kit’s code is gone', async ({ page, fleet }) => {
     const deployment = await deployFirst('site-popup');
     try {
       const account = await fleet.account({ faults: { VerifyLogin: 'error' } });
@@ -152,7 +177,12 @@ test.describe('a new version deployed while the app is open', () => {
       await page.getByPlaceholder('Identifiant').fill(account.login);
       await page.getByPlaceholder('*************').fill(account.password);
       await page.getByRole('button', { name: 'Connexion' }).click();
-      await expect(page.getByRole('alertdialog', { name: 'Problème de connexion' })).toBeVisible();
+      const popup = page.getByRole('alertdialog', { name: 'Problème de connexion' });
+      await expect(popup).toBeVisible();
+      await expect(popup).toContainText('Connexion au serveur impossible!');
+      await popup.getByRole('button', { name: 'OK' }).click();
+      await expect(popup).toHaveCount(0);
+      await expect(page.getByPlaceholder('Identifiant')).toHaveValue(account.login);
     } finally {
       await deployment.site.close();
     }
