@@ -16,7 +16,8 @@ export class HttpError extends Error {
 
 /**
  * Reads the whole body. Past `limitBytes`, declared or received, it is refused at once
- * with 413 rather than read to its end; the answer then closes the connection.
+ * with 413 rather than read to its end; the answer then closes the connection, once
+ * what the client still sends is dropped (`dropRestOfBody`).
  */
 export function readBody(req: IncomingMessage, limitBytes: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -95,6 +96,43 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   send(res, status, 'text/html; charset=utf-8', html);
 }
 
+/**
+ * How much of a refused body is read and dropped before its connection closes: a
+ * client that writes its whole body before reading (Node's, for one) would get a
+ * reset in place of the answer if the connection closed under bytes still coming.
+ */
+export const DROPPED_BODY = { bytes: 16 * 1024 * 1024, ms: 2000 };
+
+/** Settles when the request has ended, or when the bytes or the time of `DROPPED_BODY` are spent. */
+export function dropRestOfBody(req: IncomingMessage, bound = DROPPED_BODY): Promise<void> {
+  return new Promise((resolve) => {
+    if (req.complete || req.destroyed) {
+      resolve();
+      return;
+    }
+    let dropped = 0;
+    const done = () => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', done);
+      req.off('close', done);
+      req.off('error', done);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > bound.bytes) done();
+    };
+    const timer = setTimeout(done, bound.ms);
+    timer.unref();
+    req.on('data', onData);
+    req.on('end', done);
+    req.on('close', done);
+    req.on('error', done);
+    req.resume();
+  });
+}
+
 export function sendError(res: ServerResponse, error: unknown): void {
   if (res.headersSent) {
     res.destroy();
@@ -105,13 +143,27 @@ export function sendError(res: ServerResponse, error: unknown): void {
   if (error instanceof HttpError) for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
   // The request may not have been read to its end: the connection cannot carry another.
   if (status === 400 || status === 413 || status === 415) res.setHeader('Connection', 'close');
-  sendJson(res, status, JSON.stringify({ error: message }));
+  const body = JSON.stringify({ error: message });
+  if (status === 413) {
+    if (res.destroyed || res.writableEnded) return;
+    // The whole answer goes out now, so a client that reads as it sends has it at once;
+    // its end, which closes the connection, waits for the rest of the body to be dropped.
+    writeHead(res, status, 'application/json; charset=utf-8', body);
+    res.write(body);
+    void dropRestOfBody(res.req).then(() => res.end());
+    return;
+  }
+  sendJson(res, status, body);
 }
 
 function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
   if (res.destroyed || res.writableEnded) return;
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+  writeHead(res, status, contentType, body);
   res.end(body);
+}
+
+function writeHead(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
 }
 
 /**

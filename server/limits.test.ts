@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Real sockets on loopback, written byte by byte where a client misbehaves in a way
 // fetch cannot (a body that never ends, an answer never read).
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { controlFetch } from './controlClient.js';
@@ -121,6 +122,34 @@ describe('a request body past the cap', () => {
     const chunk = 'x'.repeat(16 * 1024);
     for (let i = 0; i < 5; i++) client.socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`);
     // No last chunk: the body never ends, yet the answer comes.
+    expect(await client.status()).toBe(413);
+    await client.closed;
+  });
+
+  it.each([
+    ['declared', { 'Content-Length': 8 * 1024 * 1024 }],
+    ['chunked', { 'Transfer-Encoding': 'chunked' }],
+  ])('reaches a client that sends its whole body before it reads (Node’s http client), its length %s, with no broken pipe', async (_, headers) => {
+    const url = new URL(server.urls[0] + 'PostInfos');
+    const errors: string[] = [];
+    let answer = { status: 0, text: '' };
+    const req = httpRequest(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } }, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (answer = { status: res.statusCode ?? 0, text: answer.text + chunk }));
+    });
+    req.on('error', (error: NodeJS.ErrnoException) => errors.push(error.code ?? error.message));
+    const sent = new Promise((resolve) => req.once('close', resolve));
+    // More than the system buffers on a loopback connection: the server has answered long before its end.
+    req.end(Buffer.alloc(8 * 1024 * 1024, 'x'));
+    await sent;
+    expect(errors).toEqual([]);
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.text)).toEqual({ error: expect.stringMatching(/over 65536 bytes/) });
+  });
+
+  it('is dropped for a bounded time only: a body that never ends has its connection closed', async () => {
+    const client = new RawClient(port()).readAll();
+    client.request('POST', '/api/fleet/PostInfos', { 'Content-Type': 'application/json', 'Content-Length': 200_000 }, 'x'.repeat(70_000));
     expect(await client.status()).toBe(413);
     await client.closed;
   });

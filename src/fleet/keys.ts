@@ -24,6 +24,8 @@ export const SESSION_KEYS = [
   'detailsHistorique',
   'debutTrajet',
   'finTrajet',
+  /** The server and login that fetched the data kept here: another tab may have signed in another since. */
+  'dataOwner',
 ] as const;
 
 export const SECURE_KEYS = ['password'] as const;

@@ -90,7 +90,13 @@ export class SessionStoreImpl implements SessionStore {
     let run = area.getItem(RUN_KEY);
     if (run === null) {
       run = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
-      area.setItem(RUN_KEY, run);
+      // Refused (a private window, a full disk): the run is this page's alone, and its
+      // values stay in memory.
+      try {
+        area.setItem(RUN_KEY, run);
+      } catch {
+        // Nothing to do: the next page starts a run of its own.
+      }
     }
     // Held until the page ends, so that a new run elsewhere knows this one is alive.
     void locks?.request(lockName(run), { mode: 'shared' }, () => new Promise<void>(() => undefined)).catch(() => undefined);

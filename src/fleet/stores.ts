@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { preferencesBackend } from '@/platform/preferencesBackend';
 import { openSecureBackend } from '@/platform/secureBackend';
+import { webArea } from '@/platform/webAreas';
 import { SECURE_KEYS, type PersistentKey, type SecureKey, type SessionKey } from './keys';
 import { MemoryStore, WriteThroughStore, type DurableStore } from './store';
 import { SessionStoreImpl, type SessionStore } from './sessionStore';
@@ -8,20 +10,38 @@ export type { SessionStore };
 export type PersistentStore = DurableStore<PersistentKey>;
 export type SecureStore = DurableStore<SecureKey>;
 
+/** What the browser refuses to keep, as far as the login page must tell the user. */
+export interface StorageLimits {
+  /** The password cannot be sealed for later: it is kept for this run of the app only. */
+  passwordForRunOnly: boolean;
+  /** The persistent store's values are kept for this run of the app only. */
+  settingsForRunOnly: boolean;
+  /** The credentials cannot reach the next page: a sign-in cannot lead to the main page. */
+  signInLost: boolean;
+}
+
 export interface Stores {
   persistent: PersistentStore;
   session: SessionStore;
   secure: SecureStore;
+  /** Absent where everything is kept. */
+  limits?: StorageLimits;
 }
 
 /** Loads the three stores for a page; the platform stores are read once, here, before the guard can run. */
 export async function openStores(): Promise<Stores> {
+  const web = Capacitor.getPlatform() === 'web';
+  const local = web ? webArea(() => localStorage) : null;
+  const run = webArea(() => sessionStorage);
   const [persistent, secure, session] = await Promise.all([
-    WriteThroughStore.open<PersistentKey>(preferencesBackend()),
-    openSecureBackend(SECURE_KEYS).then((b) => WriteThroughStore.open<SecureKey>(b)),
-    SessionStoreImpl.open(),
+    WriteThroughStore.open<PersistentKey>(preferencesBackend(local?.area ?? run.area, run.area)),
+    openSecureBackend(SECURE_KEYS, run.area).then(async ({ backend, lasting }) => ({ store: await WriteThroughStore.open<SecureKey>(backend), lasting })),
+    SessionStoreImpl.open(run.area),
   ]);
-  return { persistent, session, secure };
+  const passwordForRunOnly = !secure.lasting;
+  const settingsForRunOnly = local !== null && !local.keeps;
+  const limits = { passwordForRunOnly, settingsForRunOnly, signInLost: !run.keeps && (passwordForRunOnly || settingsForRunOnly) };
+  return { persistent, session, secure: secure.store, ...(passwordForRunOnly || settingsForRunOnly ? { limits } : {}) };
 }
 
 export function memoryStores(

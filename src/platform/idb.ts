@@ -7,8 +7,12 @@ export function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Opens a database of the given object stores, creating them on first use. */
-export function openIdb(idb: IDBFactory, name: string, stores: readonly string[]): Promise<IDBDatabase> {
+/**
+ * Opens a database of the given object stores, creating them on first use. A browser
+ * that refuses IndexedDB (a private window, storage turned off) may throw as it is
+ * asked rather than fail the request: both reject.
+ */
+export async function openIdb(idb: IDBFactory, name: string, stores: readonly string[]): Promise<IDBDatabase> {
   const req = idb.open(name, 1);
   req.onupgradeneeded = () => {
     for (const store of stores) req.result.createObjectStore(store);

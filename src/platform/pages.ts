@@ -7,6 +7,11 @@ export type PageName = (typeof PAGES)[number];
 export interface PageNav {
   /** Leaves the current page for another; nothing of this page runs afterwards. */
   go(page: PageName): void;
+  /**
+   * Leaves at once, its store writes not yet made dropped: they belong to an account
+   * another tab has signed out, or replaced.
+   */
+  abandon?(page: PageName): void;
 }
 
 export function browserPages(beforeLeave: () => Promise<void>, location: Location = window.location): PageNav {
@@ -19,6 +24,10 @@ export function browserPages(beforeLeave: () => Promise<void>, location: Locatio
       void beforeLeave()
         .catch(() => undefined)
         .then(() => location.replace(`./${page}.html`));
+    },
+    abandon(page) {
+      leaving = true;
+      location.replace(`./${page}.html`);
     },
   };
 }

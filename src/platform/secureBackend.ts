@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { openRunVault } from './runVault';
 import type { StoreBackend } from './storeBackend';
 import { openWebVault } from './webVault';
 
@@ -10,14 +11,32 @@ import { openWebVault } from './webVault';
  */
 export const PASSWORD_ACCESS = KeychainAccess.whenUnlockedThisDeviceOnly;
 
+export interface SecureBackend {
+  backend: StoreBackend;
+  /** False where the browser refuses the sealed vault: the password is kept for this run of the app only. */
+  lasting: boolean;
+}
+
 /**
  * The platform's credential store: the keychain/keystore on a phone, the sealed vault on
- * the web. The plugin lists no keys, so a phone's store is read by the keys given.
+ * the web, or where the browser refuses IndexedDB the vault of this run (`runArea` is
+ * the run's sessionStorage). The plugin lists no keys, so a phone's store is read by the
+ * keys given.
  */
-export async function openSecureBackend(keys: readonly string[]): Promise<StoreBackend> {
+export async function openSecureBackend(keys: readonly string[], runArea: Storage): Promise<SecureBackend> {
   const platform = Capacitor.getPlatform();
-  if (platform === 'web') return openWebVault();
+  if (platform === 'web') {
+    try {
+      return { backend: await openWebVault(), lasting: true };
+    } catch {
+      return { backend: openRunVault(runArea), lasting: false };
+    }
+  }
   await SecureStorage.setDefaultKeychainAccess(PASSWORD_ACCESS);
+  return { lasting: true, backend: phoneSecureBackend(keys, platform) };
+}
+
+function phoneSecureBackend(keys: readonly string[], platform: string): StoreBackend {
   return {
     async loadAll() {
       const values = new Map<string, string>();

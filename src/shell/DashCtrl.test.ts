@@ -34,19 +34,27 @@ function frameRig() {
     log.push(`fetch ${url}`);
     return new Promise<Response>(() => undefined);
   }) as unknown as typeof fetch;
+  const account = { owner: '', end: () => undefined as void };
   const services = {
     stores,
     fleetState: new FleetState(stores),
     client: new FleetClient({ fetch: fetchFn, baseUrl: () => raw.persistent.read('urlAjax'), servers: ['http://h3:9999/api/fleet/'] }),
     overlay: { show: (text: string, ms: number) => log.push(`overlay.show ${text} ${ms}`), hide: () => log.push('overlay.hide') },
-    pages: { go: (p: string) => log.push(`go ${p}`) },
+    pages: { go: (p: string) => log.push(`go ${p}`), abandon: (p: string) => log.push(`abandon ${p}`) },
+    account: {
+      announce: (owner: string | null) => log.push(`announce ${owner}`),
+      watch: (owner: string, ended: () => void) => {
+        account.owner = owner;
+        account.end = ended;
+      },
+    },
     network: { onOffline: () => log.push('network.onOffline'), onOnline: () => log.push('network.onOnline'), connectionType: async () => 'wifi', listening: async () => undefined },
     deviceReady: (h: () => void) => (log.push('deviceReady'), h()),
     badge: { set: vi.fn(), clear: vi.fn() },
   };
   const body = { add: (c: string) => log.push(`body.add ${c}`), remove: (c: string) => log.push(`body.remove ${c}`) };
   const ctrl = new DashCtrl(services, (frame) => startAlertPolling(services, frame), body);
-  return { ctrl, log, raw };
+  return { ctrl, log, raw, account };
 }
 
 describe('main frame', () => {
@@ -115,5 +123,21 @@ describe('main frame', () => {
     expect(raw.secure.values.size).toBe(0);
     expect(raw.session.read('dataVehicules')).toBe('[]');
     expect(raw.session.read('allAlertes')).toBe('[]');
+  });
+
+  it('leaves at once, its writes dropped, when another tab signs out or signs in another account', () => {
+    const { ctrl, log, account, raw } = frameRig();
+    ctrl.start();
+    expect(account.owner).toBe(JSON.stringify(['http://h3:9999/api/fleet/', raw.persistent.read('username')]));
+    account.end();
+    expect(log.at(-1)).toBe('abandon login');
+  });
+
+  it('tells the other tabs of the sign-out once the credentials are gone from the platform', async () => {
+    const { ctrl, log, raw } = frameRig();
+    ctrl.start();
+    ctrl.logOut();
+    await vi.waitFor(() => expect(log).toContain('announce null'));
+    expect(raw.persistent.read('username')).toBeNull();
   });
 });

@@ -3,10 +3,12 @@
 // entries reset; it holds the alert badge and offers the logout.
 import { reactive } from 'vue';
 import type { BadgeValue, FrameView } from '@/frame/frameView';
+import { accountOwner } from '@/fleet/dataOwner';
+import { flushStores } from '@/fleet/stores';
 import { watchForNetworkLoss } from './connectivityWatch';
 import type { AppServices } from './services';
 
-export type DashServices = Pick<AppServices, 'stores' | 'fleetState' | 'overlay' | 'pages' | 'network' | 'deviceReady'>;
+export type DashServices = Pick<AppServices, 'stores' | 'fleetState' | 'overlay' | 'pages' | 'account' | 'network' | 'deviceReady'>;
 
 /** Starts the alert polling, which sets the frame's badge: the alerts screen's, given by the page. */
 export type StartAlerts = (frame: FrameView) => void;
@@ -33,6 +35,13 @@ export class DashCtrl implements FrameView {
     const { persistent } = this.services.stores;
     watchForNetworkLoss(this.services);
     this.state.username = persistent.read('username') ?? '';
+    // Another tab's sign-out, or sign-in of another account, ends this page's session:
+    // it leaves at once, holding credentials that are no longer the browser's.
+    this.services.account.watch(accountOwner(persistent.read('urlAjax') ?? '', this.state.username), () => {
+      const { pages } = this.services;
+      if (pages.abandon) pages.abandon('login');
+      else pages.go('login');
+    });
     this.services.fleetState.resetMapEntries();
     this.applyTheme(persistent.read('themeClasse') ?? '');
     this.startAlerts(this);
@@ -56,6 +65,8 @@ export class DashCtrl implements FrameView {
     persistent.remove('username');
     secure.remove('password');
     this.services.fleetState.resetMapEntries();
+    // Once the credentials are gone from the platform, so that a tab told finds none.
+    void flushStores(this.services.stores).then(() => this.services.account.announce(null));
     this.services.overlay.hide();
     this.services.pages.go('login');
   }

@@ -58,6 +58,7 @@ function loginRig(persistent: Partial<Record<PersistentKey, string>> = {}, sessi
     overlay: { show: (t: string, ms: number) => log.push(`show ${t} ${ms}`), hide: () => log.push('hide') },
     popups: { alert: (title: string, text: string) => log.push(`popup ${title} / ${text}`) },
     pages: { go: (p: string) => log.push(`go ${p}`) },
+    account: { announce: (owner: string | null) => log.push(`announce ${owner}`), watch: vi.fn() },
     network: { onOffline: vi.fn(), onOnline: vi.fn(), connectionType: async () => 'wifi', listening: async () => undefined },
     deviceReady: (h: () => void) => h(),
     settings: SETTINGS,
@@ -155,7 +156,8 @@ describe('login page', () => {
     rig.ctrl.connexion();
     await settle();
     const after = rig.log.slice(1);
-    if (outcome.go) expect(after).toEqual(['go index']);
+    // The other tabs are told of the account once its credentials are written.
+    if (outcome.go) expect(after).toEqual(['go index', `announce ${JSON.stringify(['http://h2:9999/api/fleet/', 'demo'])}`]);
     else if (outcome.popup) expect(after).toEqual(['hide', 'popup Problème de connexion / Connexion au serveur impossible!']);
     else expect(after).toEqual(['hide']);
     expect(rig.ctrl.state.password).toBe(outcome.password);

@@ -3,15 +3,16 @@
 // answer refuse. The credentials are written only once the server has accepted them.
 import { reactive } from 'vue';
 import { showConnectionError } from '@/fleet/connectionError';
-import { claimFleetData } from '@/fleet/dataOwner';
+import { accountOwner, claimFleetData } from '@/fleet/dataOwner';
 import { SETTING_DEFAULTS } from '@/fleet/keys';
-import type { PersistentStore } from '@/fleet/stores';
+import { flushStores, type PersistentStore } from '@/fleet/stores';
 import { watchForNetworkLoss } from './connectivityWatch';
 import { formValid, loginName, markedInvalid, newLoginForm, shownError, type LoginField, type LoginForm } from './loginForm';
 import type { AppServices } from './services';
 import { baseUrlForChoice, SERVER_NAMES } from './fleetServers';
+import { SIGN_IN_LOST_ALERT, storageNotice } from './storageNotice';
 
-export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
+export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'account' | 'network' | 'deviceReady' | 'settings'>;
 
 export const LOGIN_OVERLAY_MS = 20000;
 /** Every request identifies the device by this fixed text, never by the phone's own identifier. */
@@ -34,8 +35,12 @@ export function loginCtrl(services: LoginServices) {
     chooserOpen: false,
     /** Once shown, the refusal banner stays for as long as the page lives. */
     bannerShown: false,
+    /** Shown once an accepted sign-in could not reach the main page, the browser keeping nothing. */
+    signInLostShown: false,
     formLogin: newLoginForm(),
   });
+  /** What the browser refuses to keep, said from the start. */
+  const notice = storageNotice(stores.limits);
   // The overlay covers the form while a request is out, but Enter can reach the form
   // before the overlay is up: one attempt at a time.
   let attempting = false;
@@ -69,9 +74,19 @@ export function loginCtrl(services: LoginServices) {
           refused(value);
           return;
         }
-        claimFleetData(stores, stores.persistent.read('urlAjax') ?? '', login);
+        if (stores.limits?.signInLost) {
+          // The main page would find no credentials and send the user back here.
+          overlay.hide();
+          state.signInLostShown = true;
+          return;
+        }
+        const server = stores.persistent.read('urlAjax') ?? '';
+        claimFleetData(stores, server, login);
         stores.persistent.write('username', login);
         stores.secure.write('password', password);
+        // Once the credentials are on the platform: a tab of another account told leaves
+        // for its login page, whose guard then finds this account's.
+        void flushStores(stores).then(() => services.account.announce(accountOwner(server, login)));
         // The overlay stays up until the main page replaces this one.
         pages.go('index');
       },
@@ -85,6 +100,8 @@ export function loginCtrl(services: LoginServices) {
 
   return {
     state,
+    notice,
+    signInLostAlert: SIGN_IN_LOST_ALERT,
     serveurs: SERVER_NAMES,
     message: (field: LoginField) => shownError(state.formLogin, field, typed(field)),
     invalid: (field: LoginField) => markedInvalid(state.formLogin, field, typed(field)),

@@ -1,6 +1,7 @@
 // The services that the login page and the main page both use, built for a real page.
 import { FleetClient } from '@/fleet/client';
 import { flushStores, type Stores } from '@/fleet/stores';
+import { browserAccountChannel } from '@/platform/accountChannel';
 import { browserDeviceReady } from '@/platform/deviceReady';
 import { platformNetwork } from '@/platform/network';
 import { pageOverlay } from '@/platform/overlay';
@@ -10,7 +11,7 @@ import { fleetBaseUrls } from './fleetServers';
 import type { AppServices } from './services';
 import { settings } from './settings';
 
-export type PageServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings' | 'fetch'>;
+export type PageServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'account' | 'network' | 'deviceReady' | 'settings' | 'fetch'>;
 
 export function pageServices(stores: Stores): PageServices {
   const boundFetch: typeof fetch = (input, init) => window.fetch(input, init);
@@ -20,6 +21,7 @@ export function pageServices(stores: Stores): PageServices {
     overlay: pageOverlay(),
     popups: ionicPopups(),
     pages: browserPages(() => flushStores(stores)),
+    account: browserAccountChannel(),
     network: platformNetwork(),
     deviceReady: browserDeviceReady(),
     settings,

@@ -7,6 +7,7 @@ import { inject } from 'vue';
 import type { FleetClient } from '@/fleet/client';
 import type { FleetState } from '@/fleet/fleetState';
 import type { Stores } from '@/fleet/stores';
+import type { AccountChannel } from '@/platform/accountChannel';
 import type { AppBadge } from '@/platform/badge';
 import type { DeviceReady } from '@/platform/deviceReady';
 import type { GeolocationService } from '@/platform/geolocation';
@@ -42,6 +43,8 @@ export interface AppServices {
   overlay: LoadingOverlay;
   popups: AlertPopups;
   pages: PageNav;
+  /** The other tabs of the app, told when the account signed in changes. */
+  account: AccountChannel;
   routes: RouteNav;
   network: NetworkService;
   deviceReady: DeviceReady;

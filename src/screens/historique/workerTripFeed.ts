@@ -3,6 +3,7 @@
 // the page; the trip it kept for files is lost with it, so the files it was asked for
 // come to nothing. The page's own reader of answers is loaded only then: most pages
 // never need it.
+import { isMissingCode } from '@/platform/missingCode';
 import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { FileWaits } from './fileWaits';
 import { TripWrites } from './tripWrites';
@@ -23,12 +24,17 @@ export function workerTripFeed(): TripFeed {
       local.listen(emit);
       return local;
     });
-    // Requests wait for the reader in the order they came; without it, they fail.
+    // Requests wait for the reader in the order they came; without it, they fail. A
+    // reader gone with the worker's script, since a new version was deployed, is left
+    // to the page's watch, which takes the page into that version.
     return {
       send: (request) =>
         void feed.then(
           (local) => local.send(request),
-          () => emit({ type: 'failure', id: request.id }),
+          (error: unknown) => {
+            if (isMissingCode(error)) throw error;
+            emit({ type: 'failure', id: request.id });
+          },
         ),
       makeFile: (request) => feed.then((local) => local.makeFile(request)).catch(() => null),
     };

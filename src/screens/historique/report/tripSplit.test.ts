@@ -77,4 +77,55 @@ describe('a drawn trip cut into trips at its stops', () => {
     const [row] = report([['08:00', NaN], ['08:01', NaN, 0.01]]).rows;
     expect(row).toMatchObject({ kind: 'trip', topKmh: NaN, averageKmh: NaN });
   });
+
+  describe('times by the records, whatever the replay clock makes of repeated or backward ones', () => {
+    const degree = (Math.PI / 180) * EARTH_RADIUS_M;
+    // Ten minutes at a steady pace along the equator, a hundredth of a degree a minute.
+    const steady: Step[] = Array.from({ length: 11 }, (_, m) => [`08:${String(m).padStart(2, '0')}`, 66, m / 100]);
+    const withAt = (at: number, step: Step) => [...steady.slice(0, at), step, ...steady.slice(at)];
+    const paceKmh = ((0.01 * degree) / 1000) * 60;
+
+    it.each<[string, Step[]]>([
+      ['as sent', steady],
+      ['an exact duplicate', withAt(5, ['08:04', 66, 0.04])],
+      ['two fixes with one time', withAt(5, ['08:04', 66, 0.045])],
+      ['a fix sent late', withAt(8, ['08:03', 66, 0.03])],
+      ['a duplicate at the end', [...steady, ['08:10', 66, 0.1]]],
+      ['a fix sent late at the end', [...steady, ['08:09', 66, 0.09]]],
+    ])('%s: ten minutes at the steady pace', (_, steps) => {
+      const { rows, totals } = report(steps);
+      expect(rows).toHaveLength(1);
+      const [leg] = rows;
+      if (leg?.kind !== 'trip') throw new Error('not a trip');
+      expect(leg.ms).toBe(10 * 60_000);
+      expect(leg.averageKmh).toBeCloseTo(paceKmh, 6);
+      expect(totals.movingMs).toBe(10 * 60_000);
+    });
+
+    it.each<[string, Step[], string[], number]>([
+      [
+        'two records of a stand swapped',
+        [['08:00', 40, 0], ['08:10', 0, 0.1], ['08:14', 0, 0.1], ['08:12', 0, 0.1], ['08:20', 40, 0.1], ['08:30', 40, 0.2]],
+        ['trip 08:00:00-08:10:00 600s', 'stop 08:10:00 600s', 'trip 08:20:00-08:30:00 600s'],
+        30,
+      ],
+      [
+        // It stood from the latest time seen, 08:10, until it moved again at 08:30.
+        'a stand whose first record came late',
+        [['08:00', 40, 0], ['08:10', 40, 0.1], ['08:05', 0, 0.05], ['08:20', 0, 0.1], ['08:30', 40, 0.2], ['08:40', 40, 0.3]],
+        ['trip 08:00:00-08:05:00 600s', 'stop 08:05:00 1200s', 'trip 08:30:00-08:40:00 600s'],
+        40,
+      ],
+      [
+        'every record twice',
+        [['08:00', 40, 0], ['08:00', 40, 0], ['08:10', 0, 0.1], ['08:10', 0, 0.1], ['08:20', 40, 0.1], ['08:20', 40, 0.1], ['08:30', 40, 0.2], ['08:30', 40, 0.2]],
+        ['trip 08:00:00-08:10:00 600s', 'stop 08:10:00 600s', 'trip 08:20:00-08:30:00 600s'],
+        30,
+      ],
+    ])('%s: the rows add up to the day\'s span, no more', (_, steps, words, spanMinutes) => {
+      const { rows, totals } = report(steps);
+      expect(rows.map((row) => `${word(row).split(' ').slice(0, 2).join(' ')} ${row.ms / 1000}s`)).toEqual(words);
+      expect(totals.movingMs + totals.standingMs).toBe(spanMinutes * 60_000);
+    });
+  });
 });
