@@ -1,5 +1,5 @@
 import { expect, settle, signIn, test } from './fixtures';
-import { HOME, labels, labelsSettled, mapScreen, openMap } from './mapSteps';
+import { HOME, labelsSettled, mapScreen, openMap } from './mapSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
