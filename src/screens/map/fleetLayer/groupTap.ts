@@ -1,6 +1,7 @@
 // What a tap on a group does: the map zooms to the group's vehicles, at least one step
 // so that a tap always shows more; a group whose cars would still overlap at the map's
-// highest zoom (a pile at one place) can be told apart only as a list.
+// highest zoom (a pile at one place), or that the highest zoom still shows as a group,
+// can be told apart only as a list.
 import { CAR_PX } from './hitTest';
 import type { Box } from './labelPlacement';
 import { zoomScale } from './mercator';
@@ -19,7 +20,8 @@ export function intoGroup(bounds: Box, zoom: number, maxZoom: number, size: { x:
   const y = (bounds.minY + bounds.maxY) / 2;
   const top = zoomScale(maxZoom);
   const pile = (bounds.maxX - bounds.minX) * top < CAR_PX && (bounds.maxY - bounds.minY) * top < CAR_PX;
-  if (pile) return { kind: 'list', zoom: maxZoom, x, y };
+  // At the highest zoom a group no longer splits, however wide.
+  if (pile || zoom >= maxZoom) return { kind: 'list', zoom: maxZoom, x, y };
   const fits = Math.min((size.x - 2 * margin) / (bounds.maxX - bounds.minX), (size.y - 2 * margin) / (bounds.maxY - bounds.minY));
   const fit = Number.isFinite(fits) && fits > 0 ? Math.floor(Math.log2(fits)) : maxZoom;
   return { kind: 'zoom', zoom: Math.min(maxZoom, Math.max(fit, zoom + 1)), x, y };

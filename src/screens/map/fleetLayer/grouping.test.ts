@@ -100,10 +100,11 @@ describe('a tap on a group', () => {
     expect(intoGroup(box(100, 100, 270 / 2 ** 10, 10 / 2 ** 10), 10, 18, size)).toMatchObject({ kind: 'zoom', zoom: 11 });
   });
 
-  it('lists a pile whose cars still overlap at the highest zoom, zooming there', () => {
+  it('lists a pile whose cars still overlap at the highest zoom, zooming there, and any group the highest zoom still shows', () => {
     const at = intoGroup(box(100, 100, 0, 0), 12, 18, size);
     expect(at).toEqual({ kind: 'list', zoom: 18, x: 100, y: 100 });
-    expect(intoGroup(box(100, 100, 41 / 2 ** 18, 0), 18, 18, size).kind).toBe('list');
+    expect(intoGroup(box(100, 100, 41 / 2 ** 18, 0), 17, 18, size).kind).toBe('list');
+    expect(intoGroup(box(100, 100, 80 / 2 ** 18, 0), 18, 18, size)).toEqual({ kind: 'list', zoom: 18, x: 100 + 40 / 2 ** 18, y: 100 });
     expect(intoGroup(box(100, 100, 43 / 2 ** 18, 0), 17, 18, size)).toMatchObject({ kind: 'zoom', zoom: 18 });
   });
 });
