@@ -31,11 +31,37 @@ const TICKS = 7;
 const LEAK_TICKS = 100;
 const ROOT = resolve(import.meta.dirname, '..');
 
+/** The demo server's largest fleet: a bigger one is made of several, their ids moved apart. */
+const SERVER_FLEET = 10_000;
+const ID_STEP = 1_000_000;
+
 /** Successive fleet answers of one account: each answer moves the simulation 30 s on. */
 async function fleetAnswers(account: BenchAccount, count: number): Promise<string[]> {
   const answers: string[] = [];
   for (let i = 0; i < count; i += 1) answers.push(await demoAnswer('PostInfos', account));
   return answers;
+}
+
+interface Fleet {
+  /** The account the app signs in with; past the server's largest fleet, its answers are replaced by `answers`. */
+  account: BenchAccount;
+  answers: string[];
+  ids: unknown[];
+}
+
+/** `count` successive answers of a fleet of `n` vehicles, each fleet of the server a different seed. */
+async function benchFleet(env: BenchEnv, n: number, count: number): Promise<Fleet> {
+  const parts = Math.ceil(n / SERVER_FLEET);
+  const accounts = await Promise.all(Array.from({ length: parts }, (_, p) => env.account({ vehicles: Math.min(SERVER_FLEET, n - p * SERVER_FLEET), seed: p + 1 })));
+  const texts = await Promise.all(accounts.map((a) => fleetAnswers(a, count)));
+  const answers =
+    parts === 1
+      ? (texts[0] ?? [])
+      : Array.from({ length: count }, (_, i) =>
+          JSON.stringify(texts.flatMap((part, p) => (JSON.parse(part[i] ?? '[]') as { VehiculeId: number }[]).map((v) => ({ ...v, VehiculeId: v.VehiculeId + p * ID_STEP })))),
+        );
+  const ids = (JSON.parse(answers[0] ?? '[]') as { VehiculeId: unknown }[]).map((v) => v.VehiculeId);
+  return { account: accounts[0] as BenchAccount, answers, ids };
 }
 
 async function buildPage(outDir: string): Promise<void> {
@@ -162,8 +188,16 @@ const TAP_TO_SHOWN = `(title) => new Promise((resolve) => {
  * labels' list, busy from the view-enter's change, is no longer: its frame is shown),
  * the first time the tab is shown (the map screen is made) and again after the list.
  */
-async function appFigures(env: BenchEnv, account: BenchAccount, ids: unknown[], rate: number): Promise<void> {
+async function appFigures(env: BenchEnv, fleet: Fleet, rate: number): Promise<void> {
+  const { account, ids } = fleet;
   const context = await env.newContext();
+  if (ids.length > SERVER_FLEET) {
+    let next = 0;
+    await context.route('**/api/fleet/PostInfos', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: fleet.answers[next++ % fleet.answers.length] });
+    });
+  }
   const page = await context.newPage();
   await signInPage(page, env.appUrl, account);
   await page.evaluate((sel) => localStorage.setItem('CapacitorStorage.vehiculesIdSelect', JSON.stringify(sel)), ids);
@@ -212,16 +246,14 @@ const bench: Bench = {
       const site = await serveStatic(dir);
       try {
         for (const n of SIZES) {
-          const account = await env.account({ vehicles: n, seed: 1 });
-          const texts = await fleetAnswers(account, 4);
-          const ids = (JSON.parse(texts[0] ?? '[]') as { VehiculeId: unknown }[]).map((v) => v.VehiculeId);
-          const answers = texts.map((text, i) => {
+          const fleet = await benchFleet(env, n, 4);
+          const answers = fleet.answers.map((text, i) => {
             writeFileSync(join(dir, 'answers', `${n}-${i}.json`), text);
             return `${site.url}answers/${n}-${i}.json`;
           });
           console.log(`  ${n} vehicles, all chosen:`);
           for (const rate of RATES) {
-            await appFigures(env, account, ids, rate);
+            await appFigures(env, fleet, rate);
             await onBenchPage(env, site.url, 'canvas', answers, n, rate);
           }
           if (BASELINE && n <= BASELINE_MAX) {

@@ -86,7 +86,7 @@ function onFrame(now: number): void {
 
 /** The boxes of the labels in the map's view, in screen pixels. */
 function labelBoxes(): DOMRect[] {
-  const elements = kind === 'dom' ? [...(document.querySelector('.fx-fleet')?.shadowRoot?.querySelectorAll('.v:not([hidden])') ?? [])] : [...document.querySelectorAll('.fx-fleet-label:not([hidden])')];
+  const elements = kind === 'dom' ? [...(document.querySelector('.fx-fleet')?.shadowRoot?.querySelectorAll('.v:not([hidden])') ?? [])] : [...document.querySelectorAll('.fx-fleet-label:not([hidden]):not(.fx-fleet-label-group)')];
   const view = container?.getBoundingClientRect();
   return elements.map((e) => e.getBoundingClientRect()).filter((r) => view && r.right > view.left && r.left < view.right && r.bottom > view.top && r.top < view.bottom);
 }

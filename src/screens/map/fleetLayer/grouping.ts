@@ -1,8 +1,8 @@
 // Which chosen vehicles are drawn as a group at a zoom: those whose cars would overlap
 // on the screen. Computed in the renderer beside the drawing, once per zoom and marks,
 // on a grid of car-sized cells: two cars in one cell always overlap, so a vehicle's
-// neighbours are found in the nine cells around it and a regroup of 10,000 vehicles
-// reads each of them a few times. A seed takes every free vehicle its car overlaps, in
+// neighbours are found in the nine cells around it and a regroup reads each vehicle a
+// few times. A seed takes every free vehicle its car overlaps, in
 // drawing order, so a crowded city stays many groups where it is rather than one chain;
 // a vehicle left with neighbours but no free one joins the group of its nearest.
 import { CAR_PX } from './hitTest';
@@ -24,23 +24,69 @@ export function noGroups(marks: GroupMarks, zoom: number): Grouping {
   return { marksVersion: marks.version, zoom, groupOf: new Int32Array(marks.count).fill(ALONE), count: 0, x: new Float64Array(0), y: new Float64Array(0), moving: empty(), stopped: empty(), offline: empty() };
 }
 
-/** A cell's key: exact while the cells spanned fit in a double's integers, a text otherwise. */
-function cellKeys(cx: Int32Array, cy: Int32Array, n: number): (i: number, dx: number, dy: number) => number | string {
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (let i = 0; i < n; i += 1) {
-    const x = cx[i] ?? 0;
-    const y = cy[i] ?? 0;
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
+/**
+ * The vehicles of each car-sized cell, found by the cell's column and row through a hash
+ * table of typed arrays: a regroup of 100,000 vehicles looks up a million cells, which a
+ * Map of arrays makes several times slower.
+ */
+class CellIndex {
+  private readonly mask: number;
+  private readonly shift: number;
+  private readonly colAt: Int32Array;
+  private readonly rowAt: Int32Array;
+  private readonly cellAt: Int32Array;
+  /** The vehicles of cell c are items[start[c]] to items[start[c + 1]]. */
+  readonly start: Int32Array;
+  readonly items: Int32Array;
+
+  constructor(cols: Int32Array, rows: Int32Array, n: number) {
+    let size = 16;
+    let bits = 4;
+    while (size < 2 * n) {
+      size *= 2;
+      bits += 1;
+    }
+    this.mask = size - 1;
+    this.shift = 32 - bits;
+    this.colAt = new Int32Array(size);
+    this.rowAt = new Int32Array(size);
+    this.cellAt = new Int32Array(size).fill(-1);
+    const cellOf = new Int32Array(n);
+    let cells = 0;
+    for (let i = 0; i < n; i += 1) {
+      const col = cols[i] ?? 0;
+      const row = rows[i] ?? 0;
+      let slot = this.slot(col, row);
+      while (this.cellAt[slot] !== -1 && (this.colAt[slot] !== col || this.rowAt[slot] !== row)) slot = (slot + 1) & this.mask;
+      if (this.cellAt[slot] === -1) {
+        this.cellAt[slot] = cells++;
+        this.colAt[slot] = col;
+        this.rowAt[slot] = row;
+      }
+      cellOf[i] = this.cellAt[slot] ?? 0;
+    }
+    this.start = new Int32Array(cells + 1);
+    for (let i = 0; i < n; i += 1) this.start[(cellOf[i] ?? 0) + 1] += 1;
+    for (let c = 0; c < cells; c += 1) this.start[c + 1] = (this.start[c + 1] ?? 0) + (this.start[c] ?? 0);
+    const filled = this.start.slice(0, cells);
+    this.items = new Int32Array(n);
+    for (let i = 0; i < n; i += 1) this.items[filled[cellOf[i] ?? 0]++] = i;
   }
-  const rows = maxY - minY + 3;
-  if ((maxX - minX + 3) * rows < 2 ** 52) return (i, dx, dy) => ((cx[i] ?? 0) + dx - minX + 1) * rows + ((cy[i] ?? 0) + dy - minY + 1);
-  return (i, dx, dy) => `${(cx[i] ?? 0) + dx},${(cy[i] ?? 0) + dy}`;
+
+  /** The cell at a column and row, or -1 when no vehicle is in it. */
+  cell(col: number, row: number): number {
+    let slot = this.slot(col, row);
+    for (;;) {
+      const c = this.cellAt[slot] ?? -1;
+      if (c === -1 || (this.colAt[slot] === col && this.rowAt[slot] === row)) return c;
+      slot = (slot + 1) & this.mask;
+    }
+  }
+
+  private slot(col: number, row: number): number {
+    // The high bits of a multiplicative hash: neighbouring cells land far apart.
+    return Math.imul(Math.imul(col, 0x9e3779b1) ^ row, 0x85ebca6b) >>> this.shift;
+  }
 }
 
 /** Groups the selection's vehicles whose cars overlap at `zoom`; nearby vehicles are never grouped. */
@@ -62,17 +108,11 @@ export function groupMarks(marks: GroupMarks, zoom: number): Grouping {
     cx[i] = Math.floor((px[i] ?? 0) / CAR_PX);
     cy[i] = Math.floor((py[i] ?? 0) / CAR_PX);
   }
-  const key = cellKeys(cx, cy, n);
-  const cells = new Map<number | string, number[]>();
-  for (let i = 0; i < n; i += 1) {
-    const at = key(i, 0, 0);
-    const cell = cells.get(at);
-    if (cell) cell.push(i);
-    else cells.set(at, [i]);
-  }
-  // The free vehicles of each cell; a taken one is dropped as it is met.
-  const free = new Map<number | string, number[]>();
-  for (const [at, cell] of cells) free.set(at, [...cell]);
+  const index = new CellIndex(cx, cy, n);
+  const { start, items } = index;
+  // How many vehicles of each cell are still free: they are kept first in the cell's items.
+  const freeCount = new Int32Array(start.length);
+  for (let c = 0; c + 1 < start.length; c += 1) freeCount[c] = (start[c + 1] ?? 0) - (start[c] ?? 0);
   const overlap = (a: number, b: number) => Math.abs((px[a] ?? 0) - (px[b] ?? 0)) < CAR_PX && Math.abs((py[a] ?? 0) - (py[b] ?? 0)) < CAR_PX;
 
   const groupOfMember = new Int32Array(n).fill(FREE);
@@ -82,21 +122,31 @@ export function groupMarks(marks: GroupMarks, zoom: number): Grouping {
   for (let i = 0; i < n; i += 1) {
     if (groupOfMember[i] !== FREE) continue;
     taken.length = 0;
+    let neighbours = false;
+    const own = index.cell(cx[i] ?? 0, cy[i] ?? 0);
     for (let dx = -1; dx <= 1; dx += 1) {
       for (let dy = -1; dy <= 1; dy += 1) {
-        const cell = free.get(key(i, dx, dy));
-        if (!cell) continue;
+        const c = index.cell((cx[i] ?? 0) + dx, (cy[i] ?? 0) + dy);
+        if (c < 0) continue;
+        const from = start[c] ?? 0;
+        if ((start[c + 1] ?? 0) - from > (c === own ? 1 : 0)) neighbours = true;
         let kept = 0;
-        for (const j of cell) {
+        const count = freeCount[c] ?? 0;
+        for (let k = 0; k < count; k += 1) {
+          const j = items[from + k] ?? 0;
           if (groupOfMember[j] !== FREE) continue;
-          cell[kept++] = j;
+          // Swapped, not overwritten: the taken ones stay in the cell for the lonely ones to find.
+          items[from + k] = items[from + kept] ?? 0;
+          items[from + kept++] = j;
           if (j !== i && overlap(i, j)) taken.push(j);
         }
-        cell.length = kept;
+        freeCount[c] = kept;
       }
     }
     if (taken.length === 0) {
-      lonely.push(i);
+      // A vehicle with no other in the nine cells around it is alone; one whose neighbours are all taken joins a group.
+      if (neighbours) lonely.push(i);
+      else groupOfMember[i] = ALONE;
       continue;
     }
     groupOfMember[i] = groups;
@@ -104,12 +154,15 @@ export function groupMarks(marks: GroupMarks, zoom: number): Grouping {
     groups += 1;
   }
   // Every free vehicle a lonely one overlaps was free at its turn, so it took none: what it overlaps is grouped.
+  // The cells' items were only reordered, so each cell still holds all its vehicles.
   for (const i of lonely) {
     let nearest = -1;
     let best = Infinity;
     for (let dx = -1; dx <= 1; dx += 1) {
       for (let dy = -1; dy <= 1; dy += 1) {
-        for (const j of cells.get(key(i, dx, dy)) ?? []) {
+        const c = index.cell((cx[i] ?? 0) + dx, (cy[i] ?? 0) + dy);
+        for (let k = c < 0 ? 0 : (start[c] ?? 0); c >= 0 && k < (start[c + 1] ?? 0); k += 1) {
+          const j = items[k] ?? 0;
           if (j === i || !overlap(i, j)) continue;
           const d = Math.hypot((px[i] ?? 0) - (px[j] ?? 0), (py[i] ?? 0) - (py[j] ?? 0));
           if (d < best) {
