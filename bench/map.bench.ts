@@ -132,7 +132,8 @@ async function measure(page: Page, cdp: CDPSession, answers: string[], selected:
   const atRefresh = (await page.evaluate(() => window.mapBench?.regroups())) ?? [];
   const zoomFrames: number[] = [];
   const labelsZoomed = [];
-  for (const delta of [1, -1, 1, -1]) {
+  // In twice, then out past the fit: three zooms the renderer has not grouped yet.
+  for (const delta of [1, 1, -3, 1]) {
     zoomFrames.push(...((await page.evaluate((d) => window.mapBench?.zoom(d), delta)) ?? []));
     if (labelsZoomed.length === 0) labelsZoomed.push(await page.evaluate(() => window.mapBench?.labels()));
   }
