@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, settle, signIn, test } from './fixtures';
-import { followTooltip, HOME, labels, labelsSettled, mapScreen, mapTitle, openMap } from './mapSteps';
+import { expect, signIn, test } from './fixtures';
+import { chooseStored, crowd, followTooltip, HOME, labels, labelsSettled, mapScreen, mapTitle, openMap, SPOT } from './mapSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
@@ -20,17 +20,10 @@ const SPREAD = Array.from({ length: 25 }, (_, i) => ({
   Course: (i * 47) % 360,
 }));
 
-/** Stores the selection as the list stores it and starts the page again: nobody taps so many rows. */
-async function chooseAll(page: Page, ids: number[]): Promise<void> {
-  await page.evaluate((chosen) => localStorage.setItem('CapacitorStorage.vehiculesIdSelect', JSON.stringify(chosen)), ids);
-  await page.reload();
-  await settle(page);
-}
-
 test.describe('vehicles that crowd a spot, drawn as groups', () => {
   test('25 vehicles whose cars keep clear of each other are drawn one by one, as ever', async ({ page, fleet }) => {
     await signIn(page, await fleet.account({ fleet: SPREAD }));
-    await chooseAll(
+    await chooseStored(
       page,
       SPREAD.map((v) => v.VehiculeId),
     );
@@ -41,22 +34,6 @@ test.describe('vehicles that crowd a spot, drawn as groups', () => {
   });
 });
 
-/** Vehicles a few metres apart around a spot: their cars overlap at every zoom but the closest. */
-function crowd(at: { lat: number; lng: number }, statuses: string[], firstId: number, spreadDeg = 0.0005) {
-  return statuses.map((Status, i) => ({
-    ...car,
-    VehiculeId: firstId + i,
-    Name: `Foule ${i + 1}`,
-    Status,
-    Speed: Status === 'En Mouvement' ? 30 + i : 0,
-    Latitude: at.lat + (i % 4) * spreadDeg,
-    Longitude: at.lng + Math.floor(i / 4) * spreadDeg,
-    Course: 0,
-  }));
-}
-
-/** Away from the user's own position, whose marker lies over the vehicles. */
-const SPOT = { lat: HOME.latitude + 0.03, lng: HOME.longitude + 0.02 };
 const TWELVE = [...Array(5).fill('En Mouvement'), ...Array(4).fill('En Arret'), ...Array(3).fill('Hors Ligne')] as string[];
 /** Two vehicles far from the crowd, so the fit leaves it a spot. */
 const APART = [
@@ -82,7 +59,7 @@ test.describe('a group on the map', () => {
   test('shows its count in a ring split by state, is named with its split, and a tap zooms in until its vehicles stand apart', async ({ page, fleet }) => {
     const vehicles = [...crowd(SPOT, TWELVE, 900), ...APART];
     await signIn(page, await fleet.account({ fleet: vehicles }));
-    await chooseAll(
+    await chooseStored(
       page,
       vehicles.map((v) => v.VehiculeId),
     );
@@ -119,7 +96,7 @@ test.describe('a group on the map', () => {
     const pile = crowd(SPOT, ['En Mouvement', 'En Arret', 'Hors Ligne'], 950, 0);
     const vehicles = [...pile, ...APART];
     await signIn(page, await fleet.account({ fleet: vehicles }));
-    await chooseAll(
+    await chooseStored(
       page,
       vehicles.map((v) => v.VehiculeId),
     );

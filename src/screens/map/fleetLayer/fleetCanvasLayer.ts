@@ -9,7 +9,7 @@ import type { VehicleGroup, VehicleMarks } from '../surface';
 import { CanvasGroup, DrawnVehicle, type GroupOwner, type PopupHost } from './canvasGroup';
 import { FleetAccess } from './fleetAccess';
 import { discRadius, groupMembers, groupName, groupSize } from './grouping';
-import { intoGroup } from './groupTap';
+import { discsInView, groupBounds, intoGroup } from './groupTap';
 import { HitIndex } from './hitTest';
 import { LabelOverlay } from './labelOverlay';
 import { compileMarks, sameNames, type MarkSet } from './markSet';
@@ -275,7 +275,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     }
     const marks = this.recent.find((m) => m.version === frame.marksVersion);
     const grouping = this.grouping?.marksVersion === frame.marksVersion && this.grouping.zoom === view.zoom ? this.grouping : null;
-    if (marks) this.overlay.show(this.labelsInView(frame), view.originX, view.originY, (m) => labelWords(marks, m), (m) => (marks.labelKind[m] === LABEL_NEARBY ? 'nearby' : 'selection'), this.discsInView(grouping, view));
+    const discs = this.shownOn ? discsInView(grouping, view, this.shownOn.getPixelBounds(), this.shownOn.getZoom()) : [];
+    if (marks) this.overlay.show(this.labelsInView(frame), view.originX, view.originY, (m) => labelWords(marks, m), (m) => (marks.labelKind[m] === LABEL_NEARBY ? 'nearby' : 'selection'), discs);
     if (frame.grouping || this.accessStale) this.updateAccess();
     this.place();
     this.settle();
@@ -304,24 +305,6 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     if (item < marks.count) return labelWords(marks, item);
     const grouping = this.groupsNow();
     return grouping ? groupName(grouping, item - marks.count) : '';
-  }
-
-  /** The discs in the map's view, as boxes relative to the frame's origin, with their names. */
-  private discsInView(grouping: Grouping | null, view: View): { words: string; left: number; top: number; size: number }[] {
-    const map = this.shownOn;
-    if (!grouping || !map) return [];
-    const { min, max } = map.getPixelBounds();
-    if (!min || !max) return [];
-    const k = zoomScale(view.zoom);
-    const discs: { words: string; left: number; top: number; size: number }[] = [];
-    for (let g = 0; g < grouping.count; g += 1) {
-      const x = (grouping.x[g] ?? 0) * k;
-      const y = (grouping.y[g] ?? 0) * k;
-      if (x < min.x || x > max.x || y < min.y || y > max.y) continue;
-      const r = discRadius(groupSize(grouping, g));
-      discs.push({ words: groupName(grouping, g), left: x - r - view.originX, top: y - r - view.originY, size: 2 * r });
-    }
-    return discs;
   }
 
   /** Puts the frame where its origin is on the map now, scaled if the map's zoom moved on since it was drawn. */
@@ -395,17 +378,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     const grouping = this.groupsNow();
     if (!map || !grouping || g >= grouping.count) return;
     const members = groupMembers(grouping, g);
-    const { marks } = this.set;
-    const bounds = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-    for (const m of members) {
-      const x = marks.x[m] ?? 0;
-      const y = marks.y[m] ?? 0;
-      bounds.minX = Math.min(bounds.minX, x);
-      bounds.maxX = Math.max(bounds.maxX, x);
-      bounds.minY = Math.min(bounds.minY, y);
-      bounds.maxY = Math.max(bounds.maxY, y);
-    }
-    const into = intoGroup(bounds, map.getZoom(), map.getMaxZoom(), map.getSize());
+    const into = intoGroup(groupBounds(this.set.marks, members), map.getZoom(), map.getMaxZoom(), map.getSize());
     const centre = map.unproject([into.x, into.y], 0);
     if (into.zoom !== map.getZoom()) map.setView(centre, into.zoom);
     if (into.kind !== 'list') return;

@@ -66,11 +66,19 @@ class CellIndex {
       cellOf[i] = this.cellAt[slot] ?? 0;
     }
     this.start = new Int32Array(cells + 1);
-    for (let i = 0; i < n; i += 1) this.start[(cellOf[i] ?? 0) + 1] += 1;
+    for (let i = 0; i < n; i += 1) {
+      const next = (cellOf[i] ?? 0) + 1;
+      this.start[next] = (this.start[next] ?? 0) + 1;
+    }
     for (let c = 0; c < cells; c += 1) this.start[c + 1] = (this.start[c + 1] ?? 0) + (this.start[c] ?? 0);
     const filled = this.start.slice(0, cells);
     this.items = new Int32Array(n);
-    for (let i = 0; i < n; i += 1) this.items[filled[cellOf[i] ?? 0]++] = i;
+    for (let i = 0; i < n; i += 1) {
+      const c = cellOf[i] ?? 0;
+      const at = filled[c] ?? 0;
+      this.items[at] = i;
+      filled[c] = at + 1;
+    }
   }
 
   /** The cell at a column and row, or -1 when no vehicle is in it. */
