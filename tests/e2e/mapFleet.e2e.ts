@@ -1,5 +1,5 @@
 import { expect, settle, signIn, test } from './fixtures';
-import { chooseOnList, FLEET, HOME, HOSTILE_NAME, labelBoxes, labels, labelsSettled, mapScreen, openMap, tapCar, watchConsole } from './mapSteps';
+import { chooseOnList, FLEET, HOME, HOSTILE_NAME, labelBoxes, labels, labelsSettled, mapScreen, openMap, tapCar, watchConsole, watchTileZooms } from './mapSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
@@ -63,6 +63,7 @@ test.describe('vehicles drawn on the map', () => {
       Longitude: HOME.longitude + ((i % 100) - 50) * 0.002,
       Course: (i * 37) % 360,
     }));
+    const tileZooms = watchTileZooms(page);
     await signIn(page, await fleet.account({ fleet: many }));
     // Nobody taps 10,000 rows: the selection is stored as the list stores it, and the page started again.
     await page.evaluate((ids) => localStorage.setItem('CapacitorStorage.vehiculesIdSelect', JSON.stringify(ids)), many.map((v) => v.VehiculeId));
@@ -77,18 +78,24 @@ test.describe('vehicles drawn on the map', () => {
     await expect(labels(page, 'selection')).toHaveCount(0);
 
     // Five steps in, 200 m are 45 px: the cars stand apart, each with its label where it fits.
-    for (let step = 0; step < 5; step += 1) {
-      await page.locator('#home-map .leaflet-control-zoom-in').click();
-      await labelsSettled(page);
-    }
+    // Each step is taken once the last has brought its tiles: a tap during a zoom is lost.
+    const fit = Math.max(...tileZooms);
+    const zoomIn = async (steps: number) => {
+      const from = Math.max(...tileZooms);
+      for (let step = 1; step <= steps; step += 1) {
+        await page.locator('#home-map .leaflet-control-zoom-in').click();
+        await expect.poll(() => Math.max(...tileZooms)).toBe(from + step);
+        await labelsSettled(page);
+      }
+    };
+    await zoomIn(5);
+    expect(Math.max(...tileZooms)).toBe(fit + 5);
     await expect(mapScreen(page).getByText(/^\d+ véhicules affichés$/)).toBeAttached();
     await expect(labels(page, 'selection').first()).toBeVisible();
     const atFit = await labelBoxes(page, 'selection');
     expect(overlapping(atFit)).toEqual([]);
     // Two steps more, 180 px apart: names hidden at 45 px come back.
-    await page.locator('#home-map .leaflet-control-zoom-in').click();
-    await labelsSettled(page);
-    await page.locator('#home-map .leaflet-control-zoom-in').click();
+    await zoomIn(2);
     const shownBefore = new Set(atFit.map((l) => l.name));
     await expect.poll(async () => (await labelBoxes(page, 'selection')).filter((l) => !shownBefore.has(l.name)).length).toBeGreaterThan(0);
     const zoomed = await labelBoxes(page, 'selection');
