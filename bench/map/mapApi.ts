@@ -10,12 +10,14 @@ export interface LabelFigures {
 }
 
 export interface MapLayerBench {
-  /** A fleet answer stored as the vehicle list stores it, and `selected` of its vehicles, spread over the fleet, chosen. */
-  load(answer: string, selected: number): void;
+  /** The fleet answer at `url` stored as the vehicle list stores it, and `selected` of its vehicles, spread over the fleet, chosen. */
+  load(url: string, selected: number): Promise<void>;
   /** The view-enter of the map tab; resolves with the milliseconds until its frame was painted. */
   enter(): Promise<number>;
-  /** A tick, after the list stored `answer` when one is given; resolves with the milliseconds until painted. */
-  tick(answer: string | null): Promise<number>;
+  /** A tick, after the list stored the answer at `url` when one is given; resolves with the milliseconds until painted. */
+  tick(url: string | null): Promise<number>;
+  /** The milliseconds each regrouping in the renderer took since the last call. */
+  regroups(): number[];
   /** Animated zoom by `delta`; resolves with the frame intervals (ms) until the vehicles are drawn at the new zoom. */
   zoom(delta: number): Promise<number[]>;
   /** Starts recording frame intervals; `frames` stops and hands them over. */

@@ -36,15 +36,17 @@ const ctrl = new MapCtrl({
 });
 const map = createLeafletMap(container, settings);
 let canvas: FleetCanvasLayer | null = null;
+let regroups: number[] = [];
 const layer = (host: PopupHost) => {
   if (kind === 'dom') return new FleetLayer(host);
-  canvas = new FleetCanvasLayer(host, { port: workerPort, pictures: loadPictures });
+  canvas = new FleetCanvasLayer(host, { port: workerPort, pictures: loadPictures, grouped: (ms) => void regroups.push(ms) });
   return canvas;
 };
 ctrl.start(new LeafletSurface(map, layer));
 
 /** Stores an answer as the list does once its worker has read it. */
-function store(answer: string): void {
+async function store(url: string): Promise<void> {
+  const answer = await (await fetch(url)).text();
   const records = asDeviceInfoList(parseJson(answer));
   if (!records) throw new Error('not a fleet answer');
   const places = placeFleet(records, answer);
@@ -84,7 +86,7 @@ function onFrame(now: number): void {
 
 /** The boxes of the labels in the map's view, in screen pixels. */
 function labelBoxes(): DOMRect[] {
-  const elements = kind === 'dom' ? [...(document.querySelector('.fx-fleet')?.shadowRoot?.querySelectorAll('.v:not([hidden])') ?? [])] : [...document.querySelectorAll('.fx-fleet-label:not([hidden])')];
+  const elements = kind === 'dom' ? [...(document.querySelector('.fx-fleet')?.shadowRoot?.querySelectorAll('.v:not([hidden])') ?? [])] : [...document.querySelectorAll('.fx-fleet-label:not([hidden]):not(.fx-fleet-label-group)')];
   const view = container?.getBoundingClientRect();
   return elements.map((e) => e.getBoundingClientRect()).filter((r) => view && r.right > view.left && r.left < view.right && r.bottom > view.top && r.top < view.bottom);
 }
@@ -92,17 +94,22 @@ function labelBoxes(): DOMRect[] {
 const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right - 0.01 && b.left < a.right - 0.01 && a.top < b.bottom - 0.01 && b.top < a.bottom - 0.01;
 
 const bench: MapLayerBench = {
-  load(answer, selected) {
-    store(answer);
+  async load(url, selected) {
+    await store(url);
     const fleet = fleetState.fleet();
     if (!fleet) throw new Error('no fleet');
     const every = fleet.count / selected;
     writeSelection(stores.persistent, Array.from({ length: selected }, (_, k) => fleet.id(Math.floor(k * every))));
   },
   enter: () => step(() => ctrl.viewEnter()),
-  tick: (answer) => {
-    if (answer !== null) store(answer);
+  async tick(url) {
+    if (url !== null) await store(url);
     return step(() => ctrl.tick());
+  },
+  regroups() {
+    const taken = regroups;
+    regroups = [];
+    return taken;
   },
   async zoom(delta) {
     bench.recordFrames();

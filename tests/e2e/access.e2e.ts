@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { audit } from './axe';
 import { expect, openTab, settle, signIn, storeOnLoginPage, test, type Account, type AccountOptions, type FleetControl } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
-import { chooseOnList, FLEET, followFromList, HOME, mapScreen, openMap } from './mapSteps';
+import { chooseOnList, chooseStored, crowd, FLEET, followFromList, HOME, labelsSettled, mapScreen, openMap, SPOT } from './mapSteps';
 import { openDetails, row, swipeLeft } from './vehiculesSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
@@ -53,6 +53,10 @@ async function expectFingerSized(targets: Locator): Promise<void> {
 }
 
 const picker = (page: Page) => page.locator('ion-modal.historique-date-picker ion-datetime');
+
+/** A crowd the map draws as a group, and a pile at one place that opens as a list. */
+const GROUPED = [...crowd(SPOT, ['En Mouvement', 'En Arret', 'Hors Ligne', 'En Arret'], 900), ...crowd({ lat: SPOT.lat - 0.05, lng: SPOT.lng }, ['En Mouvement', 'Hors Ligne'], 950, 0)];
+const groupDiscs = (page: Page) => page.locator('#home-map .fx-fleet-label-group:not([hidden])');
 
 const JOURNEYS: Journey[] = [
   {
@@ -278,6 +282,29 @@ const JOURNEYS: Journey[] = [
         const popup = page.getByRole('alertdialog', { name: 'Problème de connexion' });
         await expect(popup).toBeVisible();
         await expect(popup).toHaveAccessibleDescription('Connexion au serveur impossible!');
+        await settle(page);
+      }],
+    ],
+  },
+  {
+    name: "the map's groups",
+    account: { fleet: GROUPED },
+    states: [
+      ['map with groups', async (page) => {
+        await chooseStored(
+          page,
+          GROUPED.map((v) => v.VehiculeId),
+        );
+        await openMap(page);
+        await expect(groupDiscs(page)).toHaveCount(2);
+        await settle(page);
+      }],
+      ["a pile's list", async (page) => {
+        await labelsSettled(page);
+        const box = await groupDiscs(page).filter({ hasText: '2 véhicules' }).boundingBox();
+        if (!box) throw new Error('no pile shown');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await expect(page.locator('ion-modal.pile-sheet .pile-row')).toHaveCount(2);
         await settle(page);
       }],
     ],

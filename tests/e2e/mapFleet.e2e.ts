@@ -1,5 +1,5 @@
 import { expect, settle, signIn, test } from './fixtures';
-import { chooseOnList, FLEET, HOME, HOSTILE_NAME, labelBoxes, labels, mapScreen, openMap, tapCar, watchConsole } from './mapSteps';
+import { chooseOnList, FLEET, HOME, HOSTILE_NAME, labelBoxes, labels, labelsSettled, mapScreen, openMap, tapCar, watchConsole, watchTileZooms } from './mapSteps';
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
@@ -52,7 +52,7 @@ test.describe('vehicles drawn on the map', () => {
     expect(problems).toEqual([]);
   });
 
-  test('with 10,000 vehicles selected the labels drawn never overlap, and zooming in shows more of them', async ({ page, fleet }) => {
+  test('with 10,000 vehicles selected the overview counts them all in groups; zoomed in, the labels drawn never overlap, and zooming in shows more of them', async ({ page, fleet }) => {
     // A grid of 100 x 100 vehicles 200 m apart around the start centre.
     const many = Array.from({ length: 10_000 }, (_, i) => ({
       VehiculeId: 20_000 + i,
@@ -63,22 +63,42 @@ test.describe('vehicles drawn on the map', () => {
       Longitude: HOME.longitude + ((i % 100) - 50) * 0.002,
       Course: (i * 37) % 360,
     }));
+    const tileZooms = watchTileZooms(page);
     await signIn(page, await fleet.account({ fleet: many }));
     // Nobody taps 10,000 rows: the selection is stored as the list stores it, and the page started again.
     await page.evaluate((ids) => localStorage.setItem('CapacitorStorage.vehiculesIdSelect', JSON.stringify(ids)), many.map((v) => v.VehiculeId));
     await page.reload();
     await settle(page);
     await openMap(page);
-    await expect(mapScreen(page).getByText('10000 véhicules affichés')).toBeAttached();
+    // Cars 3 px apart at the fit: every one of them is in a group, and the groups count them all.
+    await expect(mapScreen(page).getByText(/^\d+ groupes affichés$/)).toBeAttached();
+    await labelsSettled(page);
+    const counts = await page.locator('#home-map .fx-fleet-label-group:not([hidden])').allTextContents();
+    expect(counts.reduce((n, name) => n + Number(/^(\d+) véhicules/.exec(name)?.[1]), 0)).toBe(10_000);
+    await expect(labels(page, 'selection')).toHaveCount(0);
 
+    // Five steps in, 200 m are 45 px: the cars stand apart, each with its label where it fits.
+    // Each step is taken once the last has brought its tiles: a tap during a zoom is lost.
+    const fit = Math.max(...tileZooms);
+    const zoomIn = async (steps: number) => {
+      const from = Math.max(...tileZooms);
+      for (let step = 1; step <= steps; step += 1) {
+        await page.locator('#home-map .leaflet-control-zoom-in').click();
+        await expect.poll(() => Math.max(...tileZooms)).toBe(from + step);
+        await labelsSettled(page);
+      }
+    };
+    await zoomIn(5);
+    expect(Math.max(...tileZooms)).toBe(fit + 5);
+    await expect(mapScreen(page).getByText(/^\d+ véhicules affichés$/)).toBeAttached();
     await expect(labels(page, 'selection').first()).toBeVisible();
     const atFit = await labelBoxes(page, 'selection');
     expect(overlapping(atFit)).toEqual([]);
-    await page.locator('#home-map .leaflet-control-zoom-in').click();
+    // Two steps more, 180 px apart: names hidden at 45 px come back.
+    await zoomIn(2);
     const shownBefore = new Set(atFit.map((l) => l.name));
     await expect.poll(async () => (await labelBoxes(page, 'selection')).filter((l) => !shownBefore.has(l.name)).length).toBeGreaterThan(0);
     const zoomed = await labelBoxes(page, 'selection');
     expect(overlapping(zoomed)).toEqual([]);
-    expect(zoomed.length).toBeGreaterThan(atFit.length);
   });
 });

@@ -18,6 +18,29 @@ export const FLEET = [
   { ...base, VehiculeId: 505, Name: 'Sans statut', Speed: 0, Latitude: 33.93, Longitude: -6.9 },
 ];
 
+/** Away from the user's own position, whose marker lies over the vehicles. */
+export const SPOT = { lat: HOME.latitude + 0.03, lng: HOME.longitude + 0.02 };
+/** Vehicles a few metres apart around a spot: their cars overlap at every zoom but the closest. */
+export function crowd(at: { lat: number; lng: number }, statuses: string[], firstId: number, spreadDeg = 0.0005) {
+  return statuses.map((Status, i) => ({
+    ...base,
+    VehiculeId: firstId + i,
+    Name: `Foule ${i + 1}`,
+    Status,
+    Speed: Status === 'En Mouvement' ? 30 + i : 0,
+    Latitude: at.lat + (i % 4) * spreadDeg,
+    Longitude: at.lng + Math.floor(i / 4) * spreadDeg,
+    Course: 0,
+  }));
+}
+
+/** Stores the selection as the list stores it and starts the page again: nobody taps so many rows. */
+export async function chooseStored(page: Page, ids: number[]): Promise<void> {
+  await page.evaluate((chosen) => localStorage.setItem('CapacitorStorage.vehiculesIdSelect', JSON.stringify(chosen)), ids);
+  await page.reload();
+  await settle(page);
+}
+
 /** Page errors and console errors, leaving out the refused tile and Google requests of an offline test. */
 export function watchConsole(page: Page): string[] {
   const problems: string[] = [];

@@ -245,6 +245,23 @@ describe('the tick timer', () => {
   });
 });
 
+describe('a pile of vehicles at one place', () => {
+  it('opens as a list as the vehicle list shows them, and a row follows its vehicle as a row of the list does', () => {
+    const env = setup({ selection: [1, 2, 3], fleet: FLEET });
+    env.ctrl.viewEnter();
+    env.answerFixes();
+    env.surface.vehicleMarks.at(-1)?.onPile?.([0, 2]);
+    expect(env.ctrl.state.pile?.map((r) => [r.name, r.state, r.speed, r.imageUrl])).toEqual([
+      ['Alpha', 'en mouvement', '54 km/h', 'img/etats/mouvement.png'],
+      ['Charlie', 'hors ligne', '0 km/h', 'img/etats/down.png'],
+    ]);
+    env.ctrl.followFromPile(3);
+    expect([env.ctrl.state.pile, env.ctrl.state.carteTitle, env.stores.session.read('getIDSuivi'), env.stores.session.read('historiqueActive')]).toEqual([null, 'Charlie', '3', '0']);
+    expect(shownVehicles(env)).toEqual(['1:selection', '2:selection', '3:follow+dot']);
+    expect(viewKind(env)).toBe('follow');
+  });
+});
+
 describe('the screen\'s plug-ins', () => {
   it('start once the map exists, whenever they came, and hear the screen\'s moments in order', () => {
     const env = setup({ selection: [1], follow: '2', fleet: FLEET, started: false });

@@ -5,7 +5,9 @@
 // screen's plug-ins (the trip history) of the same moments. The map is reached only
 // through a MapSurface, Leaflet in the app and memory in tests.
 import { reactive } from 'vue';
-import type { DeviceInfo } from '@/fleet/records';
+import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
+import { idText } from '@/fleet/identity';
+import type { DeviceInfo, VehiculeId } from '@/fleet/records';
 import { fieldText, finiteNumber } from '@/fleet/records';
 import { STATE } from '@/shell/screenRoutes';
 import type { AppServices } from '@/shell/services';
@@ -13,6 +15,7 @@ import { FollowMarker, type Trigger } from './followMarker';
 import { nearbyDistanceKm } from './nearby';
 import { NearbyView } from './nearbyView';
 import { OwnPosition } from './ownPosition';
+import { pileRows, type PileRow } from './pileRows';
 import { SelectionMarkers } from './selection';
 import { shareRequest } from './shareLink';
 import type { MapPlugin, OverlaySlot } from '@/screens/mapPlugin';
@@ -32,6 +35,8 @@ export interface MapScreenState {
   getPostionActive: boolean;
   /** No vehicle chosen for the map, none followed, no trip: the screen tells how to choose one. */
   nothingChosen: boolean;
+  /** The vehicles of a pile at one place that a tap opened as a list; null while no list is open. */
+  pile: PileRow[] | null;
 }
 
 /** What is drawn on the map, made once the map exists. */
@@ -52,6 +57,7 @@ export class MapCtrl {
     suiviVitesse: '',
     getPostionActive: false,
     nothingChosen: false,
+    pile: null,
   });
 
   private parts: MapParts | null = null;
@@ -81,7 +87,7 @@ export class MapCtrl {
     const onClick = this.setZoom;
     this.parts = {
       map,
-      selection: new SelectionMarkers(map, onClick),
+      selection: new SelectionMarkers(map, onClick, (fleet, places) => this.openPile(fleet, places)),
       follow: new FollowMarker(map, this.fleetState, (r) => this.getPopUp(r), onClick),
       own: new OwnPosition(map, onClick),
       nearby: new NearbyView(map, onClick),
@@ -188,6 +194,23 @@ export class MapCtrl {
     marker.openPopup();
     this.parts?.map.setView(marker.at, CLICK_ZOOM);
   };
+
+  // ---- a pile of vehicles at one place ----
+
+  private openPile(fleet: FleetSnapshot, places: readonly number[]): void {
+    this.screen.pile = pileRows(fleet, places);
+  }
+
+  closePile(): void {
+    this.screen.pile = null;
+  }
+
+  /** A row of the pile's list follows its vehicle, as a row of the vehicle list does: the map is entered again, following it. */
+  followFromPile(id: VehiculeId): void {
+    this.screen.pile = null;
+    this.fleetState.follow(idText(id));
+    this.viewEnter();
+  }
 
   // ---- own position, nearby view, sharing ----
 

@@ -79,6 +79,8 @@ export interface MemoryMover {
 export class MemorySurface implements MapSurface {
   readonly shown = new Set<MemoryMarker>();
   readonly groups = new Set<VehicleGroup>();
+  /** Every vehicle group asked for, as asked: a test plays the layer's part (a tap on a pile) through it. */
+  readonly vehicleMarks: VehicleMarks[] = [];
   readonly circles = new Set<{ center: LatLng; radius: number; style: CircleStyle }>();
   readonly lines = new Set<{ points: readonly LatLng[]; style: LineStyle }>();
   readonly movers = new Set<MemoryMover>();
@@ -98,6 +100,7 @@ export class MemorySurface implements MapSurface {
     this.shown.delete(marker as MemoryMarker);
   }
   addVehicles(marks: VehicleMarks): VehicleGroup {
+    this.vehicleMarks.push(marks);
     const { fleet } = marks;
     const markers = marks.places.map((i, k) => {
       const name = fleet.name(i);

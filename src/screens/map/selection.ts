@@ -18,6 +18,8 @@ export class SelectionMarkers {
   constructor(
     private readonly map: MapSurface,
     private readonly onClick: (marker: TappedMarker) => void,
+    /** A tap on a pile of these vehicles at one place, with their places. */
+    private readonly onPile: (fleet: FleetSnapshot, places: readonly number[]) => void = () => undefined,
   ) {}
 
   /** True once the markers have been built at least once (a tick only refreshes them then). */
@@ -31,7 +33,7 @@ export class SelectionMarkers {
     this.mapLayers?.remove();
     this.everBuilt = true;
     this.fleet = fleet;
-    this.mapLayers = fleet && this.map.addVehicles({ fleet, places, label: { kind: 'selection' }, onClick: this.onClick });
+    this.mapLayers = fleet && this.map.addVehicles({ fleet, places, label: { kind: 'selection' }, onClick: this.onClick, onPile: (pile) => this.onPile(fleet, pile) });
     if (fit && fleet && places.length > 0) this.map.fit(places.map((i) => fleet.position(i) as LatLng), FIT_MARGIN_PX);
   }
 

@@ -55,6 +55,8 @@ export interface VehicleMarks {
   /** The selection label is the name; the nearby label adds the distance, in whole km, of each place in turn. */
   readonly label: { kind: 'selection' } | { kind: 'nearby'; km: readonly number[] };
   onClick(marker: TappedMarker): void;
+  /** A tap on a group of these vehicles that no zoom can split (a pile at one place): its places, in drawing order. */
+  onPile?(places: readonly number[]): void;
 }
 
 export interface VehicleGroup {

@@ -5,8 +5,10 @@
 // focus it shows as a small card, and the car it stands on is ringed on the map.
 
 export interface AccessHooks {
-  /** The words of a vehicle's label, as drawn. */
+  /** The words of a vehicle's label, as drawn, or a group's name. */
   labelOf(mark: number): string;
+  /** True for a group rather than a vehicle. */
+  isGroup(mark: number): boolean;
   activate(mark: number): void;
   /** The vehicle stepped to, or -1 when the list box loses the focus. */
   focus(mark: number): void;
@@ -23,8 +25,13 @@ const STEP_KEYS: Record<string, (at: number, count: number) => number> = {
 
 const NONE_SHOWN = 'Aucun véhicule affiché';
 
-export function shownSummary(count: number): string {
-  return count > 1 ? `${count} véhicules affichés` : `${count} véhicule affiché`;
+/** How many vehicles drawn alone and groups the map shows; with no group, as it read before groups were drawn. */
+export function shownSummary(count: number, groups = 0): string {
+  const vehicles = count > 1 ? `${count} véhicules` : `${count} véhicule`;
+  if (groups === 0) return `${vehicles} ${count > 1 ? 'affichés' : 'affiché'}`;
+  const grouped = groups > 1 ? `${groups} groupes` : '1 groupe';
+  if (count === 0) return `${grouped} ${groups > 1 ? 'affichés' : 'affiché'}`;
+  return `${grouped} et ${vehicles} seul${count > 1 ? 's' : ''} affichés`;
 }
 
 export class FleetAccess {
@@ -70,7 +77,8 @@ export class FleetAccess {
     this.inView = inView;
     const kept = current === undefined ? -1 : inView.indexOf(current);
     this.at = kept >= 0 ? kept : Math.min(this.at, Math.max(inView.length - 1, 0));
-    const words = shownSummary(inView.length);
+    const groups = inView.filter((m) => this.hooks.isGroup(m)).length;
+    const words = shownSummary(inView.length - groups, groups);
     if (this.summary.textContent !== words) this.summary.textContent = words;
     this.show();
   }

@@ -62,10 +62,10 @@ const labels = () => [...document.querySelectorAll<HTMLElement>('.fx-fleet-label
 const popupText = () => document.querySelector('.fx-popup')?.textContent ?? null;
 
 describe('fleet canvas layer on a Leaflet map', () => {
-  it('a tap on a drawn car opens that vehicle popup, the top car where two overlap; a tap beside the cars opens none', async () => {
+  it('a tap on a drawn car opens that vehicle popup, the top car where two nearby ones overlap; a tap beside the cars opens none', async () => {
     const taps: TappedMarker[] = [];
     const fleet = fleetAt([[0, 0], [10, 0], [200, 200]], [{ Name: '<b>Dessous</b>' }, { Name: '<i>Dessus</i>' }]);
-    surface.addVehicles({ fleet, places: [0, 1, 2], label: { kind: 'selection' }, onClick: (m) => (taps.push(m), m.openPopup()) });
+    surface.addVehicles({ fleet, places: [0, 1, 2], label: { kind: 'nearby', km: [1, 1, 1] }, onClick: (m) => (taps.push(m), m.openPopup()) });
     await layer.drawn();
     tapAt(5, 0);
     expect([taps.length, popupText()]).toEqual([1, expect.stringContaining('<i>Dessus</i>')]);
@@ -88,11 +88,12 @@ describe('fleet canvas layer on a Leaflet map', () => {
   });
 
   it('crowded labels give way to the higher ranked, and come back when the map zooms in', async () => {
-    const fleet = fleetAt([[0, 0], [0, 10], [0, 20]], [{}, { Status: 'En Mouvement' }, {}]);
+    // Cars clear of each other whose labels, reaching right, would overlap.
+    const fleet = fleetAt([[-50, 0], [0, 0], [50, 0]], [{}, { Status: 'En Mouvement' }, {}]);
     surface.addVehicles({ fleet, places: [0, 1, 2], label: { kind: 'selection' }, onClick: () => undefined });
     await layer.drawn();
     expect(labels()).toEqual(['Véhicule 2']);
-    map.setView(map.getCenter(), 12, { animate: false });
+    map.setView(map.getCenter(), 11, { animate: false });
     await layer.drawn();
     expect(labels()).toEqual(['Véhicule 1', 'Véhicule 2', 'Véhicule 3']);
   });
@@ -118,6 +119,35 @@ describe('fleet canvas layer on a Leaflet map', () => {
     map.setView([50, 50], 12, { animate: false });
     await layer.drawn();
     expect(option()).toEqual(['Aucun véhicule affiché', null]);
+  });
+
+  it('cars that overlap are drawn as one group, named with its split, counted, stepped to and zoomed into', async () => {
+    const fleet = fleetAt([[0, 0], [10, 0], [0, 10], [150, 150]], [{ Status: 'En Mouvement' }, {}, { Status: 'Hors Ligne' }]);
+    surface.addVehicles({ fleet, places: [0, 1, 2, 3], label: { kind: 'selection' }, onClick: () => undefined });
+    await layer.drawn();
+    const group = "3 véhicules : 1 en mouvement, 1 à l'arrêt, 1 hors ligne";
+    expect(labels()).toEqual(['Véhicule 4', group]);
+    expect(document.querySelector('.fx-fleet-summary')?.textContent).toBe('1 groupe et 1 véhicule seul affichés');
+    const box = document.querySelector<HTMLElement>('[role="listbox"]');
+    box?.focus();
+    box?.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+    expect(box?.querySelector('[role="option"]')?.textContent).toBe(group);
+    box?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(map.getZoom()).toBeGreaterThan(10);
+    await layer.drawn();
+    expect(labels()).toEqual(expect.arrayContaining(['Véhicule 1', 'Véhicule 2', 'Véhicule 3']));
+  });
+
+  it('a tap on a pile at one place zooms to the highest zoom and hands over its vehicles as a list', async () => {
+    map.setMaxZoom(18);
+    const piles: (readonly number[])[] = [];
+    const fleet = fleetAt([[0, 0], [0, 0], [0, 0], [150, 150]]);
+    surface.addVehicles({ fleet, places: [3, 0, 1, 2], label: { kind: 'selection' }, onClick: () => undefined, onPile: (p) => void piles.push(p) });
+    await layer.drawn();
+    tapAt(100, 100);
+    expect(piles).toEqual([]);
+    tapAt(0, 0);
+    expect([map.getZoom(), piles]).toEqual([18, [[0, 1, 2]]]);
   });
 
   it('when its renderer fails, the layer draws with another one, which it tells all it knew', async () => {

@@ -8,12 +8,14 @@ import type { LatLng } from '@/fleet/geometry';
 import type { VehicleGroup, VehicleMarks } from '../surface';
 import { CanvasGroup, DrawnVehicle, type GroupOwner, type PopupHost } from './canvasGroup';
 import { FleetAccess } from './fleetAccess';
+import { discRadius, groupMembers, groupName, groupSize } from './grouping';
+import { discsInView, groupBounds, intoGroup } from './groupTap';
 import { HitIndex } from './hitTest';
 import { LabelOverlay } from './labelOverlay';
 import { compileMarks, sameNames, type MarkSet } from './markSet';
 import { worldX, worldY, zoomScale } from './mercator';
 import { pixelOriginAfterZoom } from '../leafletInternals';
-import { LABEL_NEARBY, type FrameInfo, type Marks, type Pictures, type ReservedLabel, type View } from './protocol';
+import { LABEL_NEARBY, type FrameInfo, type Grouping, type Marks, type Pictures, type ReservedLabel, type View } from './protocol';
 import type { RendererPort } from './rendererPort';
 
 export type { PopupHost, PopupOwner } from './canvasGroup';
@@ -28,6 +30,8 @@ export interface VehicleLayerOptions {
   /** A new renderer port; the layer asks for another one if a port fails. */
   port(failed: number): RendererPort;
   pictures(fontFamily: string): Promise<Pictures>;
+  /** Told how long the renderer took to regroup the vehicles, each time it did. */
+  grouped?(ms: number): void;
 }
 
 /** The frame reaches this far beyond each side of the view, as a share of the view's size. */
@@ -64,6 +68,9 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
   private focusMark = -1;
   private shown: FrameInfo | null = null;
   private hits: HitIndex | null = null;
+  /** The groups of the last frame that brought any, for the marks and zoom it names. */
+  private grouping: Grouping | null = null;
+  private accessStale = false;
   private shownOn: L.Map | null = null;
   /** Where a zoom animation under way ends: frames are placed there until it has. */
   private zoomTarget: { origin: L.Point; zoom: number } | null = null;
@@ -77,7 +84,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     this.container = L.DomUtil.create('div', 'fx-fleet leaflet-zoom-animated');
     this.container.append(this.overlay.root);
     this.access = new FleetAccess({
-      labelOf: (m) => labelWords(this.set.marks, m),
+      labelOf: (item) => this.itemWords(item),
+      isGroup: (item) => item >= this.set.marks.count,
       activate: (m) => this.activate(m),
       focus: (m) => {
         this.focusMark = m;
@@ -134,7 +142,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
       if (!this.followFontFamily()) this.port?.send({ type: 'pictures', pictures: p });
     });
     this.sendView();
-    this.access.update(this.marksInView());
+    this.updateAccess();
     return this;
   }
 
@@ -173,6 +181,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     const port = this.options_.port(this.failures);
     port.canvas.className = 'fx-fleet-canvas';
     port.onFrame = (frame) => this.showFrame(port, frame);
+    // A new renderer groups afresh and sends its groups with its first frame.
+    this.grouping = null;
     port.onFailure = () => {
       this.failures += 1;
       port.close();
@@ -203,7 +213,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     this.recent = [...this.recent.slice(-(RECENT_MARKS - 1)), marks];
     const { names, ...places } = marks;
     this.port?.send({ type: 'marks', marks: places, names: sameNames(before.names, names) ? null : names });
-    this.access.update(this.marksInView());
+    this.updateAccess();
     this.settle();
   }
 
@@ -243,7 +253,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     this.followFontFamily();
     this.sendView();
     this.place();
-    this.access.update(this.marksInView());
+    this.updateAccess();
   }
 
   private showFrame(port: RendererPort, frame: FrameInfo): void {
@@ -258,10 +268,43 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     port.canvas.style.width = `${view.width}px`;
     port.canvas.style.height = `${view.height}px`;
     this.shown = frame;
+    if (frame.grouping) {
+      this.grouping = frame.grouping;
+      this.hits = null;
+      if (frame.groupMs > 0) this.options_.grouped?.(frame.groupMs);
+    }
     const marks = this.recent.find((m) => m.version === frame.marksVersion);
-    if (marks) this.overlay.show(this.labelsInView(frame), view.originX, view.originY, (m) => labelWords(marks, m), (m) => (marks.labelKind[m] === LABEL_NEARBY ? 'nearby' : 'selection'));
+    const grouping = this.grouping?.marksVersion === frame.marksVersion && this.grouping.zoom === view.zoom ? this.grouping : null;
+    const discs = this.shownOn ? discsInView(grouping, view, this.shownOn.getPixelBounds(), this.shownOn.getZoom()) : [];
+    if (marks) this.overlay.show(this.labelsInView(frame), view.originX, view.originY, (m) => labelWords(marks, m), (m) => (marks.labelKind[m] === LABEL_NEARBY ? 'nearby' : 'selection'), discs);
+    if (frame.grouping || this.accessStale) this.updateAccess();
     this.place();
     this.settle();
+  }
+
+  /**
+   * The summary and the keyboard's list follow what is drawn: until the groups of the
+   * present marks and zoom are in, they keep what they said, rather than count every
+   * vehicle alone for a moment.
+   */
+  private updateAccess(): void {
+    const current = this.groupsNow() !== null || this.set.marks.count === 0;
+    this.accessStale = !current;
+    if (current) this.access.update(this.marksInView());
+  }
+
+  /** The groups drawn now: those of the frame shown, if it is of the present marks and zoom. */
+  private groupsNow(): Grouping | null {
+    const g = this.grouping;
+    const map = this.shownOn;
+    return g && map && g.marksVersion === this.set.marks.version && g.zoom === map.getZoom() ? g : null;
+  }
+
+  private itemWords(item: number): string {
+    const { marks } = this.set;
+    if (item < marks.count) return labelWords(marks, item);
+    const grouping = this.groupsNow();
+    return grouping ? groupName(grouping, item - marks.count) : '';
   }
 
   /** Puts the frame where its origin is on the map now, scaled if the map's zoom moved on since it was drawn. */
@@ -299,7 +342,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     const { marks } = this.set;
     if (!map || marks.count === 0) return -1;
     const zoom = map.getZoom();
-    if (this.hits?.marks !== marks || this.hits.zoom !== zoom) this.hits = new HitIndex(marks, zoom);
+    const grouping = this.groupsNow();
+    if (this.hits?.marks !== marks || this.hits.zoom !== zoom || this.hits.grouping !== grouping) this.hits = new HitIndex(marks, zoom, grouping, (g) => (grouping ? discRadius(groupSize(grouping, g)) : 0));
     // Labels count only from a frame of these marks: an older frame's stand for other vehicles.
     const frame = this.shown?.marksVersion === marks.version ? this.shown : null;
     const world = e.layerPoint.add(map.getPixelOrigin());
@@ -315,13 +359,32 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     this.shownOn?.getContainer().classList.toggle('fx-fleet-hover', this.markAt(e) >= 0);
   }
 
-  /** What a tap on the car does: the group's click handler, with the vehicle. */
+  /** What a tap on the car does: the group's click handler, with the vehicle; on a group's disc, the way into it. */
   private activate(mark: number): void {
+    if (mark >= this.set.marks.count) {
+      this.openGroup(mark - this.set.marks.count);
+      return;
+    }
     const group = this.groups[this.set.group[mark] ?? -1];
     const place = group?.places[this.set.index[mark] ?? -1];
     const at = place === undefined ? null : group?.marks.fleet.position(place);
     if (!group || place === undefined || !at) return;
     group.marks.onClick(new DrawnVehicle(this.host, group, place, at));
+  }
+
+  /** Zooms to a group's vehicles; a pile that no zoom splits is zoomed to and handed over as a list. */
+  private openGroup(g: number): void {
+    const map = this.shownOn;
+    const grouping = this.groupsNow();
+    if (!map || !grouping || g >= grouping.count) return;
+    const members = groupMembers(grouping, g);
+    const into = intoGroup(groupBounds(this.set.marks, members), map.getZoom(), map.getMaxZoom(), map.getSize());
+    const centre = map.unproject([into.x, into.y], 0);
+    if (into.zoom !== map.getZoom()) map.setView(centre, into.zoom);
+    if (into.kind !== 'list') return;
+    const first = this.groups[this.set.group[members[0] ?? -1] ?? -1];
+    const places = members.filter((m) => this.groups[this.set.group[m] ?? -1] === first).map((m) => first?.places[this.set.index[m] ?? -1] ?? -1);
+    first?.marks.onPile?.(places.filter((p) => p >= 0));
   }
 
   /** The frame's labels that the map's view shows, of all those it drew into its margin. */
@@ -340,7 +403,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     return Float64Array.from(kept);
   }
 
-  /** The marks whose car centre is inside the map's view, in drawing order. */
+  /** What the keyboard steps through: the vehicles drawn alone whose car centre is in the map's view, in drawing order, then the groups in view. */
   private marksInView(): number[] {
     const map = this.shownOn;
     if (!map) return [];
@@ -350,10 +413,18 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     const inView: number[] = [];
     const { min, max } = bounds;
     if (!min || !max) return inView;
+    const grouping = this.groupsNow();
+    const groupOf = grouping?.groupOf;
     for (let m = 0; m < marks.count; m += 1) {
+      if (groupOf && (groupOf[m] ?? -1) >= 0) continue;
       const x = (marks.x[m] ?? 0) * k;
       const y = (marks.y[m] ?? 0) * k;
       if (x >= min.x && x <= max.x && y >= min.y && y <= max.y) inView.push(m);
+    }
+    for (let g = 0; grouping && g < grouping.count; g += 1) {
+      const x = (grouping.x[g] ?? 0) * k;
+      const y = (grouping.y[g] ?? 0) * k;
+      if (x >= min.x && x <= max.x && y >= min.y && y <= max.y) inView.push(marks.count + g);
     }
     return inView;
   }

@@ -4,10 +4,11 @@
 // distance. Turned cars and labels are drawn once and then copied, which is what lets a
 // frame of 10,000 cars take milliseconds: the cars of a status into one sheet with a
 // cell per degree, drawn when first needed, the labels into sprites of their own.
+import { discRadius, groupSize } from './grouping';
 import { CAR_PX } from './hitTest';
 import type { LabelBox } from './labelPlacement';
 import { zoomScale } from './mercator';
-import { LABEL_NEARBY, type Marks, type Pictures, type View } from './protocol';
+import { LABEL_NEARBY, type Grouping, type Marks, type Pictures, type View } from './protocol';
 
 export type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 export interface Canvas2D {
@@ -27,6 +28,13 @@ const BADGE = { left: 4, height: 20, padLeft: 6, icon: 13, gap: 3, padRight: 7, 
 const FOCUS = '#ff4500';
 /** Label pictures kept for later frames; the oldest go first. */
 const LABEL_SPRITES = 4000;
+/** A group's ring, in the colours of the car pictures: moving, standing, offline (any other state). */
+const RING = ['#1b8a4c', '#2256a6', '#ad2a2a'];
+const RING_WIDTH = 6;
+const DISC = '#2a353b';
+/** A white rim outside the ring keeps the disc apart from a dark map or a dark car under it. */
+const RIM = 1.5;
+const DISC_SPRITES = 2000;
 
 interface Sprite {
   canvas: Canvas2D['canvas'];
@@ -49,9 +57,11 @@ function turn(angle: number): number {
 export class FleetPainter {
   private readonly cars = new Map<number, CarSheet>();
   private readonly labels = new Map<string, Sprite>();
+  private readonly discs = new Map<string, Sprite>();
   private readonly widths = new Map<string, number>();
   private readonly measure: Context2D;
   private readonly font: string;
+  private readonly countFont: string;
   private whiteSignal: Sprite | null = null;
   private dpr = 1;
 
@@ -60,6 +70,7 @@ export class FleetPainter {
     private readonly make: MakeCanvas,
   ) {
     this.font = `600 12px ${pictures.fontFamily}`;
+    this.countFont = `700 13px ${pictures.fontFamily}`;
     this.measure = make(1, 1).ctx;
     this.measure.font = this.font;
   }
@@ -85,8 +96,8 @@ export class FleetPainter {
     return w;
   }
 
-  /** The whole frame: the cars in drawing order, then the labels over them, then the keyboard's ring. */
-  draw(target: Canvas2D, marks: Marks, view: View, labels: readonly LabelBox[], focus: number): void {
+  /** The whole frame: the cars drawn alone in drawing order, the groups' discs, then the labels over them, then the keyboard's ring. */
+  draw(target: Canvas2D, marks: Marks, view: View, labels: readonly LabelBox[], focus: number, grouping: Grouping | null = null): void {
     this.useDpr(view.dpr);
     const { ctx } = target;
     const { dpr } = view;
@@ -96,7 +107,9 @@ export class FleetPainter {
     const size = Math.round(CAR_PX * dpr);
     const reach = CAR_PX;
     const shown: number[] = [];
+    const groupOf = grouping?.groupOf;
     for (let m = 0; m < marks.count; m += 1) {
+      if (groupOf && (groupOf[m] ?? -1) >= 0) continue;
       const x = (marks.x[m] ?? 0) * k - view.originX;
       const y = (marks.y[m] ?? 0) * k - view.originY;
       if (x < -reach || y < -reach || x > view.width + reach || y > view.height + reach) continue;
@@ -111,10 +124,65 @@ export class FleetPainter {
       const y = (marks.y[m] ?? 0) * k - view.originY;
       ctx.drawImage(sheet.canvas as CanvasImageSource, (degrees % PER_ROW) * size, Math.floor(degrees / PER_ROW) * size, size, size, Math.round(x * dpr - size / 2), Math.round(y * dpr - size / 2), size, size);
     }
+    for (let g = 0; grouping && g < grouping.count; g += 1) {
+      const x = (grouping.x[g] ?? 0) * k - view.originX;
+      const y = (grouping.y[g] ?? 0) * k - view.originY;
+      const r = discRadius(groupSize(grouping, g)) + RIM;
+      if (x < -r || y < -r || x > view.width + r || y > view.height + r) continue;
+      ctx.drawImage(this.disc(grouping, g).canvas as CanvasImageSource, Math.round((x - r) * dpr), Math.round((y - r) * dpr));
+    }
     for (const label of labels) {
       ctx.drawImage(this.label(marks, label.mark).canvas as CanvasImageSource, Math.round((label.minX - view.originX) * dpr), Math.round((label.minY - view.originY) * dpr));
     }
-    if (focus >= 0 && focus < marks.count) this.ring(ctx, ((marks.x[focus] ?? 0) * k - view.originX) * dpr, ((marks.y[focus] ?? 0) * k - view.originY) * dpr, dpr);
+    if (focus >= 0 && focus < marks.count) this.ring(ctx, ((marks.x[focus] ?? 0) * k - view.originX) * dpr, ((marks.y[focus] ?? 0) * k - view.originY) * dpr, dpr, CAR_PX / 2 + 4);
+    const g = focus - marks.count;
+    if (grouping && g >= 0 && g < grouping.count) this.ring(ctx, ((grouping.x[g] ?? 0) * k - view.originX) * dpr, ((grouping.y[g] ?? 0) * k - view.originY) * dpr, dpr, discRadius(groupSize(grouping, g)) + RIM + 3);
+  }
+
+  /** A group's disc: its count on the slate of the labels, in a ring split by state in proportion, clockwise from the top. */
+  private disc(grouping: Grouping, g: number): Sprite {
+    const split = [grouping.moving[g] ?? 0, grouping.stopped[g] ?? 0, grouping.offline[g] ?? 0];
+    const key = split.join('|');
+    const kept = this.discs.get(key);
+    if (kept) return kept;
+    const size = groupSize(grouping, g);
+    const r = discRadius(size);
+    const side = 2 * (r + RIM);
+    const { canvas, ctx } = this.make(Math.ceil(side * this.dpr), Math.ceil(side * this.dpr));
+    ctx.scale(this.dpr, this.dpr);
+    const c = r + RIM;
+    ctx.beginPath();
+    ctx.arc(c, c, r + RIM / 2, 0, 2 * Math.PI);
+    ctx.lineWidth = RIM;
+    ctx.strokeStyle = '#fff';
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(c, c, r, 0, 2 * Math.PI);
+    ctx.fillStyle = DISC;
+    ctx.fill();
+    let from = -Math.PI / 2;
+    ctx.lineWidth = RING_WIDTH;
+    split.forEach((n, i) => {
+      if (n === 0) return;
+      const to = from + (2 * Math.PI * n) / size;
+      ctx.beginPath();
+      ctx.arc(c, c, r - RING_WIDTH / 2, from, to);
+      ctx.strokeStyle = RING[i] ?? DISC;
+      ctx.stroke();
+      from = to;
+    });
+    ctx.font = this.countFont;
+    ctx.fillStyle = '#fff';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(String(size), c, c + 0.5);
+    const sprite = { canvas };
+    this.discs.set(key, sprite);
+    if (this.discs.size > DISC_SPRITES) {
+      const oldest = this.discs.keys().next().value;
+      if (oldest !== undefined) this.discs.delete(oldest);
+    }
+    return sprite;
   }
 
   private useDpr(dpr: number): void {
@@ -122,6 +190,7 @@ export class FleetPainter {
     this.dpr = dpr;
     this.cars.clear();
     this.labels.clear();
+    this.discs.clear();
     this.whiteSignal = null;
   }
 
@@ -198,10 +267,10 @@ export class FleetPainter {
     return this.whiteSignal;
   }
 
-  private ring(ctx: Context2D, x: number, y: number, dpr: number): void {
+  private ring(ctx: Context2D, x: number, y: number, dpr: number, radius: number): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.beginPath();
-    ctx.arc(x, y, (CAR_PX / 2 + 4) * dpr, 0, 2 * Math.PI);
+    ctx.arc(x, y, radius * dpr, 0, 2 * Math.PI);
     ctx.lineWidth = 3 * dpr;
     ctx.strokeStyle = FOCUS;
     ctx.stroke();

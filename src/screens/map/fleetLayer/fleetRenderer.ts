@@ -3,9 +3,10 @@
 // when asked and something changed. It runs in a worker in the app, so the page's main
 // thread never draws a car, and in the page itself where no worker can draw.
 import { FleetPainter, LABEL_GAP, LABEL_HEIGHT, type Canvas2D, type MakeCanvas } from './fleetPainter';
+import { discRadius, groupMarks, groupSize } from './grouping';
 import { placeLabels, rankOrder, type Box, type LabelBox, type LabelCandidate } from './labelPlacement';
 import { zoomScale } from './mercator';
-import type { FrameInfo, Marks, ReservedLabel, ToRenderer, View } from './protocol';
+import type { FrameInfo, Grouping, Marks, ReservedLabel, ToRenderer, View } from './protocol';
 
 /** Zooms whose labels are kept, so zooming out and in again does not redo them. */
 const PLACEMENTS_KEPT = 4;
@@ -20,6 +21,10 @@ export class FleetRenderer {
   private changed = false;
   /** Labels drawn at a zoom for the present marks and reserved labels, newest last. */
   private placements: { zoom: number; labels: LabelBox[] }[] = [];
+  /** The groups of a zoom for the present marks, newest last. */
+  private groupings: Grouping[] = [];
+  /** The groups the last frame drew, which the page has. */
+  private sentGrouping: Grouping | null = null;
 
   constructor(
     private readonly make: MakeCanvas,
@@ -37,6 +42,7 @@ export class FleetRenderer {
         this.marks = { ...message.marks, names: message.names ?? this.marks?.names ?? [] };
         this.rank = null;
         this.placements = [];
+        this.groupings = [];
         break;
       case 'view':
         this.view = message.view;
@@ -61,22 +67,39 @@ export class FleetRenderer {
     if (width === 0 || height === 0) return null;
     if (this.target.canvas.width !== width) this.target.canvas.width = width;
     if (this.target.canvas.height !== height) this.target.canvas.height = height;
-    const all = this.labelsAt(painter, marks, view.zoom);
+    const { grouping, groupMs } = this.groupingAt(marks, view.zoom);
+    const all = this.labelsAt(painter, marks, view.zoom, grouping);
     const inFrame = all.filter((l) => l.maxX >= view.originX && l.minX <= view.originX + view.width && l.maxY >= view.originY && l.minY <= view.originY + view.height);
-    painter.draw(this.target, marks, view, inFrame, this.focus);
+    painter.draw(this.target, marks, view, inFrame, this.focus, grouping);
     const labels = new Float64Array(inFrame.length * 5);
     inFrame.forEach((l, i) => labels.set([l.mark, l.minX, l.minY, l.maxX, l.maxY], i * 5));
-    return { marksVersion: marks.version, view, labels, labelsAtZoom: all.length };
+    const fresh = grouping === this.sentGrouping ? null : grouping;
+    this.sentGrouping = grouping;
+    return { marksVersion: marks.version, view, labels, labelsAtZoom: all.length, grouping: fresh, groupMs };
   }
 
-  private labelsAt(painter: FleetPainter, marks: Marks, zoom: number): LabelBox[] {
+  private groupingAt(marks: Marks, zoom: number): { grouping: Grouping; groupMs: number } {
+    const kept = this.groupings.find((g) => g.zoom === zoom);
+    if (kept) return { grouping: kept, groupMs: 0 };
+    const start = performance.now();
+    const grouping = groupMarks(marks, zoom);
+    const groupMs = performance.now() - start;
+    this.groupings.push(grouping);
+    if (this.groupings.length > PLACEMENTS_KEPT) this.groupings.shift();
+    return { grouping, groupMs };
+  }
+
+  /** Labels for the vehicles drawn alone, clear of each other, of the reserved labels and of the groups' discs. */
+  private labelsAt(painter: FleetPainter, marks: Marks, zoom: number, grouping: Grouping): LabelBox[] {
     const kept = this.placements.find((p) => p.zoom === zoom);
     if (kept) return kept.labels;
     this.rank ??= rankOrder(marks.moving, marks.fleetPlace, marks.count);
     const rank = this.rank;
     const k = zoomScale(zoom);
+    const { groupOf } = grouping;
     function* candidates(): Generator<LabelCandidate> {
       for (const m of rank) {
+        if ((groupOf[m] ?? -1) >= 0) continue;
         const x = (marks.x[m] ?? 0) * k + LABEL_GAP;
         const y = (marks.y[m] ?? 0) * k - LABEL_HEIGHT / 2;
         yield { mark: m, minX: x, minY: y, maxX: x + painter.labelMinWidth(marks, m), maxY: y + LABEL_HEIGHT, width: () => painter.labelWidth(marks, m) };
@@ -87,6 +110,12 @@ export class FleetRenderer {
       const y = r.y * k - LABEL_HEIGHT / 2;
       return { minX: x, minY: y, maxX: x + r.width, maxY: y + LABEL_HEIGHT };
     });
+    for (let g = 0; g < grouping.count; g += 1) {
+      const r = discRadius(groupSize(grouping, g));
+      const x = (grouping.x[g] ?? 0) * k;
+      const y = (grouping.y[g] ?? 0) * k;
+      reserved.push({ minX: x - r, minY: y - r, maxX: x + r, maxY: y + r });
+    }
     const labels = placeLabels(candidates(), reserved);
     this.placements.push({ zoom, labels });
     if (this.placements.length > PLACEMENTS_KEPT) this.placements.shift();

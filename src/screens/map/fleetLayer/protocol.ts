@@ -53,13 +53,28 @@ export interface Pictures {
   fontFamily: string;
 }
 
+/** The vehicles drawn as groups at one zoom (grouping.ts): every array but `groupOf` has one entry per group. */
+export interface Grouping {
+  marksVersion: number;
+  zoom: number;
+  /** Per mark: its group, or -1 for a vehicle drawn alone. */
+  groupOf: Int32Array;
+  count: number;
+  /** The group's centre, in world pixels at zoom 0: the mean of its vehicles' places. */
+  x: Float64Array;
+  y: Float64Array;
+  moving: Uint32Array;
+  stopped: Uint32Array;
+  offline: Uint32Array;
+}
+
 export type ToRenderer =
   | { type: 'pictures'; pictures: Pictures }
   /** The names are left out (null) when they are those of the last marks: a tick seldom changes them. */
   | { type: 'marks'; marks: Omit<Marks, 'names'>; names: string[] | null }
   | { type: 'view'; view: View }
   | { type: 'reserved'; labels: ReservedLabel[] }
-  /** The vehicle stepped to with the keyboard, ringed; -1 for none. */
+  /** The vehicle stepped to with the keyboard, ringed; -1 for none, the mark count and up for a group of the frame's zoom. */
   | { type: 'focus'; mark: number };
 
 /** A drawn frame: where it is, and the labels drawn on it. */
@@ -70,6 +85,10 @@ export interface FrameInfo {
   labels: Float64Array;
   /** Labels drawn at this zoom over the whole map, the ones outside this frame included. */
   labelsAtZoom: number;
+  /** The groups this frame draws, when they are not those of the frame before; null when they are. */
+  grouping: Grouping | null;
+  /** Milliseconds the renderer took to group the vehicles for this frame: 0 when it had them. */
+  groupMs: number;
 }
 
 export type FromRenderer = { type: 'frame'; frame: FrameInfo; bitmap: ImageBitmap };
