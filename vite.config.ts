@@ -4,9 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { exportSplit, kitModeStyles, kitPrefixedSelectors } from './build/kitPlugins.ts';
 import { BUILD_TARGET } from './build/platformFloor.ts';
-import { KIT_MODE } from './src/shell/kitMode.ts';
-import { buildCsp, pageOf } from './src/shell/csp.ts';
-import { readSettings } from './src/shell/settings.ts';
+import { KIT_MODE } from './src/config/kitMode.ts';
+import { buildCsp, pageOf } from './src/config/csp.ts';
+import { readSettings } from './src/config/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

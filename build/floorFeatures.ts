@@ -100,7 +100,7 @@ export const SCRIPT_ALLOWANCES: readonly Allowance[] = [
   },
   {
     features: ['requestIdleCallback'],
-    source: /src\/shell\/screenPrefetch\.ts:/,
+    source: /src\/app\/screenPrefetch\.ts:/,
     why: "the map's code is read ahead at the page's next idle moment, or after a timer where the engine lacks it",
   },
   {

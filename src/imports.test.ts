@@ -9,22 +9,23 @@ import { importCircles, readImportGraph, specifiersOf, type ImportEdge } from '@
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const graph = readImportGraph(ROOT, ['src', 'server']);
 
-type Layer = 'screens' | 'shell' | 'frame' | 'fleet' | 'platform' | 'testing' | 'server' | 'src';
+type Layer = 'screens' | 'shell' | 'frame' | 'contracts' | 'fleet' | 'platform' | 'testing' | 'server' | 'src';
 
 function layerOf(file: string): Layer {
   if (file.startsWith('server/')) return 'server';
-  const folder = file.split('/')[1];
-  return folder === 'screens' || folder === 'shell' || folder === 'frame' || folder === 'fleet' || folder === 'platform' || folder === 'testing' ? folder : 'src';
+  const folder = ({ app: 'shell', contracts: 'contracts', config: 'contracts' } as Record<string, Layer>)[file.split('/')[1] ?? ''] ?? file.split('/')[1];
+  return folder === 'contracts' ? folder : folder === 'screens' || folder === 'shell' || folder === 'frame' || folder === 'fleet' || folder === 'platform' || folder === 'testing' ? folder : 'src';
 }
 
 /** What each layer's files may import, besides their own layer. */
 const BELOW: Record<Layer, readonly Layer[]> = {
-  screens: ['shell', 'frame', 'fleet', 'platform'],
-  shell: ['frame', 'fleet', 'platform'],
-  frame: ['fleet', 'platform'],
+  screens: ['shell', 'frame', 'contracts', 'fleet', 'platform'],
+  shell: ['frame', 'contracts', 'fleet', 'platform'],
+  frame: ['contracts', 'fleet', 'platform'],
+  contracts: ['fleet', 'platform'],
   fleet: ['platform'],
   platform: [],
-  testing: ['screens', 'shell', 'frame', 'fleet', 'platform'],
+  testing: ['screens', 'shell', 'frame', 'contracts', 'fleet', 'platform'],
   server: [],
   src: [],
 };
@@ -37,27 +38,35 @@ const FIRST_SCREEN = 'src/screens/vehicules/VehiculesPage.vue';
  * each in one way only. Every other file of the shell is below the screens.
  */
 const PAGE_ASSEMBLY: Record<string, { why: string; may(edge: ImportEdge): boolean }> = {
-  'src/shell/routes.ts': {
+  'src/app/routes.ts': {
     why: "the route table: the screens' pages, each loaded when first shown but the first screen",
     may: (e) => /Page\.vue$/.test(e.to) && (e.kind === 'dynamic' || e.to === FIRST_SCREEN),
   },
-  'src/shell/index-page.ts': {
+  'src/app/login-page.ts': {
+    why: "the login page's entry: mounts the login screen",
+    may: (e) => e.kind === 'static',
+  },
+  'src/app/offline-page.ts': {
+    why: "the offline page's entry: starts its controller",
+    may: (e) => e.kind === 'static',
+  },
+  'src/app/index-page.ts': {
     why: "the main page's entry: starts loading the map's Google library as the page starts",
     may: (e) => e.kind === 'dynamic',
   },
-  'src/shell/mainServices.ts': {
+  'src/app/mainServices.ts': {
     why: "makes the main page's services, the feeds the screens run off the page among them",
     may: (e) => e.kind === 'static',
   },
-  'src/shell/MainPage.vue': {
+  'src/app/MainPage.vue': {
     why: "the main page's root: starts the alert polling with the frame, which shows its badge",
     may: (e) => e.kind === 'static',
   },
-  'src/shell/services.ts': {
+  'src/contracts/services.ts': {
     why: "the services' type names the screens' feeds",
     may: (e) => e.kind === 'type',
   },
-  'src/shell/screenPrefetch.ts': {
+  'src/app/screenPrefetch.ts': {
     why: "reads the map screen's code ahead of its first visit, loaded as the route table loads it",
     may: (e) => e.kind === 'dynamic' && /Page\.vue$/.test(e.to),
   },
@@ -67,7 +76,7 @@ const PAGE_ASSEMBLY: Record<string, { why: string; may(edge: ImportEdge): boolea
 const HISTORY_MAP = {
   history: 'src/screens/historique/',
   map: 'src/screens/map/',
-  contract: 'src/screens/mapPlugin.ts',
+  contract: 'src/contracts/mapPlugin.ts',
 };
 
 
@@ -96,7 +105,7 @@ function layerFault(e: ImportEdge): string | null {
   if (isTestSupport(e.to) && !isTestSupport(e.from)) return 'app code importing test support';
   if (from === to || BELOW[from].includes(to) || isTestSupport(e.from)) return null;
   const assembly = PAGE_ASSEMBLY[e.from];
-  if (from === 'shell' && to === 'screens' && assembly) return assembly.may(e) ? null : `${e.kind} import of a screen beyond ${assembly.why}`;
+  if (to === 'screens' && assembly) return assembly.may(e) ? null : `${e.kind} import of a screen beyond ${assembly.why}`;
   return `${from} importing ${to}`;
 }
 
@@ -131,7 +140,7 @@ describe('the import graph', () => {
   it("leaves the page's settings out of the workers, which are given the fleet servers' list alone", () => {
     const workers = graph.files.filter((f) => f.endsWith('.worker.ts'));
     expect(workers.length).toBeGreaterThan(0);
-    expect(workers.filter((w) => bundled(w).has('src/shell/settings.ts'))).toEqual([]);
+    expect(workers.filter((w) => bundled(w).has('src/config/settings.ts'))).toEqual([]);
   });
 
   it("plugs the history into the map: the map mounts its one component, the history draws through the plug-in contract", () => {

@@ -9,7 +9,7 @@ import { parseJson } from '@/fleet/json';
 import { asDeviceInfoList } from '@/fleet/records';
 import { memoryStores } from '@/fleet/stores';
 import { writeSelection } from '@/fleet/storedData';
-import { readSettings } from '@/shell/settings';
+import { readSettings } from '@/config/settings';
 import { FleetCanvasLayer, type PopupHost } from '@/screens/map/fleetLayer/fleetCanvasLayer';
 import { loadPictures } from '@/screens/map/fleetLayer/pictures';
 import { workerPort } from '@/screens/map/fleetLayer/rendererPort';

@@ -9,7 +9,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 import { memoryStores } from '@/fleet/stores';
 import { ParametresCtrl } from '@/screens/parametres/ParametresCtrl';
-import { DashCtrl, type DashServices } from '@/shell/DashCtrl';
+import { DashCtrl, type DashServices } from '@/frame/DashCtrl';
 import ScreenHeader from '../ScreenHeader.vue';
 import { FRAME } from '../frameView';
 

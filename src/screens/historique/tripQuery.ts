@@ -11,7 +11,7 @@
 import { reactive } from 'vue';
 import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
-import type { AppServices } from '@/shell/services';
+import type { AppServices } from '@/contracts/services';
 import { historyDateText } from './historyDates';
 import type { TripAnswer, TripReplay } from './tripAnswer';
 import type { TripEvent } from './tripEvents';

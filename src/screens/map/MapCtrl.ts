@@ -7,15 +7,15 @@
 import { reactive } from 'vue';
 import type { DeviceInfo } from '@/fleet/records';
 import { fieldText, finiteNumber } from '@/fleet/records';
-import { STATE } from '@/shell/screenRoutes';
-import type { AppServices } from '@/shell/services';
+import { STATE } from '@/contracts/screenRoutes';
+import type { AppServices } from '@/contracts/services';
 import { FollowMarker, type Trigger } from './followMarker';
 import { nearbyDistanceKm } from './nearby';
 import { NearbyView } from './nearbyView';
 import { OwnPosition } from './ownPosition';
 import { SelectionMarkers } from './selection';
 import { shareRequest } from './shareLink';
-import type { MapPlugin, OverlaySlot } from '@/screens/mapPlugin';
+import type { MapPlugin, OverlaySlot } from '@/contracts/mapPlugin';
 import type { MapSurface, PopupContent, TappedMarker } from './surface';
 import { vehicleName, vehiclePosition } from './vehicleMarkers';
 

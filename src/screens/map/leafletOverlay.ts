@@ -6,7 +6,7 @@ import { turnedMarker } from './leafletInternals';
 import { leafletIcon } from './leafletIcons';
 import { packedPolyline } from './packedPolyline';
 import type { LatLng } from '@/fleet/geometry';
-import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
+import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from '@/contracts/mapPlugin';
 
 /** The dot drawn, and the box around it that a finger or the pointer may hit. */
 const POINT_SIZE = 11;

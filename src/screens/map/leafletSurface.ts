@@ -11,7 +11,7 @@ import { leafletIcon } from './leafletIcons';
 import { rightTooltipClass, turnedMarker, type TurnedMarker } from './leafletInternals';
 import { LeafletOverlay } from './leafletOverlay';
 import { FOLLOW_TOOLTIP_CLASS, popupNode, tooltipNode } from './overlayContent';
-import type { MapOverlay, MapShape, MarkerIcon } from '@/screens/mapPlugin';
+import type { MapOverlay, MapShape, MarkerIcon } from '@/contracts/mapPlugin';
 import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 import { vehicleName } from './vehicleMarkers';
 import { reducedMotion } from '@/platform/motion';

@@ -5,10 +5,10 @@ import type { DeviceInfo } from '@/fleet/records';
 import { memoryStores } from '@/fleet/stores';
 import type { PositionFix } from '@/platform/geolocation';
 import type { ShareRequest } from '@/platform/share';
-import { readSettings } from '@/shell/settings';
+import { readSettings } from '@/config/settings';
 import { MapCtrl } from './MapCtrl';
 import { MemorySurface, type MemoryMarker } from './memorySurface.testing';
-import type { MapPlugin, MapPluginHost, MapShape } from '@/screens/mapPlugin';
+import type { MapPlugin, MapPluginHost, MapShape } from '@/contracts/mapPlugin';
 
 /**
  * A plug-in of the map that records the moments it is told of, and draws a line when

@@ -5,7 +5,7 @@
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import type { LatLng } from '@/fleet/geometry';
 import type { DeviceInfo } from '@/fleet/records';
-import type { MapOverlay, MapShape, MarkerIcon } from '@/screens/mapPlugin';
+import type { MapOverlay, MapShape, MarkerIcon } from '@/contracts/mapPlugin';
 
 /** Popup content as data: the surface turns it into text nodes only when the popup opens. */
 export type PopupContent =

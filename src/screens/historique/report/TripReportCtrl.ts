@@ -3,7 +3,7 @@
 // Everything heavy (the split, the distances, the files) is made by the history
 // worker; this only words it and passes the user's choices on.
 import { shallowReactive } from 'vue';
-import type { AppServices } from '@/shell/services';
+import type { AppServices } from '@/contracts/services';
 import type { ExportedFile } from '@/platform/fileExport';
 import type { DrawnTrip } from '../tripBoard';
 import type { ExportFormat } from './exportName';

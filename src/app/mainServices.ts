@@ -11,7 +11,7 @@ import { vehiculesCtrlFor } from '@/screens/vehicules/VehiculesCtrl';
 import { workerTripFeed } from '@/screens/historique/workerTripFeed';
 import { TripBoard } from '@/screens/historique/tripBoard';
 import { pageServices } from './pageServices';
-import type { AppServices, RouteNav } from './services';
+import type { AppServices, RouteNav } from '@/contracts/services';
 
 export function routerNav(router: Router): RouteNav {
   return {

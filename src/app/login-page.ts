@@ -1,4 +1,4 @@
-import LoginPage from './LoginPage.vue';
+import LoginPage from '@/screens/login/LoginPage.vue';
 import { loginPageGuard } from './guards';
 import { pageServices } from './pageServices';
 import { startPage } from './startPage';

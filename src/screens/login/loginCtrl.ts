@@ -6,10 +6,10 @@ import { showConnectionError } from '@/fleet/connectionError';
 import { claimFleetData } from '@/fleet/dataOwner';
 import { SETTING_DEFAULTS } from '@/fleet/keys';
 import type { PersistentStore } from '@/fleet/stores';
-import { watchForNetworkLoss } from './connectivityWatch';
+import { watchForNetworkLoss } from '@/frame/connectivityWatch';
 import { formValid, loginName, markedInvalid, newLoginForm, shownError, type LoginField, type LoginForm } from './loginForm';
-import type { AppServices } from './services';
-import { baseUrlForChoice, SERVER_NAMES } from './fleetServers';
+import type { AppServices } from '@/contracts/services';
+import { baseUrlForChoice, SERVER_NAMES } from '@/config/fleetServers';
 
 export type LoginServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings'>;
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { BadgeValue, FrameView } from '@/frame/frameView';
 import { watchForNetworkLoss } from './connectivityWatch';
-import type { AppServices } from './services';
+import type { AppServices } from '@/contracts/services';
 
 export type DashServices = Pick<AppServices, 'stores' | 'fleetState' | 'overlay' | 'pages' | 'network' | 'deviceReady'>;
 

@@ -4,7 +4,7 @@
 // a network is reported again. The login and main pages do not check the network when
 // they start: their watch reacts to events only, and takes effect once the device is ready.
 import { isNetwork } from '@/platform/network';
-import type { AppServices } from './services';
+import type { AppServices } from '@/contracts/services';
 
 export type WatchServices = Pick<AppServices, 'network' | 'deviceReady' | 'pages'>;
 

@@ -19,7 +19,7 @@ import type { FleetFeed } from '@/screens/vehicules/feedEvents';
 import type { TripFeed } from '@/screens/historique/tripEvents';
 import type { TripBoard } from '@/screens/historique/tripBoard';
 import type { ScreenRoute } from './screenRoutes';
-import type { BuildSettings } from './settings';
+import type { BuildSettings } from '@/config/settings';
 
 export interface RouteNav {
   /** Goes to a route such as "#/tab/map" or "#/tab/vehicules/12". */

@@ -4,8 +4,8 @@ import { memoryStores } from '@/fleet/stores';
 import type { PersistentKey, SessionKey } from '@/fleet/keys';
 import { loginCtrl, LOGIN_OVERLAY_MS } from './loginCtrl';
 import { markedInvalid, newLoginForm, shownError } from './loginForm';
-import { fleetBaseUrls } from './fleetServers';
-import { readSettings } from './settings';
+import { fleetBaseUrls } from '@/config/fleetServers';
+import { readSettings } from '@/config/settings';
 
 const SETTINGS = readSettings({ VITE_FLEET_SCHEME: 'http', VITE_FLEET_HOSTS: 'h1,h2,h3,h4,h5', VITE_APP_KEY: '3f2b8c1e-7a4d-4e59-9c1b-2d6f8a0b5e17' });
 

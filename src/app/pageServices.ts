@@ -6,9 +6,9 @@ import { platformNetwork } from '@/platform/network';
 import { pageOverlay } from '@/platform/overlay';
 import { browserPages } from '@/platform/pages';
 import { ionicPopups } from '@/platform/popups';
-import { fleetBaseUrls } from './fleetServers';
-import type { AppServices } from './services';
-import { settings } from './settings';
+import { fleetBaseUrls } from '@/config/fleetServers';
+import type { AppServices } from '@/contracts/services';
+import { settings } from '@/config/settings';
 
 export type PageServices = Pick<AppServices, 'stores' | 'client' | 'overlay' | 'popups' | 'pages' | 'network' | 'deviceReady' | 'settings' | 'fetch'>;
 

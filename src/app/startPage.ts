@@ -4,7 +4,7 @@ import { createApp, type App, type Component } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { openStores, type Stores } from '@/fleet/stores';
 import type { DeviceReady } from '@/platform/deviceReady';
-import { KIT_MODE } from './kitMode';
+import { KIT_MODE } from '@/config/kitMode';
 import { insecureOriginRefused, startPageShell } from './pageShell';
 import '@/frame/theme/kit.css';
 import { keepPageReachable } from '@/platform/pageReachable';

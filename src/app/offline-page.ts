@@ -1,9 +1,9 @@
-import { offlineCtrl } from './offlineCtrl';
+import { offlineCtrl } from '@/screens/offline/offlineCtrl';
 import { insecureOriginRefused, startPageShell } from './pageShell';
 import { browserDeviceReady } from '@/platform/deviceReady';
 import { platformNetwork } from '@/platform/network';
 import { browserPages } from '@/platform/pages';
-import './offline.css';
+import '@/screens/offline/offline.css';
 
 // The page is its own markup (offline.html) and writes no store, so it loads neither the
 // screen kit nor the stores: it only waits for the network to come back.
