@@ -6,7 +6,7 @@ import { fieldText, hasValue, type DeviceInfo } from '@/fleet/records';
 import { SCREEN, type ScreenRoute } from '@/contracts/screenRoutes';
 import { fetchWithTimeout } from '@/platform/fetchWithTimeout';
 import type { AppServices } from '@/contracts/services';
-import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from './detailsFormats';
+import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from '@/fleet/reverseGeocoding';
 import { detailsView, type DetailsView } from './detailsView';
 
 export type VehiculeDetailsServices = Pick<AppServices, 'fleetState' | 'routes' | 'settings' | 'fetch'>;
