@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStores } from '@/fleet/stores';
-import type { PageName } from '@/platform/pages';
+import type { PageName } from '@/config/pages';
 import { loginPageGuard, mainPageGuard } from './guards';
 
 describe('page guards', () => {

@@ -5,14 +5,22 @@
 // library in one task and the screen in the next. Nothing of the map is made until it
 // is shown; a user who taps or types meanwhile postpones the reading, which would
 // otherwise hold back what the tap does.
+import { markRaw, shallowRef, type Component } from 'vue';
 
 /** Marked on the page's timeline (User Timing) where the reading ahead begins. */
 export const READ_AHEAD_MARK = 'flotrix-read-ahead';
 /** How long the page must go without a tap or a key before the reading. */
 export const QUIET_MS = 1000;
 
-/** The map screen's code, read at its first visit or ahead of it. */
-export const mapScreen = () => import('@/screens/map/MapPage.vue');
+/** The map's plug-in (the trip history's component), provided to the map page. */
+export const mapPlugin = shallowRef<Component | null>(null);
+
+/** The map screen's code with its plug-in's, read at its first visit or ahead of it. */
+export const mapScreen = () =>
+  Promise.all([import('@/screens/map/MapPage.vue'), import('@/screens/historique/TripOnMap.vue')]).then(([page, plugin]) => {
+    mapPlugin.value = markRaw(plugin.default);
+    return page;
+  });
 
 let started = false;
 

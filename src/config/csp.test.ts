@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageName } from '@/platform/pages';
+import type { PageName } from './pages';
 import { buildCsp, pageOf, sourceOf, type CspSettings } from './csp';
 
 const SETTINGS: CspSettings = {

@@ -4,7 +4,7 @@
 // it; wildcard Google hosts are never allowed to run scripts, since public upload
 // buckets sit under them.
 
-import { PAGES, type PageName } from '../platform/pages.ts';
+import { PAGES, type PageName } from './pages.ts';
 import { fleetBaseUrls } from './fleetServers.ts';
 import type { BuildSettings } from './settings.ts';
 

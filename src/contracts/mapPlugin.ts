@@ -2,6 +2,8 @@
 // screen it is told of: the contract between the map's screen and the screens that draw
 // on it, so that each side imports it and neither the other's code. The map's surface
 // gives the overlay (screens/map/surface.ts); MapCtrl starts the plug-ins and tells them.
+// The pages' assembly hands the map page the plug-in's component (MAP_PLUGIN).
+import type { Component, InjectionKey, ShallowRef } from 'vue';
 import type { LatLng } from '@/fleet/geometry';
 import type { StatusWord } from '@/fleet/status';
 
@@ -92,3 +94,15 @@ export interface MapPlugin {
 export interface OverlaySlot {
   plugIn(plugin: MapPlugin): void;
 }
+
+/** What the map page asks of the plug-in's component it mounts (its `map` prop is the overlay slot). */
+export interface MapPluginView {
+  /** The map's Historique button was tapped. */
+  openModal(): void;
+}
+
+/**
+ * The plug-in's component, set by the time the map's screen is built: the assembly loads
+ * it with the map's code.
+ */
+export const MAP_PLUGIN: InjectionKey<ShallowRef<Component | null>> = Symbol('mapPlugin');

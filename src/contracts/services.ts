@@ -1,7 +1,9 @@
 // Everything outside a controller reaches it through one context object: its type, and
-// how a screen finds it. The main page builds it in mainServices.ts, the login page its
-// part in pageServices.ts. Controllers declare the part they use (Pick<AppServices, ...>),
-// so unit tests hand them fakes of just that part.
+// how a screen finds it. The pages' assembly builds it (app/mainServices.ts, and the login
+// page's part in app/pageServices.ts). Controllers declare the part they use
+// (Pick<AppServices, ...>), so unit tests hand them fakes of just that part. What only one
+// screen uses (its worker's feed) is no service: the screen declares a key for it, under
+// which the assembly hands it over (useFeed).
 import type { InjectionKey } from 'vue';
 import { inject } from 'vue';
 import type { FleetClient } from '@/fleet/client';
@@ -15,9 +17,6 @@ import type { LoadingOverlay } from '@/platform/overlay';
 import type { PageNav } from '@/platform/pages';
 import type { AlertPopups } from '@/platform/popups';
 import type { ShareService } from '@/platform/share';
-import type { FleetFeed } from '@/screens/vehicules/feedEvents';
-import type { TripFeed } from '@/screens/historique/tripEvents';
-import type { TripBoard } from '@/screens/historique/tripBoard';
 import type { ScreenRoute } from './screenRoutes';
 import type { BuildSettings } from '@/config/settings';
 
@@ -31,12 +30,6 @@ export interface RouteNav {
 export interface AppServices {
   stores: Stores;
   client: FleetClient;
-  /** The fleet list's fetches and searches, done off the page. */
-  fleetFeed: FleetFeed;
-  /** The history queries, sent and read off the page. */
-  tripFeed: TripFeed;
-  /** The drawn trip as the trip summary reads it, and the moment it hands back to the replay. */
-  tripBoard: TripBoard;
   /** The fleet, selection, follow and history modes and own position the screens share. */
   fleetState: FleetState;
   overlay: LoadingOverlay;
@@ -59,4 +52,11 @@ export function useServices(): AppServices {
   const s = inject(SERVICES);
   if (!s) throw new Error('services not provided');
   return s;
+}
+
+/** What the page's assembly handed over under a key a screen declares. */
+export function useFeed<T>(key: InjectionKey<T>): T {
+  const feed = inject(key);
+  if (feed === undefined) throw new Error(`${String(key.description ?? 'feed')} not provided`);
+  return feed;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionType, NetworkService } from '@/platform/network';
-import type { PageName } from '@/platform/pages';
+import type { PageName } from '@/config/pages';
 import { watchForNetworkLoss, watchForNetworkReturn } from './connectivityWatch';
 
 function rig(type: ConnectionType) {

@@ -10,9 +10,10 @@ import type { MapPlugin, MapPluginHost } from '@/contracts/mapPlugin';
 import { OverlayReplay } from './replay/overlayReplay';
 import { animationFrames, ReplayCtrl, type FrameSource } from './replay/ReplayCtrl';
 import { TripQuery, type ShownReplay, type ShownTrip, type TripQueryServices } from './tripQuery';
+import type { TripBoard } from './tripBoard';
 import { TripTrack } from './tripTrack';
 
-export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes' | 'tripBoard'>;
+export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes'> & { tripBoard: TripBoard };
 
 export interface TripOnMapState {
   /** The history sheet. */
