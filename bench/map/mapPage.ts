@@ -7,7 +7,7 @@ import { FleetState } from '@/fleet/fleetState';
 import { placeFleet } from '@/fleet/fleetPlaces';
 import { parseJson } from '@/fleet/json';
 import { asDeviceInfoList } from '@/fleet/records';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { writeSelection } from '@/fleet/storedData';
 import { readSettings } from '@/config/settings';
 import { FleetCanvasLayer, type PopupHost } from '@/screens/map/fleetLayer/fleetCanvasLayer';

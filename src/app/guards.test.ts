@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import type { PageName } from '@/config/pages';
 import { loginPageGuard, mainPageGuard } from './guards';
 

@@ -2,7 +2,7 @@ import { FleetState } from '@/fleet/fleetState';
 import { describe, expect, it, vi } from 'vitest';
 import { FleetClient } from '@/fleet/client';
 import type { TextStore } from '@/fleet/store';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { startAlertPolling } from '@/screens/alertes/alertPolling';
 import { DashCtrl, LOGOUT_OVERLAY_MS } from './DashCtrl';
 

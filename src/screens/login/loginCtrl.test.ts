@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetClient } from '@/fleet/client';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import type { PersistentKey, SessionKey } from '@/fleet/keys';
 import { loginCtrl, LOGIN_OVERLAY_MS } from './loginCtrl';
 import { markedInvalid, newLoginForm, shownError } from './loginForm';

@@ -109,4 +109,3 @@ export function loginCtrl(services: LoginServices) {
   };
 }
 
-export type LoginCtrl = ReturnType<typeof loginCtrl>;

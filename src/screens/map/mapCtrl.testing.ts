@@ -2,7 +2,7 @@
 // answers the test gives, and a share service that records what it was handed.
 import { FleetState } from '@/fleet/fleetState';
 import type { DeviceInfo } from '@/fleet/records';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import type { PositionFix } from '@/platform/geolocation';
 import type { ShareRequest } from '@/platform/share';
 import { readSettings } from '@/config/settings';
