@@ -1,6 +1,6 @@
 // The shape of the code, read from its imports. Every folder of src/ stands on a floor and
 // imports only its own files and those of lower floors:
-//   app -> screens -> frame -> contracts -> fleet -> platform -> config
+//   app -> screens -> frame -> contracts -> fleet -> platform -> kit-mends -> config
 // app/ assembles the pages, so it alone imports the screens; each screen's folder stands
 // apart from the others, which it reaches only through contracts/. A lower folder gets what
 // it needs from above as a value. The demo server and the app share no module. No file
@@ -13,7 +13,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const graph = readImportGraph(ROOT, ['src', 'server']);
 
 /** The folders of src/, the top floor first. */
-const FLOORS = ['app', 'screens', 'frame', 'contracts', 'fleet', 'platform', 'config'] as const;
+const FLOORS = ['app', 'screens', 'frame', 'contracts', 'fleet', 'platform', 'kit-mends', 'config'] as const;
 
 /** The floor of a file of src/, and its room on it: a screen's folder is a room of its own. */
 function placeOf(file: string): { floor: number; room: string } | null {

@@ -6,7 +6,7 @@ import { createMainRouter } from './routes';
 import { openingRoute } from './openingRoute';
 import { startPage } from './startPage';
 import '@/frame/theme/mainPage.css';
-import { mendKitPopovers } from '@/frame/kitPopovers';
+import { mendKitPopovers } from '@/kit-mends/kitPopovers';
 import { focusEnteredScreens } from '@/frame/focusOnEnter';
 
 mendKitPopovers(document);

@@ -7,7 +7,7 @@ import type { DeviceReady } from '@/platform/deviceReady';
 import { KIT_MODE } from '@/config/kitMode';
 import { insecureOriginRefused, startPageShell } from './pageShell';
 import '@/frame/theme/kit.css';
-import { keepPageReachable } from '@/platform/pageReachable';
+import { keepPageReachable } from '@/kit-mends/pageReachable';
 import { afterNextPaint } from '@/platform/afterPaint';
 import { reducedMotion } from '@/platform/motion';
 
