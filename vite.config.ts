@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { exportSplit, kitModeStyles, kitPrefixedSelectors } from './vite-plugins/kitPlugins.ts';
+import { exportSplit, kitModeStyles } from './vite-plugins/kitPlugins.ts';
 import { BUILD_TARGET } from './platform-floor/platformFloor.ts';
 import { KIT_MODE } from './src/config/kitMode.ts';
 import { buildCsp, pageOf } from './src/config/csp.ts';
@@ -34,7 +34,6 @@ export default defineConfig(({ mode }) => {
       // The screen kit's Vue layer and the icon set each define everything in one module.
       exportSplit(/node_modules\/(@ionic\/vue\/dist\/index\.js|ionicons\/icons\/index\.mjs)$/),
       kitModeStyles(/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, KIT_MODE),
-      kitPrefixedSelectors(/node_modules\/@ionic\/core\/components\/[^/]+\.js$/),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,

@@ -1,12 +1,9 @@
 // Build steps on the screen kit's code: modules split by export (exportSplit.ts), each
-// part a module of its own that the bundler places with the pages that use it; the
-// styles of the look the app does not show left out (kitModeStyles.ts); and the style
-// rules that one engine's selector would make every other engine drop split up
-// (prefixedSelectors.ts).
+// part a module of its own that the bundler places with the pages that use it; and the
+// styles of the look the app does not show left out (kitModeStyles.ts).
 import type { Plugin } from 'vite';
 import { splitByExport } from './exportSplit.ts';
 import { keepModeStyles, type KitMode } from './kitModeStyles.ts';
-import { splitPrefixedSelectorsIn } from './prefixedSelectors.ts';
 
 const PREFIX = '\0export-split:';
 
@@ -51,18 +48,6 @@ export function kitModeStyles(components: RegExp, mode: KitMode): Plugin {
       if (!components.test(id)) return null;
       const kept = keepModeStyles(code, id, mode);
       return kept === null ? null : { code: kept, map: { mappings: '' } };
-    },
-  };
-}
-
-export function kitPrefixedSelectors(components: RegExp): Plugin {
-  return {
-    name: 'flotrix-kit-prefixed-selectors',
-    apply: 'build',
-    transform(code, id) {
-      if (!components.test(id)) return null;
-      const split = splitPrefixedSelectorsIn(code, id);
-      return split === null ? null : { code: split, map: { mappings: '' } };
     },
   };
 }
