@@ -8,7 +8,8 @@ import { FleetCanvasLayer, type PopupHost, type PopupOwner, type VehicleLayer } 
 import { loadPictures } from './fleetLayer/pictures';
 import { pageCanvas, pagePort, workerCanDraw, workerPort } from './fleetLayer/rendererPort';
 import { leafletIcon } from './leafletIcons';
-import { rightTooltipClass, turnedMarker, type TurnedMarker } from './leaflet/turnedMarker';
+import { rightTooltipClass } from './leaflet/rightTooltip';
+import { turnedMarker, type TurnedMarker } from './leaflet/turnedMarker';
 import { LeafletOverlay } from './leafletOverlay';
 import { FOLLOW_TOOLTIP_CLASS, popupNode, tooltipNode } from './overlayContent';
 import type { MapOverlay, MapShape, MarkerIcon } from '@/contracts/mapPlugin';

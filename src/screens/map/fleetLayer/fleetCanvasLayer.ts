@@ -12,7 +12,7 @@ import { HitIndex } from './hitTest';
 import { LabelOverlay } from './labelOverlay';
 import { compileMarks, sameNames, type MarkSet } from './markSet';
 import { worldX, worldY, zoomScale } from './mercator';
-import { pixelOriginAfterZoom } from '@/screens/map/leaflet/turnedMarker';
+import { pixelOriginAfterZoom } from '../leaflet/zoomOrigin';
 import { LABEL_NEARBY, type FrameInfo, type Marks, type Pictures, type ReservedLabel, type View } from './protocol';
 import type { RendererPort } from './rendererPort';
 

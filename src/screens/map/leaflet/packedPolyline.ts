@@ -7,9 +7,11 @@
 // 1), done before the points exist instead of after. Leaflet then clips and simplifies
 // them, and draws them, as usual.
 //
-// Leaflet's private API, as of Leaflet 1.9.4: L.Polyline#_projectLatlngs (called by
-// _project at each zoom, and expected to push one ring of layer points and extend the
-// projected bounds), _map, and the layer points being rounded like latLngToLayerPoint's.
+// Leaflet's private API, checked against Leaflet 1.9.4: Polyline#_projectLatlngs
+// (overridden; called by _project at each zoom, and expected to push one ring of layer
+// points and extend the projected bounds), Layer#_map, SphericalMercator.MAX_LATITUDE
+// (missing from Leaflet's types), and the layer points being rounded like
+// latLngToLayerPoint's.
 import L from 'leaflet';
 
 interface PackedInternals {
