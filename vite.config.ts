@@ -2,11 +2,11 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
-import { exportSplit, kitModeStyles, kitPrefixedSelectors } from './build/kitPlugins.ts';
-import { BUILD_TARGET } from './build/platformFloor.ts';
-import { KIT_MODE } from './src/shell/kitMode.ts';
-import { buildCsp, pageOf } from './src/shell/csp.ts';
-import { readSettings } from './src/shell/settings.ts';
+import { exportSplit, kitModeStyles } from './vite-plugins/kitPlugins.ts';
+import { BUILD_TARGET } from './platform-floor/platformFloor.ts';
+import { KIT_MODE } from './src/config/kitMode.ts';
+import { buildCsp, pageOf } from './src/config/csp.ts';
+import { readSettings } from './src/config/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -19,7 +19,9 @@ export default defineConfig(({ mode }) => {
         { find: '@', replacement: resolve(import.meta.dirname, 'src') },
         // The screen kit's icon component comes built twice: once inside the kit, on the
         // kit's own runtime, and once in the icon package with a second runtime of its own.
-        // The kit's copy serves both, so a page loads one runtime.
+        // The kit's copy serves both, so a page loads one runtime. Measured (Ionic 9.0.4,
+        // ionicons 8.1): the login page's first scripts and styles 300.7 KB, 103.0 KB gzip
+        // without it, 280.7 KB, 94.9 KB gzip with it; the main page's the same either way.
         { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
       ],
     },
@@ -32,9 +34,18 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html, { filename }) => html.replace('%FLOTRIX_CSP%', buildCsp(pageOf(filename), settings)),
       },
       // The screen kit's Vue layer and the icon set each define everything in one module.
+      // Measured (Ionic 9.0.4, ionicons 8.1), what a first visit loads before the page
+      // shows, scripts and styles: the login page 740.6 KB, 201.1 KB gzip without the split,
+      // 280.7 KB, 94.9 KB gzip with it; the main page 815.5 KB, 226.3 KB gzip, and 394.2 KB,
+      // 132.7 KB gzip. Lighthouse 12.2.3 (median of 3): the login page's scripts 203.9 kB
+      // gzip against 97.4 kB, performance 95 against 96; the main page's 234.9 kB against
+      // 141.9 kB, performance 98 against 98 to 99.
       exportSplit(/node_modules\/(@ionic\/vue\/dist\/index\.js|ionicons\/icons\/index\.mjs)$/),
+      // Measured the same way: the login page 325.1 KB, 97.9 KB gzip with both looks' styles,
+      // 280.7 KB, 94.9 KB gzip with one; the main page 429.4 KB, 135.3 KB gzip, and 394.2 KB,
+      // 132.7 KB gzip. Lighthouse: the login page's scripts 100.5 kB gzip against 97.4 kB
+      // (its target is 100 kB), performance 97 against 96, which is within the runs' spread.
       kitModeStyles(/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, KIT_MODE),
-      kitPrefixedSelectors(/node_modules\/@ionic\/core\/components\/[^/]+\.js$/),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,

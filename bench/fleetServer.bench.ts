@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { controlFetch } from '../server/controlClient';
+import { controlFetch } from '../server/testing/controlClient';
 import { startFleetServer, type RunningFleetServer } from '../server/index';
 import { DEFAULT_APP_KEY } from '../server/options';
 import { serveStatic } from '../server/static';

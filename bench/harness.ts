@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { existsSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { controlFetch } from '../server/controlClient';
+import { controlFetch } from '../server/testing/controlClient';
 import { startFleetServer } from '../server/index';
 import { FLEET_PORT, whenPortsFree } from '../server/portTurns';
 import { serveStatic } from '../server/static';

@@ -1,8 +1,8 @@
 // `npm run check:floor [dir]`: fails when a built script or style sheet uses what an engine
 // at the platform floor lacks, with no fallback beside it. The browser tests run it on dist/.
 import { resolve } from 'node:path';
-import { checkBuild, describeFinding } from '../build/floorCheck.ts';
-import { FLOOR_TEXT } from '../build/platformFloor.ts';
+import { checkBuild, describeFinding } from '../platform-floor/floorCheck.ts';
+import { FLOOR_TEXT } from '../platform-floor/platformFloor.ts';
 
 const dir = resolve(process.argv[2] ?? 'dist');
 const { scripts, styles, findings } = checkBuild(dir);

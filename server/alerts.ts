@@ -5,6 +5,7 @@
 
 import { formatAlertDate } from './dates.js';
 import { Rng } from './random.js';
+import { at } from './arrays.js';
 
 export interface AlertInfo {
   TypeAlert: string;
@@ -31,7 +32,7 @@ export function generateAlerts(count: number, seed: number, vehicleNames: readon
   const alerts: AlertInfo[] = [];
   let minutesAgo = 0;
   for (let i = 0; i < count; i++) {
-    const kind = KINDS[i % KINDS.length];
+    const kind = at(KINDS, i % KINDS.length);
     minutesAgo += rng.int(7, 95);
     alerts.push({
       TypeAlert: kind.type,

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distanceMetres } from './geo.js';
 import type { HistoryInfo } from './history.js';
-import { controlFetch } from './controlClient.js';
+import { controlFetch } from './testing/controlClient.js';
 import { startFleetServer, type RunningFleetServer } from './index.js';
 import { DEFAULT_APP_KEY } from './options.js';
 import { REDACTED } from './requestLog.js';

@@ -3,6 +3,7 @@
 //  - requests:       "5/3/2026 08:00"       day and month without leading zero
 //  - device times:   "05/03/2026 08:00:00"  also the Title of history points
 //  - alert dates:    "2026-03-05 08:00:00"  sorts as text
+import { at } from './arrays.js';
 
 const REQUEST_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2})$/;
 
@@ -11,7 +12,7 @@ export function parseRequestDate(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const match = REQUEST_DATE.exec(text);
   if (!match) return null;
-  const [day, month, year, hour, minute] = match.slice(1).map(Number);
+  const [day, month, year, hour, minute] = [1, 2, 3, 4, 5].map((group) => Number(at(match, group))) as [number, number, number, number, number];
   if (hour > 24 || minute > 59 || (hour === 24 && minute > 0)) return null;
   const midnight = new Date(year, month - 1, day);
   if (midnight.getFullYear() !== year || midnight.getMonth() !== month - 1 || midnight.getDate() !== day) return null;

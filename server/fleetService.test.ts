@@ -2,7 +2,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HistoryInfo } from './history.js';
-import { controlFetch } from './controlClient.js';
+import { controlFetch } from './testing/controlClient.js';
 import { startFleetServer, type RunningFleetServer } from './index.js';
 import type { LoggedRequest } from './requestLog.js';
 import { DEFAULT_APP_KEY } from './options.js';

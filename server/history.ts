@@ -10,6 +10,7 @@ import { formatDeviceTime } from './dates.js';
 import { distanceMetres } from './geo.js';
 import { motionAt, type DrivingPlan, type MotionState } from './motion.js';
 import { round } from './records.js';
+import { at } from './arrays.js';
 
 export interface HistoryRecord {
   Latitude: number;
@@ -84,7 +85,7 @@ function withTotals(vehicle: HistoryVehicle, records: TimedRecord[]): HistoryInf
   if (records.length === 0) return NO_HISTORY;
   let metres = 0;
   for (let i = 1; i < records.length; i++) {
-    metres += distanceMetres(pointOf(records[i - 1]), pointOf(records[i]));
+    metres += distanceMetres(pointOf(at(records, i - 1)), pointOf(at(records, i)));
   }
   const litres = (metres / 1000) * (vehicle.litresPer100Km / 100);
   return {
@@ -92,7 +93,7 @@ function withTotals(vehicle: HistoryVehicle, records: TimedRecord[]): HistoryInf
     TotalKM: round(metres / 1000, 3),
     TotalArret: records.filter(({ record }) => record.Speed === 0).length,
     MaxSpeed: records.reduce((top, { record }) => Math.max(top, record.Speed), 0),
-    TotalHeures: (records[records.length - 1].at - records[0].at) / 1000,
+    TotalHeures: (at(records, records.length - 1).at - at(records, 0).at) / 1000,
     ConsumptionLtr: round(litres, 2),
     ConsumptionAvr: round((litres / vehicle.tankLitres) * 100, 2),
   };

@@ -52,7 +52,7 @@ export function readBody(req: IncomingMessage, limitBytes: number): Promise<stri
  * form does; an application/json body across origins needs a preflight first.
  */
 export function isJsonBody(req: IncomingMessage): boolean {
-  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+  return (req.headers['content-type'] ?? '').split(';', 1)[0]?.trim().toLowerCase() === 'application/json';
 }
 
 /** A host and an optional port: a name (or IPv4 address), or an IPv6 address in brackets. */
@@ -65,7 +65,7 @@ const HOST_VALUE = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~!$&'()*+,;=%]*)(?::\d*
  */
 export function hasOneHost(req: IncomingMessage): boolean {
   let lines = 0;
-  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i].toLowerCase() === 'host') lines += 1;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]?.toLowerCase() === 'host') lines += 1;
   return lines === 0 || (lines === 1 && HOST_VALUE.test(req.headers.host ?? ''));
 }
 

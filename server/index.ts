@@ -15,6 +15,7 @@ import { DEMO_ACCOUNT, resolveOptions, urlHost, withoutBrackets, type FleetServe
 import { RequestLog } from './requestLog.js';
 import { createRequestHandler, FLEET_PATH } from './routes.js';
 import { Waits } from './waits.js';
+import { at } from './arrays.js';
 
 export type { FleetServerOptions } from './options.js';
 export type { AccountSettings } from './accountSettings.js';
@@ -58,7 +59,7 @@ export async function startFleetServer(options: FleetServerOptions = {}): Promis
   try {
     for (const address of new Set(bindings.flatMap((binding) => binding.required))) {
       servers.push(await listen(handler, resolved.limits, address, port));
-      port = boundPort(servers[0]);
+      port = boundPort(at(servers, 0));
     }
     for (const address of new Set(bindings.flatMap((binding) => binding.optional))) {
       const server = await listen(handler, resolved.limits, address, port).catch(() => null);

@@ -4,7 +4,7 @@
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { controlFetch } from './controlClient.js';
+import { controlFetch } from './testing/controlClient.js';
 import { startFleetServer, type RunningFleetServer } from './index.js';
 import type { ServerLimits } from './limits.js';
 import { DEFAULT_APP_KEY } from './options.js';

@@ -6,6 +6,7 @@
 
 import { bearingDegrees, distanceMetres, offsetBy, type Position } from './geo.js';
 import type { Rng } from './random.js';
+import { at } from './arrays.js';
 
 export interface Route {
   points: Position[];
@@ -48,8 +49,8 @@ export function loopRoute(rng: Rng, centre: Position, radiusMetres: number): Rou
     points.push(offsetBy(centre, radius * Math.cos(angle), radius * Math.sin(angle)));
   }
   const cumulative = [0];
-  for (let i = 1; i < count; i++) cumulative.push(cumulative[i - 1] + distanceMetres(points[i - 1], points[i]));
-  const length = cumulative[count - 1] + distanceMetres(points[count - 1], points[0]);
+  for (let i = 1; i < count; i++) cumulative.push(at(cumulative, i - 1) + distanceMetres(at(points, i - 1), at(points, i)));
+  const length = at(cumulative, count - 1) + distanceMetres(at(points, count - 1), at(points, 0));
   return { points, cumulative, length };
 }
 
@@ -91,13 +92,14 @@ function pointAlong(route: Route, metres: number): { position: Position; course:
   let high = route.cumulative.length - 1;
   while (low < high) {
     const mid = (low + high + 1) >> 1;
-    if (route.cumulative[mid] <= along) low = mid;
+    if (at(route.cumulative, mid) <= along) low = mid;
     else high = mid - 1;
   }
-  const from = route.points[low];
-  const to = route.points[(low + 1) % route.points.length];
-  const segmentEnd = low + 1 < route.cumulative.length ? route.cumulative[low + 1] : route.length;
-  const fraction = (along - route.cumulative[low]) / (segmentEnd - route.cumulative[low]);
+  const from = at(route.points, low);
+  const to = at(route.points, (low + 1) % route.points.length);
+  const segmentStart = at(route.cumulative, low);
+  const segmentEnd = low + 1 < route.cumulative.length ? at(route.cumulative, low + 1) : route.length;
+  const fraction = (along - segmentStart) / (segmentEnd - segmentStart);
   return {
     position: {
       latitude: from.latitude + (to.latitude - from.latitude) * fraction,

@@ -1,6 +1,7 @@
 // Every simulated value is drawn from a generator keyed by the seed and by what the
 // value belongs to (vehicle index, cycle, step), never from a shared running stream:
 // the fleet then looks the same whatever order the answers are computed in.
+import { at } from './arrays.js';
 
 /** A 32-bit hash of a list of integers (FNV-1a over their bytes, then a final mix). */
 export function hashInts(...values: number[]): number {
@@ -46,7 +47,7 @@ export class Rng {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
+    return at(items, Math.floor(this.next() * items.length));
   }
 
   chance(probability: number): boolean {
@@ -64,7 +65,7 @@ export class Rng {
     const copy = [...items];
     for (let i = copy.length - 1; i > 0; i--) {
       const j = Math.floor(this.next() * (i + 1));
-      [copy[i], copy[j]] = [copy[j], copy[i]];
+      [copy[i], copy[j]] = [at(copy, j), at(copy, i)];
     }
     return copy;
   }

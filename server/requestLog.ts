@@ -8,6 +8,7 @@
 // bytes counts what is held: a body of many small objects, kept parsed, would take
 // many times its text's size, and a small buffer cut from Node's shared pool would
 // hold the whole pool slab.
+import { at } from './arrays.js';
 
 export interface LoggedRequest {
   /** 1 to 5: the index of the host the request came to. */
@@ -74,7 +75,7 @@ export class RequestLog {
     this.order.push(entry);
     this.kept += 1;
     this.bytes += entry.bytes;
-    if (group.entries.length > this.bounds.perLogin) this.drop(group.entries[0]);
+    if (group.entries.length > this.bounds.perLogin) this.drop(at(group.entries, 0));
     while (this.kept > this.bounds.entries || this.bytes > this.bounds.bytes) this.drop(this.oldest());
     if (this.order.length > 2 * this.bounds.entries) this.order = this.order.filter((kept) => !kept.dropped);
   }
@@ -105,8 +106,8 @@ export class RequestLog {
   }
 
   private oldest(): Entry {
-    while (this.order[0].dropped) this.order.shift();
-    return this.order[0];
+    while (at(this.order, 0).dropped) this.order.shift();
+    return at(this.order, 0);
   }
 
   private drop(entry: Entry): void {

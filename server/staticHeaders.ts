@@ -95,7 +95,7 @@ export function metaPolicyOf(html: string): string | null {
   for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
     const attributes = new Map<string, string>();
     for (const [, name, doubleQuoted, singleQuoted] of tag.matchAll(/([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
-      attributes.set(name.toLowerCase(), decodeEntities(doubleQuoted ?? singleQuoted));
+      if (name !== undefined) attributes.set(name.toLowerCase(), decodeEntities(doubleQuoted ?? singleQuoted ?? ''));
     }
     const content = attributes.get('content')?.trim();
     if (attributes.get('http-equiv')?.toLowerCase() === 'content-security-policy' && content) policies.push(content);
@@ -109,7 +109,7 @@ const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '
 function decodeEntities(text: string): string {
   return text.replace(/&(#\d+|#x[\da-f]+|\w+);/gi, (whole, name: string) => {
     if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
-    const code = name[1].toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    const code = name[1]?.toLowerCase() === 'x' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
     return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
   });
 }

@@ -1,7 +1,10 @@
-// The shape of the code, read from its imports. Dependencies point down:
-//   screens -> shell -> frame -> fleet -> platform
-// and a lower folder gets what it needs from above as a value. The demo server and the
-// app share no module. No file reaches itself through its imports.
+// The shape of the code, read from its imports. Every folder of src/ stands on a floor and
+// imports only its own files and those of lower floors:
+//   app -> screens -> frame -> contracts -> fleet -> platform -> kit-mends -> config
+// app/ assembles the pages, so it alone imports the screens; each screen's folder stands
+// apart from the others, which it reaches only through contracts/. A lower folder gets what
+// it needs from above as a value. The demo server and the app share no module. No file
+// reaches itself through its imports.
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { importCircles, readImportGraph, specifiersOf, type ImportEdge } from '@/testing/importGraph';
@@ -9,67 +12,20 @@ import { importCircles, readImportGraph, specifiersOf, type ImportEdge } from '@
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const graph = readImportGraph(ROOT, ['src', 'server']);
 
-type Layer = 'screens' | 'shell' | 'frame' | 'fleet' | 'platform' | 'testing' | 'server' | 'src';
+/** The folders of src/, the top floor first. */
+const FLOORS = ['app', 'screens', 'frame', 'contracts', 'fleet', 'platform', 'kit-mends', 'config'] as const;
 
-function layerOf(file: string): Layer {
-  if (file.startsWith('server/')) return 'server';
-  const folder = file.split('/')[1];
-  return folder === 'screens' || folder === 'shell' || folder === 'frame' || folder === 'fleet' || folder === 'platform' || folder === 'testing' ? folder : 'src';
+/** The floor of a file of src/, and its room on it: a screen's folder is a room of its own. */
+function placeOf(file: string): { floor: number; room: string } | null {
+  const [top, folder, sub] = file.split('/');
+  if (top !== 'src' || sub === undefined) return null;
+  const floor = FLOORS.indexOf(folder as (typeof FLOORS)[number]);
+  if (floor < 0) return null;
+  return { floor, room: folder === 'screens' && file.split('/').length > 3 ? `screens/${sub}` : folder! };
 }
 
-/** What each layer's files may import, besides their own layer. */
-const BELOW: Record<Layer, readonly Layer[]> = {
-  screens: ['shell', 'frame', 'fleet', 'platform'],
-  shell: ['frame', 'fleet', 'platform'],
-  frame: ['fleet', 'platform'],
-  fleet: ['platform'],
-  platform: [],
-  testing: ['screens', 'shell', 'frame', 'fleet', 'platform'],
-  server: [],
-  src: [],
-};
-
-/** The first screen every start of the main page opens on: it comes with the page, not when first shown. */
-const FIRST_SCREEN = 'src/screens/vehicules/VehiculesPage.vue';
-
-/**
- * The shell builds the main page out of the screens, so a few of its files import them,
- * each in one way only. Every other file of the shell is below the screens.
- */
-const PAGE_ASSEMBLY: Record<string, { why: string; may(edge: ImportEdge): boolean }> = {
-  'src/shell/routes.ts': {
-    why: "the route table: the screens' pages, each loaded when first shown but the first screen",
-    may: (e) => /Page\.vue$/.test(e.to) && (e.kind === 'dynamic' || e.to === FIRST_SCREEN),
-  },
-  'src/shell/index-page.ts': {
-    why: "the main page's entry: starts loading the map's Google library as the page starts",
-    may: (e) => e.kind === 'dynamic',
-  },
-  'src/shell/mainServices.ts': {
-    why: "makes the main page's services, the feeds the screens run off the page among them",
-    may: (e) => e.kind === 'static',
-  },
-  'src/shell/MainPage.vue': {
-    why: "the main page's root: starts the alert polling with the frame, which shows its badge",
-    may: (e) => e.kind === 'static',
-  },
-  'src/shell/services.ts': {
-    why: "the services' type names the screens' feeds",
-    may: (e) => e.kind === 'type',
-  },
-  'src/shell/screenPrefetch.ts': {
-    why: "reads the map screen's code ahead of its first visit, loaded as the route table loads it",
-    may: (e) => e.kind === 'dynamic' && /Page\.vue$/.test(e.to),
-  },
-};
-
-/** The map's screen, the history's, and the contract beside them by which the history draws on the map. */
-const HISTORY_MAP = {
-  history: 'src/screens/historique/',
-  map: 'src/screens/map/',
-  contract: 'src/screens/mapPlugin.ts',
-};
-
+const isTestSupport = (file: string) => file.endsWith('.testing.ts') || file.startsWith('src/testing/');
+const isTest = (file: string) => file.endsWith('.test.ts') || isTestSupport(file);
 
 const arrow = (e: ImportEdge) => `${e.from} -> ${e.to}`;
 
@@ -87,28 +43,18 @@ function bundled(file: string): Set<string> {
   }
   return seen;
 }
-const isTestSupport = (file: string) => file.endsWith('.testing.ts') || layerOf(file) === 'testing';
 
-/** Why an import breaks the layering, or null when it is in order. */
-function layerFault(e: ImportEdge): string | null {
-  const from = layerOf(e.from);
-  const to = layerOf(e.to);
-  if (isTestSupport(e.to) && !isTestSupport(e.from)) return 'app code importing test support';
-  if (from === to || BELOW[from].includes(to) || isTestSupport(e.from)) return null;
-  const assembly = PAGE_ASSEMBLY[e.from];
-  if (from === 'shell' && to === 'screens' && assembly) return assembly.may(e) ? null : `${e.kind} import of a screen beyond ${assembly.why}`;
-  return `${from} importing ${to}`;
-}
-
-/** Why an import between the map's and the history's screens is not one the plug-in allows. */
-function crossingFault(e: ImportEdge, historyComponent: string | undefined): string | null {
-  const { history, map, contract } = HISTORY_MAP;
-  if (e.from.startsWith(history) && e.to.startsWith(map)) return `the history takes nothing of the map's screen: it draws through ${contract}`;
-  if (e.from === contract && e.to.startsWith('src/screens/')) return 'the contract between the screens stands on neither';
-  if (e.from.startsWith(map) && e.to.startsWith(history)) {
-    return e.to === historyComponent ? null : "the map mounts the history's one component and takes nothing else of it";
-  }
-  return null;
+/** Why an import breaks the floors, or null when it is in order. */
+function floorFault(e: ImportEdge): string | null {
+  if (isTestSupport(e.to) && !isTest(e.from)) return 'app code importing test support';
+  if (isTestSupport(e.from)) return null;
+  const server = (f: string) => f.startsWith('server/');
+  if (server(e.from) !== server(e.to)) return 'the demo server and the app share no module';
+  const from = placeOf(e.from);
+  const to = placeOf(e.to);
+  if (!from || !to) return from || to ? `${e.from.split('/').slice(0, 2).join('/')} stands on no floor` : null;
+  if (from.room === to.room || to.floor > from.floor) return null;
+  return to.floor === from.floor ? `${from.room} importing ${to.room}, a room on its own floor` : `${from.room} importing ${to.room}, a floor above it`;
 }
 
 describe('the import graph', () => {
@@ -118,30 +64,32 @@ describe('the import graph', () => {
     expect(graph.edges.length).toBeGreaterThan(graph.files.length);
   });
 
+  it('puts every file of src/ on a floor, but the test support and the tests of the whole', () => {
+    const app = graph.files.filter((f) => f.startsWith('src/') && !isTestSupport(f) && !(isTest(f) && f.split('/').length === 2));
+    expect(app.filter((f) => placeOf(f) === null)).toEqual([]);
+  });
+
   it('has no circle in the app or the demo server', () => {
     const circles = importCircles(graph).map((c) => c.join(' -> '));
     expect(circles, 'files that import one another').toEqual([]);
   });
 
-  it('points down: screens, shell, frame, fleet, platform; the demo server and the app apart', () => {
-    const faults = graph.edges.map((e) => ({ e, fault: layerFault(e) })).filter((f) => f.fault !== null);
+  it('points down: app, screens (each apart), frame, contracts, fleet, platform, config; the demo server and the app apart', () => {
+    const faults = graph.edges.map((e) => ({ e, fault: floorFault(e) })).filter((f) => f.fault !== null);
     expect(faults.map(({ e, fault }) => `${arrow(e)} (${e.kind}): ${fault}`)).toEqual([]);
   });
 
   it("leaves the page's settings out of the workers, which are given the fleet servers' list alone", () => {
     const workers = graph.files.filter((f) => f.endsWith('.worker.ts'));
     expect(workers.length).toBeGreaterThan(0);
-    expect(workers.filter((w) => bundled(w).has('src/shell/settings.ts'))).toEqual([]);
+    expect(workers.filter((w) => bundled(w).has('src/config/settings.ts'))).toEqual([]);
   });
 
-  it("plugs the history into the map: the map mounts its one component, the history draws through the plug-in contract", () => {
-    const crossings = graph.edges.filter((e) => crossingFault(e, undefined) !== null);
-    // The one component is the single top-level .vue file of the history that the map imports.
-    const mounted = [...new Set(crossings.filter((e) => e.from.startsWith(HISTORY_MAP.map)).map((e) => e.to))];
-    const component = mounted.length === 1 && /^src\/screens\/historique\/[^/]+\.vue$/.test(mounted[0]!) ? mounted[0] : undefined;
-    const faults = crossings.map((e) => ({ e, fault: crossingFault(e, component) })).filter((f) => f.fault !== null);
-    expect(faults.map(({ e, fault }) => `${arrow(e)} (${e.kind}): ${fault}`)).toEqual([]);
-    expect(mounted).toEqual(['src/screens/historique/TripOnMap.vue']);
+  it('keeps the build-time settings loadable in Node: config/ imports nothing outside it', () => {
+    // vite.config.ts and the workers load these files, the first outside any bundler.
+    const config = graph.files.filter((f) => placeOf(f)?.room === 'config' && !isTest(f));
+    expect(config.length).toBeGreaterThan(0);
+    expect(graph.edges.filter((e) => config.includes(e.from) && placeOf(e.to)?.room !== 'config').map(arrow)).toEqual([]);
   });
 });
 

@@ -7,9 +7,9 @@
 import L from 'leaflet';
 import { FleetState } from '@/fleet/fleetState';
 import { SessionStoreImpl } from '@/fleet/sessionStore';
-import { MemoryStore } from '@/fleet/store';
+import { MemoryStore } from '@/testing/memoryStores';
 import type { PersistentKey } from '@/fleet/keys';
-import { readSettings } from '@/shell/settings';
+import { readSettings } from '@/config/settings';
 import { createLeafletMap } from '@/screens/map/leafletMap';
 import { LeafletSurface } from '@/screens/map/leafletSurface';
 import type { TripEvent, TripRequest } from '@/screens/historique/tripEvents';

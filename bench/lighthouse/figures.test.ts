@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { READ_AHEAD_MARK } from '@/shell/screenPrefetch';
+import { READ_AHEAD_MARK } from '@/app/screenPrefetch';
 import { checkTargets, figuresOf, formatPage, medianRun, scriptBytes, verdict, type Report, type ReportAudit } from './figures';
 
 const audit = (id: string, over: Partial<ReportAudit> = {}): ReportAudit => ({ id, title: id, score: 1, scoreDisplayMode: 'binary', ...over });

@@ -1,6 +1,6 @@
 // What the Lighthouse command reads out of a report and how it prints it. Only the
 // few fields read here are typed, so a test can hand in a small report of its own.
-import { READ_AHEAD_MARK } from '@/shell/screenPrefetch';
+import { READ_AHEAD_MARK } from '@/app/screenPrefetch';
 
 export interface ReportAudit {
   id: string;

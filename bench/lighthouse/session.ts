@@ -6,7 +6,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
-import { controlFetch } from '../../server/controlClient';
+import { controlFetch } from '../../server/testing/controlClient';
 import { startFleetServer } from '../../server/index';
 import { DEMO_ACCOUNT } from '../../server/options';
 import { FLEET_PORT, whenPortsFree } from '../../server/portTurns';

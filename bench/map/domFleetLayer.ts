@@ -10,7 +10,7 @@ import type { LatLng } from '@/fleet/geometry';
 import type { PopupContent, TappedMarker, VehicleGroup, VehicleMarks } from '@/screens/map/surface';
 import { FLEET_CSS } from './domFleetStyles';
 
-// Leaflet's private API for this layer alone, checked against Leaflet 1.9.4 like the app's (src/screens/map/leafletInternals.ts).
+// Leaflet's private API for this layer alone, checked against Leaflet 1.9.4 like the app's (src/screens/map/leaflet/).
 interface MapInternals {
   /** Map.js: where a position will sit once a zoom animation to (zoom, center) ends. */
   _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetClient, LatestAnswerGate, storedQuery, type FleetAnswer, type FleetFailure } from './client';
-import { memoryStores } from './stores';
+import { memoryStores } from '@/testing/memoryStores';
 
 const BASE = 'http://127.0.0.3:9999/api/fleet/';
 const QUERY = { MobileID: '000', Key: 'k', Login: 'demo', Password: ' pw ' };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FleetState } from './fleetState';
 import { placeFleet } from './fleetPlaces';
-import { memoryStores } from './stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { parseJson } from './json';
 import type { DeviceInfo, VehiculeId } from './records';
 

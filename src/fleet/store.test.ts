@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreBackend } from '@/platform/storeBackend';
 import { WriteThroughStore } from './store';
-import { credentialsStored, memoryStores } from './stores';
+import { credentialsStored } from './stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { readSelection, writeSelection } from './storedData';
 
 function fakeBackend(initial: Record<string, string> = {}) {

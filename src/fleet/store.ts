@@ -52,28 +52,3 @@ export class WriteThroughStore<K extends string> implements DurableStore<K> {
     return this.writes.failed;
   }
 }
-
-/** In-memory store, for tests and for pages that run without a platform store. */
-export class MemoryStore<K extends string> implements DurableStore<K> {
-  readonly values = new Map<string, string>();
-
-  constructor(initial: Partial<Record<K, string>> = {}) {
-    for (const [k, v] of Object.entries(initial)) if (typeof v === 'string') this.values.set(k, v);
-  }
-
-  read(key: K): string | null {
-    return this.values.get(key) ?? null;
-  }
-
-  write(key: K, value: string): void {
-    this.values.set(key, value);
-  }
-
-  remove(key: K): void {
-    this.values.delete(key);
-  }
-
-  flush(): Promise<void> {
-    return Promise.resolve();
-  }
-}

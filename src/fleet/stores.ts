@@ -2,8 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { preferencesBackend } from '@/platform/preferencesBackend';
 import { openSecureBackend } from '@/platform/secureBackend';
 import { webArea } from '@/platform/webAreas';
-import { SECURE_KEYS, type PersistentKey, type SecureKey, type SessionKey } from './keys';
-import { MemoryStore, WriteThroughStore, type DurableStore } from './store';
+import { SECURE_KEYS, type PersistentKey, type SecureKey } from './keys';
+import { WriteThroughStore, type DurableStore } from './store';
 import { SessionStoreImpl, type SessionStore } from './sessionStore';
 
 export type { SessionStore };
@@ -42,42 +42,6 @@ export async function openStores(): Promise<Stores> {
   const settingsForRunOnly = local !== null && !local.keeps;
   const limits = { passwordForRunOnly, settingsForRunOnly, signInLost: !run.keeps && (passwordForRunOnly || settingsForRunOnly) };
   return { persistent, session, secure: secure.store, ...(passwordForRunOnly || settingsForRunOnly ? { limits } : {}) };
-}
-
-export function memoryStores(
-  init: { persistent?: Partial<Record<PersistentKey, string>>; session?: Partial<Record<SessionKey, string>>; secure?: Partial<Record<SecureKey, string>> } = {},
-): { persistent: MemoryStore<PersistentKey>; session: MemorySessionStore; secure: MemoryStore<SecureKey> } {
-  return {
-    persistent: new MemoryStore<PersistentKey>(init.persistent),
-    session: new MemorySessionStore(init.session),
-    secure: new MemoryStore<SecureKey>(init.secure),
-  };
-}
-
-/** The run-long store of a page without platform storage: nothing is ever spilled. */
-export class MemorySessionStore extends MemoryStore<SessionKey> implements SessionStore {
-  readonly spillRun = null;
-
-  private readonly adoptions = new Map<string, Uint8Array>();
-
-  adoptSpilled(key: SessionKey, bytes: Uint8Array): void {
-    this.write(key, new TextDecoder().decode(bytes));
-    this.adoptions.set(key, bytes);
-  }
-
-  adopted(key: SessionKey): Uint8Array | null {
-    return this.adoptions.get(key) ?? null;
-  }
-
-  override write(key: SessionKey, value: string): void {
-    super.write(key, value);
-    this.adoptions.delete(key);
-  }
-
-  override remove(key: SessionKey): void {
-    super.remove(key);
-    this.adoptions.delete(key);
-  }
 }
 
 /** Both halves of the credentials present: the guards' one question. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FleetState } from './fleetState';
-import { memoryStores } from './stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { tripFacts } from './trip';
 import type { HistoryInfo } from './records';
 

@@ -1,6 +1,6 @@
 // What the main frame offers the screens: the header's user name and theme, the
 // alert badge shown by two tabs, and the logout. The frame's own parts (the header,
-// the tab bar) read it from here; the shell's DashCtrl provides it.
+// the tab bar) read it from here; DashCtrl (beside it) provides it.
 import { inject, type InjectionKey } from 'vue';
 
 export type BadgeValue = number | string | undefined;

@@ -1,8 +1,6 @@
 // Moving between the three pages is a real page load: whatever the page left behind
 // held in memory, its timers and its pending requests die with it.
-
-export const PAGES = ['index', 'login', 'offline'] as const;
-export type PageName = (typeof PAGES)[number];
+import type { PageName } from '@/config/pages';
 
 export interface PageNav {
   /** Leaves the current page for another; nothing of this page runs afterwards. */

@@ -1,7 +1,7 @@
 // Fakes shared by the screens' unit tests: a fleet server whose answers the test
 // releases one by one, a log of events to await, and recorders for the overlay, the
 // popups and the routes.
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 
 export interface PendingRequest {
   url: string;

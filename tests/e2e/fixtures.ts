@@ -1,7 +1,7 @@
 // Browser-test fixtures: a context that can reach only loopback, an account of the
 // test's own on the demo fleet server, and the few steps every test takes as a user.
 import { test as base, expect, type Page } from '@playwright/test';
-import { controlFetch } from '../../server/controlClient';
+import { controlFetch } from '../../server/testing/controlClient';
 import { CONTROL_TOKEN_VARIABLE } from './controlToken';
 import { emulatePlatformNetwork } from './offlineEmulation';
 

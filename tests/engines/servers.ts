@@ -3,7 +3,7 @@
 // (the app names it), so the run takes its turn; the app is served on a port of its own.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { controlFetch } from '../../server/controlClient';
+import { controlFetch } from '../../server/testing/controlClient';
 import { startFleetServer } from '../../server/index';
 import { FLEET_PORT, whenPortsFree } from '../../server/portTurns';
 import { serveStatic, type StaticServer } from '../../server/static';

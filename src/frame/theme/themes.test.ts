@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, type App } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { ParametresCtrl } from '@/screens/parametres/ParametresCtrl';
-import { DashCtrl, type DashServices } from '@/shell/DashCtrl';
+import { DashCtrl, type DashServices } from '@/frame/DashCtrl';
 import ScreenHeader from '../ScreenHeader.vue';
 import { FRAME } from '../frameView';
 

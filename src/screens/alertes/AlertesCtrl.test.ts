@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import type { BadgeValue } from '@/frame/frameView';
 import { recorders } from '@/testing/fleetFixtures';
 import { AlertesCtrl } from './AlertesCtrl';

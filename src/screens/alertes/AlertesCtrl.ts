@@ -4,8 +4,8 @@
 import { shallowReactive } from 'vue';
 import type { AlertInfo } from '@/fleet/records';
 import { alertsFromText } from '@/fleet/storedData';
-import { SCREEN } from '@/shell/screenRoutes';
-import type { AppServices } from '@/shell/services';
+import { SCREEN } from '@/contracts/screenRoutes';
+import type { AppServices } from '@/contracts/services';
 import { alertesNbrBage, type BadgeHolder } from './badgeRule';
 import { groupAlerts, sortAlerts, type AlertGroup } from './alertOrder';
 

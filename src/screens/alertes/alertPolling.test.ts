@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetClient } from '@/fleet/client';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { badgeShown, type BadgeValue } from '@/frame/frameView';
 import { ALERTS_PERIOD_MS, BADGE_DELAY_MS, startAlertPolling } from './alertPolling';
 import { alertesNbrBage, tabBadgeFor } from './badgeRule';

@@ -5,7 +5,7 @@
 // most once per period. Failures are silent; the next tick simply tries again.
 import { LatestAnswerGate, storedQuery, type FleetAnswer } from '@/fleet/client';
 import { readStoredAlerts } from '@/fleet/storedData';
-import type { AppServices } from '@/shell/services';
+import type { AppServices } from '@/contracts/services';
 import { alertesNbrBage, type BadgeHolder } from './badgeRule';
 
 export const ALERTS_PERIOD_MS = 40000;

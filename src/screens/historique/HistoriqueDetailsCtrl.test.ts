@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { HistoriqueDetailsCtrl } from './HistoriqueDetailsCtrl';
 
 const at = (i: number) => `05/03/2017 08:0${i}:00`;

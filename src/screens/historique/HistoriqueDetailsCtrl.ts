@@ -3,7 +3,7 @@
 import { shallowReactive } from 'vue';
 import { fieldText } from '@/fleet/records';
 import type { StoredTrip } from '@/fleet/trip';
-import type { AppServices } from '@/shell/services';
+import type { AppServices } from '@/contracts/services';
 import { distanceText, durationText } from './summaryFormats';
 
 export type HistoriqueDetailsServices = Pick<AppServices, 'fleetState'>;

@@ -2,7 +2,7 @@
 // page, writes a large trip to the run-long store, and writes the trip it read last as
 // a file.
 import { putSpilled } from '@/fleet/sessionStore';
-import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
+import { BUILD_SERVER_URLS } from '@/config/fleetServers';
 import type { FeedEvent, FeedMessage } from './tripEvents';
 import { TripFeedCore } from './tripFeed';
 

@@ -4,15 +4,16 @@
 // the entry that follows a newly chosen vehicle takes the trip off the map with its
 // replay and its summary button; logout stops the replay.
 import { reactive } from 'vue';
-import { SCREEN } from '@/shell/screenRoutes';
-import type { AppServices } from '@/shell/services';
-import type { MapPlugin, MapPluginHost } from '@/screens/mapPlugin';
+import { SCREEN } from '@/contracts/screenRoutes';
+import type { AppServices } from '@/contracts/services';
+import type { MapPlugin, MapPluginHost } from '@/contracts/mapPlugin';
 import { OverlayReplay } from './replay/overlayReplay';
 import { animationFrames, ReplayCtrl, type FrameSource } from './replay/ReplayCtrl';
 import { TripQuery, type ShownReplay, type ShownTrip, type TripQueryServices } from './tripQuery';
+import type { TripBoard } from './tripBoard';
 import { TripTrack } from './tripTrack';
 
-export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes' | 'tripBoard'>;
+export type TripOnMapServices = TripQueryServices & Pick<AppServices, 'routes'> & { tripBoard: TripBoard };
 
 export interface TripOnMapState {
   /** The history sheet. */

@@ -11,12 +11,12 @@
 import { reactive } from 'vue';
 import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
-import type { AppServices } from '@/shell/services';
+import type { AppServices } from '@/contracts/services';
 import { historyDateText } from './historyDates';
 import type { TripAnswer, TripReplay } from './tripAnswer';
-import type { TripEvent } from './tripEvents';
+import type { TripEvent, TripFeed } from './tripEvents';
 
-export type TripQueryServices = Pick<AppServices, 'stores' | 'fleetState' | 'tripFeed' | 'overlay' | 'popups'>;
+export type TripQueryServices = Pick<AppServices, 'stores' | 'fleetState' | 'overlay' | 'popups'> & { tripFeed: TripFeed };
 
 export const LOADING_TEXT = 'chargement...';
 export const QUERY_OVERLAY_MS = 15000;

@@ -1,6 +1,6 @@
 // The drawn trip on the map: its red line, drawn in the trip's overlay of the map.
 import type { PackedPath } from '@/fleet/geometry';
-import type { LineStyle, MapOverlay, MapShape } from '@/screens/mapPlugin';
+import type { LineStyle, MapOverlay, MapShape } from '@/contracts/mapPlugin';
 
 export const TRACK_STYLE: LineStyle = { color: 'red', weight: 2, opacity: 1, smoothFactor: 1 };
 export const TRACK_FIT_MARGIN_PX = 80;

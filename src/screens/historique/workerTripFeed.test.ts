@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
-import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
+import { BUILD_SERVER_URLS } from '@/config/fleetServers';
 import type { FeedEvent, FeedMessage, TripEvent, TripRequest } from './tripEvents';
 import { workerTripFeed } from './workerTripFeed';
 

@@ -3,8 +3,8 @@
 // the page; the trip it kept for files is lost with it, so the files it was asked for
 // come to nothing. The page's own reader of answers is loaded only then: most pages
 // never need it.
+import { BUILD_SERVER_URLS } from '@/config/fleetServers';
 import { isMissingCode } from '@/platform/missingCode';
-import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
 import { FileWaits } from './fileWaits';
 import { TripWrites } from './tripWrites';
 import type { FeedEvent, TripEvent, TripFeed, TripRequest } from './tripEvents';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { JAUGIX_REFRESH_MS, JaugixCtrl } from './JaugixCtrl';
 import { vi } from 'vitest';
 

@@ -2,7 +2,7 @@
 // stored (it sends nothing itself): at each entry, then every 30 s while shown.
 import { reactive } from 'vue';
 import { fieldText, type DeviceInfo } from '@/fleet/records';
-import type { AppServices } from '@/shell/services';
+import type { AppServices } from '@/contracts/services';
 
 export type JaugixServices = Pick<AppServices, 'fleetState'>;
 

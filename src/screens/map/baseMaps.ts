@@ -1,6 +1,6 @@
 // The ten base layers of the chooser, in chooser order, as data: the Leaflet side
 // turns each row into a layer.
-import type { BuildSettings } from '@/shell/settings';
+import type { BuildSettings } from '@/config/settings';
 
 export interface GoogleStyleRule {
   featureType?: string;

@@ -3,7 +3,7 @@
 // sets it apart from the live follow marker it may lie on.
 import L from 'leaflet';
 import { markerImage, type StatusWord } from '@/fleet/status';
-import type { MarkerIcon } from '@/screens/mapPlugin';
+import type { MarkerIcon } from '@/contracts/mapPlugin';
 
 const VEHICLE_ICON = 42;
 /** The position dot's box: its 20-pixel picture padded (map.css) to a box a finger finds. */

@@ -2,11 +2,11 @@
 // marks in one layer of our own, with the keys typed on the map and the user's hand on
 // the view (a drag or a zoom under way) heard only while the layer is on the map.
 import L from 'leaflet';
-import { turnedMarker } from './leafletInternals';
+import { turnedMarker } from './leaflet/turnedMarker';
 import { leafletIcon } from './leafletIcons';
-import { packedPolyline } from './packedPolyline';
+import { packedPolyline } from './leaflet/packedPolyline';
 import type { LatLng } from '@/fleet/geometry';
-import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
+import type { LineStyle, MapOverlay, MapShape, MovingMarker, MovingMarkerSpec, PointMark } from '@/contracts/mapPlugin';
 
 /** The dot drawn, and the box around it that a finger or the pointer may hit. */
 const POINT_SIZE = 11;

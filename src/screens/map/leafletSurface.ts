@@ -8,10 +8,11 @@ import { FleetCanvasLayer, type PopupHost, type PopupOwner, type VehicleLayer } 
 import { loadPictures } from './fleetLayer/pictures';
 import { pageCanvas, pagePort, workerCanDraw, workerPort } from './fleetLayer/rendererPort';
 import { leafletIcon } from './leafletIcons';
-import { rightTooltipClass, turnedMarker, type TurnedMarker } from './leafletInternals';
+import { rightTooltipClass } from './leaflet/rightTooltip';
+import { turnedMarker, type TurnedMarker } from './leaflet/turnedMarker';
 import { LeafletOverlay } from './leafletOverlay';
 import { FOLLOW_TOOLTIP_CLASS, popupNode, tooltipNode } from './overlayContent';
-import type { MapOverlay, MapShape, MarkerIcon } from '@/screens/mapPlugin';
+import type { MapOverlay, MapShape, MarkerIcon } from '@/contracts/mapPlugin';
 import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 import { vehicleName } from './vehicleMarkers';
 import { reducedMotion } from '@/platform/motion';

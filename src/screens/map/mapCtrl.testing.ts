@@ -2,13 +2,13 @@
 // answers the test gives, and a share service that records what it was handed.
 import { FleetState } from '@/fleet/fleetState';
 import type { DeviceInfo } from '@/fleet/records';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import type { PositionFix } from '@/platform/geolocation';
 import type { ShareRequest } from '@/platform/share';
-import { readSettings } from '@/shell/settings';
+import { readSettings } from '@/config/settings';
 import { MapCtrl } from './MapCtrl';
 import { MemorySurface, type MemoryMarker } from './memorySurface.testing';
-import type { MapPlugin, MapPluginHost, MapShape } from '@/screens/mapPlugin';
+import type { MapPlugin, MapPluginHost, MapShape } from '@/contracts/mapPlugin';
 
 /**
  * A plug-in of the map that records the moments it is told of, and draws a line when

@@ -6,7 +6,7 @@
 import { stateWord } from '@/fleet/status';
 import type { VehiculeId } from '@/fleet/records';
 import type { LatLng } from '@/fleet/geometry';
-import type { LineStyle, MapOverlay, MapShape, MarkerIcon, MovingMarker, MovingMarkerSpec, PointMark } from '@/screens/mapPlugin';
+import type { LineStyle, MapOverlay, MapShape, MarkerIcon, MovingMarker, MovingMarkerSpec, PointMark } from '@/contracts/mapPlugin';
 import type { CircleStyle, MapMarker, MapSurface, MarkerSpec, PopupContent, TappedMarker, TooltipContent, VehicleGroup, VehicleMarks } from './surface';
 
 /** The words beside a marker: the follow tooltip, or the label a group draws with its vehicle. */

@@ -3,7 +3,7 @@
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import { FIT_MARGIN_PX } from './selection';
 import type { LatLng } from '@/fleet/geometry';
-import type { MapShape } from '@/screens/mapPlugin';
+import type { MapShape } from '@/contracts/mapPlugin';
 import type { MapSurface, TappedMarker, VehicleGroup } from './surface';
 import { nearbyPlaces } from './vehicleMarkers';
 

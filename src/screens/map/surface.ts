@@ -1,11 +1,11 @@
 // What the map logic needs from a map widget, and nothing more. MapCtrl only talks to
 // this surface, and the map screen's plug-ins (the trip history) to the overlay it gives
-// them (screens/mapPlugin.ts): Leaflet stands behind it in the app, and an in-memory
+// them (contracts/mapPlugin.ts): Leaflet stands behind it in the app, and an in-memory
 // surface that records what was drawn stands behind it in the unit tests.
 import type { FleetSnapshot } from '@/fleet/fleetSnapshot';
 import type { LatLng } from '@/fleet/geometry';
 import type { DeviceInfo } from '@/fleet/records';
-import type { MapOverlay, MapShape, MarkerIcon } from '@/screens/mapPlugin';
+import type { MapOverlay, MapShape, MarkerIcon } from '@/contracts/mapPlugin';
 
 /** Popup content as data: the surface turns it into text nodes only when the popup opens. */
 export type PopupContent =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { THEMES } from '@/frame/theme/themes';
 import { ParametresCtrl } from './ParametresCtrl';
 

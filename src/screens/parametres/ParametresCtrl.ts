@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { THEMES, type ThemeEntry } from '@/frame/theme/themes';
 import type { FrameView } from '@/frame/frameView';
-import type { AppServices } from '@/shell/services';
+import type { AppServices } from '@/contracts/services';
 
 export type ParametresServices = Pick<AppServices, 'stores'>;
 export type ParametresFrame = Pick<FrameView, 'applyTheme' | 'logOut'>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetState } from '@/fleet/fleetState';
-import { memoryStores } from '@/fleet/stores';
+import { memoryStores } from '@/testing/memoryStores';
 import { VehiculeDetailsCtrl } from './VehiculeDetailsCtrl';
 import { recorders } from '@/testing/fleetFixtures';
 

@@ -3,10 +3,10 @@
 import { shallowReactive } from 'vue';
 import { recordPosition } from '@/fleet/geometry';
 import { fieldText, hasValue, type DeviceInfo } from '@/fleet/records';
-import { SCREEN, type ScreenRoute } from '@/shell/screenRoutes';
+import { SCREEN, type ScreenRoute } from '@/contracts/screenRoutes';
 import { fetchWithTimeout } from '@/platform/fetchWithTimeout';
-import type { AppServices } from '@/shell/services';
-import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from './detailsFormats';
+import type { AppServices } from '@/contracts/services';
+import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from '@/fleet/reverseGeocoding';
 import { detailsView, type DetailsView } from './detailsView';
 
 export type VehiculeDetailsServices = Pick<AppServices, 'fleetState' | 'routes' | 'settings' | 'fetch'>;

@@ -7,13 +7,13 @@ import { storedQuery } from '@/fleet/client';
 import { showConnectionError } from '@/fleet/connectionError';
 import { idText, selectionHas } from '@/fleet/identity';
 import type { VehiculeId } from '@/fleet/records';
-import { SCREEN, vehiculeDetailsRoute } from '@/shell/screenRoutes';
-import type { AppServices } from '@/shell/services';
-import type { FeedEvent, FetchKind } from './feedEvents';
+import { SCREEN, vehiculeDetailsRoute } from '@/contracts/screenRoutes';
+import type { AppServices } from '@/contracts/services';
+import type { FeedEvent, FetchKind, FleetFeed } from './feedEvents';
 import { FleetRows, NO_SHOWN_ROWS, ShownRows } from './rowPack';
 import type { StatusCounts } from '@/fleet/status';
 
-export type VehiculesServices = Pick<AppServices, 'stores' | 'fleetFeed' | 'fleetState' | 'overlay' | 'popups' | 'routes'>;
+export type VehiculesServices = Pick<AppServices, 'stores' | 'fleetState' | 'overlay' | 'popups' | 'routes'> & { fleetFeed: FleetFeed };
 
 export const LOADING_TEXT = 'chargement...';
 export const FIRST_FETCH_OVERLAY_MS = 40000;
@@ -143,14 +143,15 @@ export class VehiculesCtrl {
 }
 
 // One list per main page, whatever the screen kit does with its page component: a
-// second controller would fetch twice and start a second refresh timer.
-const built = new WeakMap<object, VehiculesCtrl>();
+// second controller would fetch twice and start a second refresh timer. A page has one
+// feed, which the assembly hands to the list started ahead and to its screen alike.
+const built = new WeakMap<FleetFeed, VehiculesCtrl>();
 
 export function vehiculesCtrlFor(services: VehiculesServices): VehiculesCtrl {
-  let ctrl = built.get(services);
+  let ctrl = built.get(services.fleetFeed);
   if (!ctrl) {
     ctrl = new VehiculesCtrl(services);
-    built.set(services, ctrl);
+    built.set(services.fleetFeed, ctrl);
     ctrl.start();
   }
   return ctrl;

@@ -1,6 +1,6 @@
 // The fleet worker: fetches, decodes and indexes the fleet away from the page.
 import { putSpilled } from '@/fleet/sessionStore';
-import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
+import { BUILD_SERVER_URLS } from '@/config/fleetServers';
 import type { CoreEvent, FeedMessage } from './feedEvents';
 import { FleetFeedCore } from './fleetFeed';
 

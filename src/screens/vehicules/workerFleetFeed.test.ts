@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CoreEvent, FeedEvent, FeedMessage } from './feedEvents';
-import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
+import { BUILD_SERVER_URLS } from '@/config/fleetServers';
 import { EventLog, fakeFleetServer } from '@/testing/fleetFixtures';
 import { workerFleetFeed } from './workerFleetFeed';
 

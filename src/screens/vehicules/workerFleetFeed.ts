@@ -3,7 +3,7 @@
 // never starts it. Where no worker can run, the same work is done on the page, slower
 // but complete.
 import { senderOnDemand } from '@/platform/senderOnDemand';
-import { BUILD_SERVER_URLS } from '@/shell/fleetServers';
+import { BUILD_SERVER_URLS } from '@/config/fleetServers';
 import { AnswerWrites } from './answerWrites';
 import type { CoreEvent, FeedEvent, FeedMessage, FleetFeed } from './feedEvents';
 

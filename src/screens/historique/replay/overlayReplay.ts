@@ -2,7 +2,7 @@
 // heading and highlighted above the live follow marker, the stop marks with their
 // words, and the replay's keys while the map has the focus.
 import type { LatLng } from '@/fleet/geometry';
-import type { MapOverlay, MapShape, MovingMarker } from '@/screens/mapPlugin';
+import type { MapOverlay, MapShape, MovingMarker } from '@/contracts/mapPlugin';
 import type { ReplayKey, ReplaySurface, StopMark } from './replaySurface';
 
 export const REPLAY_MARKER_NAME = 'Relecture du trajet';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settings } from '@/shell/settings';
+import { settings } from '@/config/settings';
 import { recorders } from '@/testing/fleetFixtures';
 import { TripBoard } from '../tripBoard';
 import type { TripFeed } from '../tripEvents';

@@ -3,14 +3,15 @@
 // Everything heavy (the split, the distances, the files) is made by the history
 // worker; this only words it and passes the user's choices on.
 import { shallowReactive } from 'vue';
-import type { AppServices } from '@/shell/services';
+import type { AppServices } from '@/contracts/services';
 import type { ExportedFile } from '@/platform/fileExport';
-import type { DrawnTrip } from '../tripBoard';
+import type { DrawnTrip, TripBoard } from '../tripBoard';
+import type { TripFeed } from '../tripEvents';
 import type { ExportFormat } from './exportName';
 import { sectionView, type RowView, type SectionView, type StopRowView } from './reportView';
 import { StopPlaces } from './stopPlaces';
 
-export type TripReportServices = Pick<AppServices, 'tripBoard' | 'tripFeed' | 'popups' | 'settings' | 'fetch'>;
+export type TripReportServices = Pick<AppServices, 'popups' | 'settings' | 'fetch'> & { tripBoard: TripBoard; tripFeed: TripFeed };
 
 export interface TripReportDeps {
   /** Back to the map screen, as the back button goes. */

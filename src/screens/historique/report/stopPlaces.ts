@@ -7,7 +7,7 @@
 // coordinates.
 import { reactive } from 'vue';
 import { fetchWithTimeout } from '@/platform/fetchWithTimeout';
-import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from '@/screens/vehicule-details/detailsFormats';
+import { composeAddress, NO_ADDRESS, reverseGeocodingUrl } from '@/fleet/reverseGeocoding';
 
 export const GEOCODER_GAP_MS = 1000;
 /** A geocoder that never answers must not hold the stop's place for good. */

@@ -14,7 +14,7 @@ import { HitIndex } from './hitTest';
 import { LabelOverlay } from './labelOverlay';
 import { compileMarks, sameNames, type MarkSet } from './markSet';
 import { worldX, worldY, zoomScale } from './mercator';
-import { pixelOriginAfterZoom } from '../leafletInternals';
+import { pixelOriginAfterZoom } from '../leaflet/zoomOrigin';
 import { LABEL_NEARBY, type FrameInfo, type Grouping, type Marks, type Pictures, type ReservedLabel, type View } from './protocol';
 import type { RendererPort } from './rendererPort';
 

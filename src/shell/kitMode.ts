@@ -1,3 +1,0 @@
-// The screen kit's look, the same on every platform. The build keeps only this look's
-// styles in the kit's components (build/kitModeStyles.ts).
-export const KIT_MODE = 'ios' as const;
