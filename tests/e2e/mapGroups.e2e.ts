@@ -30,7 +30,9 @@ test.describe('vehicles that crowd a spot, drawn as groups', () => {
     await openMap(page);
     await expect(mapScreen(page).getByText('25 véhicules affichés')).toBeAttached();
     await labelsSettled(page);
-    await expect(page.locator('#home-map')).toHaveScreenshot('spread-25.png', { maxDiffPixels: 0 });
+    // The vehicles and their names as drawn before groups came; the map's controls, whose
+    // look is the app's own and may change, are masked.
+    await expect(page.locator('#home-map')).toHaveScreenshot('spread-25.png', { maxDiffPixels: 0, mask: [page.locator('#home-map .leaflet-control-container')] });
   });
 });
 

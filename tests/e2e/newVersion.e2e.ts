@@ -3,9 +3,9 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, watch, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { serveStatic, type StaticServer } from '../../server/static';
@@ -25,6 +25,17 @@ interface Deployment {
 let secondBuild: string;
 let scratch: string;
 
+/** Settles once the folder that another worker holds as its lock is gone. */
+async function lockReleased(lock: string): Promise<void> {
+  const changes = watch(dirname(lock));
+  try {
+    if (!existsSync(lock)) return;
+    for await (const _change of changes) if (!existsSync(lock)) return;
+  } finally {
+    await changes.return?.();
+  }
+}
+
 /**
  * The second build of the first's sources, made once for the run whichever worker asks
  * first (Vite builds one at a time per project), under the run's test-results.
@@ -37,8 +48,7 @@ async function secondBuildOnce(): Promise<string> {
     try {
       await mkdir(`${out}.lock`, { recursive: false });
     } catch {
-      // Another worker is building it.
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await lockReleased(`${out}.lock`);
       continue;
     }
     try {
