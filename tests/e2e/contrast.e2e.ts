@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { audit } from './axe';
+import { ratio } from './colours';
 import { expect, openTab, settle, signIn, test } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
-import { FLEET, followFromList, HOME, mapScreen } from './mapSteps';
+import { commonest, drawnLabel, mapShownAt, namesStill, pixelsIn, roundButton, type ScreenBox } from './mapPixels';
+import { chooseOnList, FLEET, followFromList, HOME, labelBoxes, labels, mapScreen } from './mapSteps';
 import { lightSurfaces } from './roomChecks';
 import { openDetails, row } from './vehiculesSteps';
 
@@ -15,28 +18,6 @@ const DAY = new Date(2026, 2, 5, 12, 0, 0);
 /** What axe finds below the AA contrast for its size, one line per text. */
 async function contrastFailures(page: Page): Promise<string[]> {
   return (await audit(page, { rules: ['color-contrast'] })).flatMap((f) => f.nodes);
-}
-
-type Rgb = [number, number, number];
-
-function rgb(colour: string): Rgb {
-  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour.trim());
-  if (short) return [parseInt(short[1]!.repeat(2), 16), parseInt(short[2]!.repeat(2), 16), parseInt(short[3]!.repeat(2), 16)];
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
-  if (hex) return [parseInt(hex[1]!, 16), parseInt(hex[2]!, 16), parseInt(hex[3]!, 16)];
-  const m = /rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
-  if (!m) throw new Error(`not a colour: ${colour}`);
-  return [Number(m[1]), Number(m[2]), Number(m[3])];
-}
-
-/** WCAG's contrast ratio of two colours. */
-function ratio(a: string | Rgb, b: string | Rgb): number {
-  const lum = (c: Rgb) => {
-    const [r, g, bl] = c.map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)) as Rgb;
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [x, y] = [lum(typeof a === 'string' ? rgb(a) : a), lum(typeof b === 'string' ? rgb(b) : b)].sort((p, q) => q - p) as [number, number];
-  return (x + 0.05) / (y + 0.05);
 }
 
 /** The colour of a kit control's drawn face (its native element inside the shadow). */
@@ -65,7 +46,10 @@ async function ringOnBar(page: Page): Promise<{ ring: string[]; bar: string }> {
     el.classList.add('ion-focused');
     const s = getComputedStyle(el);
     const bar = getComputedStyle(el.closest('ion-toolbar')!.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor;
-    return { ring: [s.outlineColor, /rgba?\([^)]*\)/.exec(s.boxShadow)?.[0] ?? 'none'], bar };
+    return {
+      ring: [s.outlineColor, /rgba?\([^)]*\)/.exec(s.boxShadow)?.[0] ?? 'none'],
+      bar,
+    };
   });
 }
 
@@ -89,7 +73,12 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
         const [r, gr, b] = g.getImageData(Math.round(img.naturalWidth * 0.08), Math.round(img.naturalHeight / 2), 1, 1).data;
         const rim = /rgba?\([^)]*\)/.exec(getComputedStyle(img).boxShadow)?.[0] ?? 'none';
         const row = getComputedStyle(img.closest('.vehicule-item')!).backgroundColor;
-        return { src: img.getAttribute('src'), disc: `rgb(${r}, ${gr}, ${b})`, rim, row };
+        return {
+          src: img.getAttribute('src'),
+          disc: `rgb(${r}, ${gr}, ${b})`,
+          rim,
+          row,
+        };
       }),
     );
     expect(pictures.length).toBeGreaterThan(2);
@@ -110,7 +99,11 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       gauges.flatMap((g) => {
         const card = getComputedStyle(g.closest('.gauge-panel')!).backgroundColor;
         const edges = new Map(Array.from(g.querySelectorAll('.gauge-range-edge'), (e) => [e.getAttribute('d'), e.getAttribute('stroke')!]));
-        return Array.from(g.querySelectorAll('.gauge-range'), (r) => ({ range: r.getAttribute('stroke')!, edge: edges.get(r.getAttribute('d')) ?? 'none', card }));
+        return Array.from(g.querySelectorAll('.gauge-range'), (r) => ({
+          range: r.getAttribute('stroke')!,
+          edge: edges.get(r.getAttribute('d')) ?? 'none',
+          card,
+        }));
       }),
     );
     expect(ranges.length).toBe(7);
@@ -196,4 +189,97 @@ test.describe('texts and graphics on the theme colours read at AA contrast', () 
       await dark('trip summary', ['.resume-card', '.report-total']);
     });
   }
+});
+
+/** The dark layer's tiles as a grey of its land; the other tile services are out of reach and leave the map's own light grey. */
+const DARK_TILE = { r: 38, g: 38, b: 38 };
+
+test.describe('the map on the Dark base layer', () => {
+  // The map moves to each view in one step, so a still frame is the view's.
+  test.use({ reducedMotion: 'reduce' });
+  test('the drawn names and the show-all button stand out of its tiles at AA, and are as before on the other layers', async ({ page, fleet }) => {
+    const tile = await sharp({
+      create: { width: 256, height: 256, channels: 3, background: DARK_TILE },
+    })
+      .png()
+      .toBuffer();
+    await page.route(/\/dark_all\//, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }));
+    await signIn(page, await fleet.account({ fleet: FLEET }));
+    await chooseOnList(page, ['Fourgon Bravo', 'Sans statut']);
+    await followFromList(page, 'Camion Alpha');
+    const showAll = mapScreen(page).getByRole('button', {
+      name: 'Afficher tous les véhicules',
+    });
+    await showAll.click();
+    await expect(labels(page, 'selection')).toHaveCount(2);
+    await expect(mapScreen(page).getByRole('button', { name: 'Véhicules proches' })).toBeVisible();
+    const map = await page.locator('#home-map').boundingBox();
+    if (!map) throw new Error('no map shown');
+    const chooseLayer = async (name: string) => {
+      await page.locator('#home-map .leaflet-control-layers').hover();
+      await page.locator('.leaflet-control-layers-base label', { hasText: name }).click();
+      // Off the chooser, which folds again.
+      await page.mouse.move(map.x + map.width / 2, map.y + map.height - 4);
+      await expect(page.locator('#home-map .leaflet-control-layers-expanded')).toHaveCount(0);
+    };
+    /** Each drawn label wholly on the screen, and the show-all button, as drawn. */
+    const looks = async () => {
+      await namesStill(page);
+      const boxes = [];
+      for (const b of await labelBoxes(page, 'selection'))
+        if (
+          b.left >= map.x &&
+          b.right <= map.x + map.width &&
+          (await mapShownAt(page, {
+            x: b.left,
+            y: b.top,
+            width: b.right - b.left,
+            height: b.bottom - b.top,
+          }))
+        )
+          boxes.push(b);
+      expect(boxes.length).toBeGreaterThan(0);
+      const drawn = await Promise.all(
+        boxes.map(async (b) => ({
+          name: b.name,
+          ...(await drawnLabel(page, {
+            x: b.left,
+            y: b.top,
+            width: b.right - b.left,
+            height: b.bottom - b.top,
+          })),
+        })),
+      );
+      const button = (await showAll.boundingBox()) as ScreenBox;
+      return {
+        drawn,
+        button: await roundButton(page, button),
+        tiles: commonest(await pixelsIn(page, map)),
+      };
+    };
+    const asEver = async (layer: string) => {
+      const { drawn, button } = await looks();
+      for (const d of drawn) {
+        expect.soft(ratio(d.pill, 'rgb(78, 87, 92)'), `${d.name} on ${layer}: its slate pill`).toBeLessThan(1.3);
+        expect.soft(ratio(d.words, '#fff'), `${d.name} on ${layer}: its white words`).toBeLessThan(1.3);
+      }
+      expect.soft(ratio(button.face, '#2a353b'), `the show-all button on ${layer}: its slate face`).toBeLessThan(1.1);
+    };
+    await asEver('OSME');
+
+    await chooseLayer('Dark');
+    await expect(page.locator('#home-map .leaflet-tile-loaded').first()).toBeVisible();
+    await expect(page.locator('.map-tile-notice')).toBeHidden();
+    const { drawn, button, tiles } = await looks();
+    expect(ratio(tiles, [DARK_TILE.r, DARK_TILE.g, DARK_TILE.b])).toBeLessThan(1.05);
+    for (const d of drawn) {
+      expect.soft(ratio(d.pill, tiles), `${d.name}: its label on the tiles`).toBeGreaterThanOrEqual(3);
+      expect.soft(ratio(d.words, d.pill), `${d.name}: its words on its label`).toBeGreaterThanOrEqual(4.5);
+    }
+    expect.soft(ratio(button.face, button.around), 'the show-all button on the tiles').toBeGreaterThanOrEqual(3);
+    expect.soft(ratio(button.picture, button.face), "the show-all button's picture").toBeGreaterThanOrEqual(3);
+
+    await chooseLayer('GrayScale');
+    await asEver('GrayScale');
+  });
 });

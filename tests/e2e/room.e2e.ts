@@ -17,7 +17,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openTab, settle, signIn, storeOnLoginPage, test } from './fixtures';
 import { findHistory, openSheet, pickDay, pickHour, sheet, summaryButton } from './historiqueSteps';
-import { FLEET, followFromList, followTooltip, HOME, mapScreen, watchConsole } from './mapSteps';
+import { countInkRows, drawnLabel, mapShownAt, namesStill } from './mapPixels';
+import { chooseStored, crowd, FLEET, followFromList, followTooltip, HOME, labelBoxes, labels, mapScreen, openMap, watchConsole } from './mapSteps';
 import { badgesOnIcons, drawnTexts, headerTitle, lightSurfaces, moreLinesThan, overlapping, reachable, splitWords, tabletLayout, unequalWidths } from './roomChecks';
 import { openDetails, vehicle } from './vehiculesSteps';
 
@@ -35,6 +36,13 @@ const ROOM_FLEET = [
   ...FLEET,
   ...Array.from({ length: 3000 }, (_, i) => vehicle(10_000 + i, { Name: `Véhicule ${10_000 + i}`, Status: STATUSES[i % 3], LastUpdateString: '59 secondes', Latitude: 30 + (i % 40) * 0.01, Longitude: -9 + (i % 30) * 0.01 })),
 ];
+/** Three vehicles one above the other, clear of the user's position, and a crowd beside them drawn as one group. */
+const COLUMN = { lat: HOME.latitude + 0.05, lng: HOME.longitude + 0.05 };
+const LABELLED = [
+  ...[0, 0.03, 0.06].map((dLat, i) => vehicle(960 + i, { Name: `Camion Rang ${i + 1}`, Status: 'En Arret', Latitude: COLUMN.lat + dLat, Longitude: COLUMN.lng })),
+  ...crowd({ lat: COLUMN.lat + 0.015, lng: COLUMN.lng + 0.03 }, STATUSES, 970),
+];
+
 /** More than a hundred, so the badges read "+100", with long names and titles. */
 const ALERTS = Array.from({ length: 120 }, (_, i) => ({
   TypeAlert: i % 2 ? 'Vitesse' : 'Vidange',
@@ -321,5 +329,51 @@ for (const look of LOOKS.filter((l) => SHOTS || !l.shotOnly)) {
       await check('offline', '11-offline', async () => {});
       expect(problems).toEqual([]);
     });
+
+    if (!look.shotOnly) {
+      test.describe('drawn on the map', () => {
+        // The map moves to each view in one step, so a still frame is the view's.
+        test.use({ reducedMotion: 'reduce' });
+
+        test("the map's drawn names and a group's count follow the text size, apart, and a tap finds a name where it is drawn", async ({ page, fleet }) => {
+          await dress(page, look);
+          const account = await fleet.account({ fleet: LABELLED });
+          if (look.theme) await storeOnLoginPage(page, 'themeClasse', look.theme);
+          await signIn(page, account);
+          await chooseStored(
+            page,
+            LABELLED.map((v) => Number(v.VehiculeId)),
+          );
+          await openMap(page);
+          const group = page.locator('#home-map .fx-fleet-label-group:not([hidden])');
+          await expect(group).toHaveCount(1);
+          await expect(labels(page, 'selection')).toHaveText(['Camion Rang 1', 'Camion Rang 2', 'Camion Rang 3']);
+          // One line of words grows with the text; its paddings, 4 px above and below, do not.
+          const line = 8 + 16 * look.textZoom;
+          await namesStill(page);
+          const boxes = await labelBoxes(page, 'selection');
+          for (const b of boxes) {
+            const box = { x: b.left, y: b.top, width: b.right - b.left, height: b.bottom - b.top };
+            // A label under the map's notice or buttons is measured where nothing covers it.
+            if (!(await mapShownAt(page, box))) continue;
+            expect.soft(box.height, `${b.name}: the box its words are laid in`).toBeCloseTo(line, 0);
+            const drawn = await drawnLabel(page, box);
+            expect.soft(drawn.pillRows, `${b.name}: the height of its drawn label`).toBeGreaterThanOrEqual(line - 2);
+            expect.soft(drawn.pillRows, `${b.name}: the height of its drawn label`).toBeLessThanOrEqual(line + 2);
+            expect.soft(drawn.inkRows, `${b.name}: the height of its drawn words`).toBeGreaterThanOrEqual(8 * look.textZoom);
+          }
+          const apart = boxes.flatMap((a, i) => boxes.slice(i + 1).flatMap((b) => (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom ? [`${a.name} / ${b.name}`] : [])));
+          expect.soft(apart, 'labels over each other').toEqual([]);
+          const disc = await group.boundingBox();
+          if (!disc) throw new Error('no group shown');
+          expect.soft(await countInkRows(page, disc), "the height of the group's count").toBeGreaterThanOrEqual(7 * look.textZoom);
+
+          // Low on a label, where only a label as tall as drawn reaches, a tap opens its vehicle.
+          const first = boxes[0]!;
+          await page.mouse.click((first.left + first.right) / 2, first.top + line - 3);
+          await expect(page.locator('#home-map .fx-popup')).toContainText(first.name);
+        });
+      });
+    }
   });
 }

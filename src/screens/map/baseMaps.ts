@@ -9,7 +9,8 @@ export interface GoogleStyleRule {
 }
 
 export type BaseMap =
-  | { name: string; tiles: string }
+  /** `dark`: the tiles are dark, and what is drawn over them light. */
+  | { name: string; tiles: string; dark?: true }
   | { name: string; google: { type: 'roadmap' | 'satellite' | 'terrain' | 'hybrid'; styles?: GoogleStyleRule[]; overlay?: 'TrafficLayer' | 'TransitLayer' } };
 
 export const GOOGLE_MAX_ZOOM = 24;
@@ -32,7 +33,7 @@ export function baseMaps(s: Pick<BuildSettings, 'tilesOsmfr' | 'tilesCarto' | 't
     { name: 'Styles', google: { type: 'roadmap', styles: STYLES } },
     { name: 'Traffic', google: { type: 'roadmap', overlay: 'TrafficLayer' } },
     { name: 'Transit', google: { type: 'roadmap', overlay: 'TransitLayer' } },
-    { name: 'Dark', tiles: `${s.tilesCarto}/dark_all/{z}/{x}/{y}.png` },
+    { name: 'Dark', tiles: `${s.tilesCarto}/dark_all/{z}/{x}/{y}.png`, dark: true },
     { name: 'GrayScale', tiles: `${s.tilesBw}/bw-mapnik/{z}/{x}/{y}.png` },
   ];
 }

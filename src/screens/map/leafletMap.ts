@@ -7,6 +7,7 @@ import type { BuildSettings } from '@/config/settings';
 import { baseMaps, GOOGLE_MAX_ZOOM, type BaseMap } from './baseMaps';
 import { googleMapsReady } from './googleMaps';
 import { watchTileFailures } from './tileNotice';
+import { watchTileLook } from './tileLook';
 import { addLayerChooser, addZoomControl } from './mapControls';
 import { reducedMotion } from '@/platform/motion';
 
@@ -44,11 +45,12 @@ export type LaterTask = (work: () => void) => void;
  * each take about as long as the map itself, too long together for one task. The notice
  * of failing tiles is set before the layer asks for any, under the zoom buttons, which it
  * never moves.
+ * @param lookHost holds the map and the buttons laid over it, which a dark base layer turns light
  */
-export function createLeafletMap(container: HTMLElement, settings: BuildSettings, later: LaterTask = (work) => work()): L.Map {
+export function createLeafletMap(container: HTMLElement, settings: BuildSettings, later: LaterTask = (work) => work(), lookHost: HTMLElement = container): L.Map {
   const googleReady = googleMapsReady(settings.mapsKey);
   const rows = baseMaps(settings);
-  const named = rows.map((row) => ({ name: row.name, layer: baseLayer(row, googleReady), usable: 'google' in row ? googleReady : undefined }));
+  const named = rows.map((row) => ({ name: row.name, layer: baseLayer(row, googleReady), usable: 'google' in row ? googleReady : undefined, dark: 'dark' in row }));
   // No fading: each rebuilt tooltip would otherwise leave a timer and linger 200 ms. A user
   // who asked for less motion gets zooms as instant moves too.
   const still = reducedMotion();
@@ -64,6 +66,7 @@ export function createLeafletMap(container: HTMLElement, settings: BuildSettings
   map.attributionControl.setPrefix(false);
   addZoomControl(map);
   watchTileFailures(map, named);
+  watchTileLook(map, new Set(named.filter((b) => b.dark).map((b) => b.layer)), lookHost);
   later(() => {
     named[0]!.layer.addTo(map);
     later(() => addLayerChooser(map, Object.fromEntries(named.map((b) => [b.name, b.layer]))));

@@ -134,7 +134,7 @@ export class LeafletSurface implements MapSurface, PopupHost {
     const m = marker as LeafletMarker;
     this.closePopupIf((o) => o === m);
     m.marker.remove();
-    this.vehicles.reserveLabel(m, null, 0);
+    this.vehicles.reserveLabel(m, null, 0, 0);
   }
   addVehicles(marks: VehicleMarks): VehicleGroup {
     return this.vehicles.add(marks);
@@ -187,12 +187,12 @@ export class LeafletSurface implements MapSurface, PopupHost {
     if (this.popupOwner && test(this.popupOwner)) this.map.closePopup(this.popup);
   }
 
-  /** The drawn labels keep clear of a tooltip of ours: its place and width, measured once per change. */
+  /** The drawn labels keep clear of a tooltip of ours: its place and size, measured once per change. */
   tooltipMoved(marker: LeafletMarker): void {
     const el = marker.tooltip?.getElement();
     if (!el) return;
     fitWords(el);
-    this.vehicles.reserveLabel(marker, marker.at, el.offsetWidth);
+    this.vehicles.reserveLabel(marker, marker.at, el.offsetWidth, el.offsetHeight);
   }
 
   private hasSize(): boolean {

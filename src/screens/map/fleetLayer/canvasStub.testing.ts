@@ -1,11 +1,12 @@
 // A 2D canvas that records what is drawn on it, for the fleet layer's tests in Node or
-// jsdom (neither draws): each call with its arguments, and the style in force at it.
+// jsdom (neither draws): each call with its arguments, and the style and font in force at it.
 import type { Canvas2D, Context2D, MakeCanvas } from './fleetPainter';
 
 export interface DrawCall {
   op: string;
   args: unknown[];
   fillStyle: unknown;
+  font: unknown;
   canvas: StubCanvas;
 }
 
@@ -30,7 +31,7 @@ export function stubCanvases(): { make: MakeCanvas; made: StubCanvas[] } {
         if (key === 'canvas') return canvas;
         if (key === 'measureText') return (text: string) => ({ width: text.length * CHAR_PX });
         if (typeof key === 'string' && key in target) return target[key];
-        return (...args: unknown[]) => void canvas.calls.push({ op: String(key), args, fillStyle: target.fillStyle, canvas });
+        return (...args: unknown[]) => void canvas.calls.push({ op: String(key), args, fillStyle: target.fillStyle, font: target.font, canvas });
       },
       set(target, key, value) {
         target[String(key)] = value;

@@ -12,7 +12,7 @@ import { pagePort, type RendererPort } from './rendererPort';
 
 const W = 390;
 const H = 844;
-const pictures = { cars: [{}, {}, {}, {}], signal: {}, fontFamily: 'sans-serif' } as unknown as Pictures;
+const pictures = { cars: [{}, {}, {}, {}], signal: {}, fontFamily: 'sans-serif', textScale: 1 } as unknown as Pictures;
 
 let map: L.Map;
 let layer: FleetCanvasLayer;

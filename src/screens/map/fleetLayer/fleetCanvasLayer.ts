@@ -15,6 +15,7 @@ import { LabelOverlay } from './labelOverlay';
 import { compileMarks, sameNames, type MarkSet } from './markSet';
 import { worldX, worldY, zoomScale } from './mercator';
 import { pixelOriginAfterZoom } from '../leaflet/zoomOrigin';
+import { darkTilesShown, TILE_LOOK_EVENT, type TileLookEvent } from '../tileLook';
 import { LABEL_NEARBY, type FrameInfo, type Grouping, type Marks, type Pictures, type ReservedLabel, type View } from './protocol';
 import type { RendererPort } from './rendererPort';
 
@@ -23,12 +24,14 @@ export type { PopupHost, PopupOwner } from './canvasGroup';
 /** The layer the surface draws its vehicle groups with. */
 export interface VehicleLayer extends L.Layer {
   add(marks: VehicleMarks): VehicleGroup;
-  reserveLabel(key: object, at: LatLng | null, width: number): void;
+  /** `width` and `height` in CSS pixels; the label is centred level with `at`. */
+  reserveLabel(key: object, at: LatLng | null, width: number, height: number): void;
 }
 
 export interface VehicleLayerOptions {
   /** A new renderer port; the layer asks for another one if a port fails. */
   port(failed: number): RendererPort;
+  /** The pictures, with the text scale the labels' words are drawn at. */
   pictures(fontFamily: string): Promise<Pictures>;
   /** Told how long the renderer took to regroup the vehicles, each time it did. */
   grouped?(ms: number): void;
@@ -102,8 +105,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     return group;
   }
 
-  reserveLabel(key: object, at: LatLng | null, width: number): void {
-    if (at) this.reserved.set(key, { x: worldX(at.lng), y: worldY(at.lat), width });
+  reserveLabel(key: object, at: LatLng | null, width: number, height: number): void {
+    if (at) this.reserved.set(key, { x: worldX(at.lng), y: worldY(at.lat), width, height });
     else if (!this.reserved.delete(key)) return;
     this.port?.send({ type: 'reserved', labels: [...this.reserved.values()] });
   }
@@ -137,6 +140,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     map.getContainer().append(this.access.root);
     this.port = this.openPort();
     this.replay();
+    this.port.send({ type: 'tiles', dark: darkTilesShown(map) });
     this.picturesLoading ??= this.options_.pictures(this.fontFamily()).then((p) => {
       this.pictures = p;
       if (!this.followFontFamily()) this.port?.send({ type: 'pictures', pictures: p });
@@ -170,6 +174,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
       viewreset: () => this.viewSettled(),
       resize: () => this.viewSettled(),
       zoomanim: (e) => this.glide(e as L.ZoomAnimEvent),
+      [TILE_LOOK_EVENT]: (e) => this.port?.send({ type: 'tiles', dark: (e as TileLookEvent).dark }),
       click: (e) => this.tap(e as L.LeafletMouseEvent),
       mousemove: (e) => this.hover(e as L.LeafletMouseEvent),
     };
@@ -202,6 +207,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     port.send({ type: 'reserved', labels: [...this.reserved.values()] });
     port.send({ type: 'focus', mark: this.focusMark });
     if (this.view) port.send({ type: 'view', view: this.view });
+    if (this.shownOn) port.send({ type: 'tiles', dark: darkTilesShown(this.shownOn) });
   }
 
   private compile(): void {
@@ -229,6 +235,11 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     this.view = view;
     this.port?.send({ type: 'view', view });
     this.settle();
+  }
+
+  /** The text scale the renderer draws at: nothing is drawn before it has the pictures. */
+  private textScale(): number {
+    return this.pictures?.textScale ?? 1;
   }
 
   /** The map's font, which the labels are drawn in like the map's tooltips. */
@@ -275,7 +286,7 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     }
     const marks = this.recent.find((m) => m.version === frame.marksVersion);
     const grouping = this.grouping?.marksVersion === frame.marksVersion && this.grouping.zoom === view.zoom ? this.grouping : null;
-    const discs = this.shownOn ? discsInView(grouping, view, this.shownOn.getPixelBounds(), this.shownOn.getZoom()) : [];
+    const discs = this.shownOn ? discsInView(grouping, view, this.shownOn.getPixelBounds(), this.shownOn.getZoom(), this.textScale()) : [];
     if (marks) this.overlay.show(this.labelsInView(frame), view.originX, view.originY, (m) => labelWords(marks, m), (m) => (marks.labelKind[m] === LABEL_NEARBY ? 'nearby' : 'selection'), discs);
     if (frame.grouping || this.accessStale) this.updateAccess();
     this.place();
@@ -343,7 +354,8 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     if (!map || marks.count === 0) return -1;
     const zoom = map.getZoom();
     const grouping = this.groupsNow();
-    if (this.hits?.marks !== marks || this.hits.zoom !== zoom || this.hits.grouping !== grouping) this.hits = new HitIndex(marks, zoom, grouping, (g) => (grouping ? discRadius(groupSize(grouping, g)) : 0));
+    const scale = this.textScale();
+    if (this.hits?.marks !== marks || this.hits.zoom !== zoom || this.hits.grouping !== grouping) this.hits = new HitIndex(marks, zoom, grouping, (g) => (grouping ? discRadius(groupSize(grouping, g), scale) : 0));
     // Labels count only from a frame of these marks: an older frame's stand for other vehicles.
     const frame = this.shown?.marksVersion === marks.version ? this.shown : null;
     const world = e.layerPoint.add(map.getPixelOrigin());

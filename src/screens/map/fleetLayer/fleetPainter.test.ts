@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CHAR_PX, stubCanvases, type StubCanvas } from './canvasStub.testing';
 import { FleetPainter } from './fleetPainter';
+import { FleetRenderer } from './fleetRenderer';
 import { LABEL_NEARBY, LABEL_SELECTION, type Marks, type Pictures } from './protocol';
 
-const pictures = { cars: ['on', 'parking', 'down', 'empty'].map((w) => ({ picture: w })), signal: { picture: 'signal' }, fontFamily: 'Roboto' } as unknown as Pictures;
+const pictures = { cars: ['on', 'parking', 'down', 'empty'].map((w) => ({ picture: w })), signal: { picture: 'signal' }, fontFamily: 'Roboto', textScale: 1 } as unknown as Pictures;
 
 function marks(labels: { name: string; km?: number; angle?: number; x?: number }[]): Marks {
   const n = labels.length;
@@ -78,5 +79,48 @@ describe('fleet painter', () => {
     const calls = (frame.canvas as StubCanvas).calls;
     expect(calls.filter((c) => c.op === 'drawImage')).toHaveLength(1);
     expect(calls.find((c) => c.op === 'arc')?.args.slice(0, 3)).toEqual([50, 100, 25]);
+  });
+
+  it.each([
+    { case: 'the ordinary text size', textScale: 1, dark: false, height: 24, font: '600 12px Roboto', pill: 'rgba(42, 53, 59, 0.8)', words: '#fff' },
+    { case: 'twice the text size', textScale: 2, dark: false, height: 40, font: '600 24px Roboto', pill: 'rgba(42, 53, 59, 0.8)', words: '#fff' },
+    { case: 'a dark base layer', textScale: 1, dark: true, height: 24, font: '600 12px Roboto', pill: 'rgba(255, 255, 255, 0.92)', words: '#1b2327' },
+  ])('at $case a label is $height px high, its words in "$font", $words on $pill', ({ textScale, dark, height, font, pill, words }) => {
+    const { make, made } = stubCanvases();
+    const painter = new FleetPainter({ ...pictures, textScale }, make);
+    painter.onDarkTiles(dark);
+    expect(painter.labelHeight).toBe(height);
+    painter.draw(make(400, 200), marks([{ name: 'Alpha' }, { name: 'Bravo', km: 15 }]), view, [0, 1].map((mark) => ({ mark, minX: 130, minY: 88, maxX: 0, maxY: 0 })), -1);
+    const [selection, nearby] = made.filter((c) => c.height === height && c.calls.some((k) => k.op === 'fillText'));
+    expect(selection?.calls.filter((c) => c.op === 'fill' || c.op === 'fillText').map((c) => [c.op, c.fillStyle, ...c.args])).toEqual([
+      ['fill', pill],
+      ['fillText', words, 'Alpha', 9, height / 2],
+    ]);
+    // The badge keeps 2 px above and below it; its icon grows with its words.
+    expect(nearby?.calls.find((c) => c.op === 'drawImage')?.args.slice(3)).toEqual([13 * textScale, 13 * textScale]);
+    expect(nearby?.calls.filter((c) => c.op === 'fillText').map((c) => [c.fillStyle, c.font])).toEqual([
+      ['#fff', font],
+      [words, font],
+    ]);
+  });
+
+  it('labels that clear each other at the ordinary text size overlap at twice it, whose taller labels leave out the lower one', () => {
+    const drawn = (textScale: number) => {
+      const { make } = stubCanvases();
+      const renderer = new FleetRenderer(make, make(1, 1));
+      renderer.receive({ type: 'pictures', pictures: { ...pictures, textScale } });
+      // The cars a car's width apart, the lower label starting past the upper one's words.
+      const m = marks([{ name: 'Haut de gamme', x: 100 }, { name: 'Bas', x: 150 }]);
+      m.y[1] = 130;
+      renderer.receive({ type: 'marks', marks: m, names: m.names });
+      renderer.receive({ type: 'view', view });
+      const frame = renderer.render();
+      return Array.from({ length: (frame?.labels.length ?? 0) / 5 }, (_, i) => [...(frame?.labels.subarray(i * 5, i * 5 + 5) ?? [])]);
+    };
+    expect(drawn(1)).toEqual([
+      [0, 130, 88, 130 + 9 + 13 * CHAR_PX + 9, 112],
+      [1, 180, 118, 180 + 9 + 3 * CHAR_PX + 9, 142],
+    ]);
+    expect(drawn(2)).toEqual([[0, 130, 80, 130 + 9 + 13 * CHAR_PX + 9, 120]]);
   });
 });

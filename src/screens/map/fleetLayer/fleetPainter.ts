@@ -1,10 +1,12 @@
 // Draws a frame of the fleet layer: every car, turned by its course, then the labels
 // chosen to be drawn, in the looks of the map's tooltips (map.css): a dark slate pill
-// with the name, and for a nearby vehicle an orange badge with the signal icon and the
-// distance. Turned cars and labels are drawn once and then copied, which is what lets a
+// with the name (a light one on a dark base layer), and for a nearby vehicle an orange
+// badge with the signal icon and the distance. Their words follow the phone's text size,
+// which a canvas's do not by themselves: each line, and what holds it, grows by the
+// page's text scale. Turned cars and labels are drawn once and then copied, which is what lets a
 // frame of 10,000 cars take milliseconds: the cars of a status into one sheet with a
 // cell per degree, drawn when first needed, the labels into sprites of their own.
-import { discRadius, groupSize } from './grouping';
+import { COUNT_PX, discRadius, groupSize, RING_WIDTH } from './grouping';
 import { CAR_PX } from './hitTest';
 import type { LabelBox } from './labelPlacement';
 import { zoomScale } from './mercator';
@@ -18,19 +20,32 @@ export interface Canvas2D {
 /** Makes a canvas to draw on: an OffscreenCanvas in a worker, a stub in tests. */
 export type MakeCanvas = (width: number, height: number) => Canvas2D;
 
-/** A label's place beside its car: 30 px to the right of the centre, one line of fixed height. */
+/** A label's place beside its car: 30 px to the right of the centre. */
 export const LABEL_GAP = 30;
-export const LABEL_HEIGHT = 24;
+/** The label's words on one line between paddings, as the follow tooltip's: 24 px high at the ordinary text size. */
+const FONT_PX = 12;
+const LINE_PX = 16;
+const PAD_Y = 4;
 const PAD = 9;
-const SLATE = 'rgba(42, 53, 59, 0.8)';
+
+/** A label's height in CSS pixels: its line grows with the text size, its paddings do not. */
+export function labelHeight(textScale: number): number {
+  return 2 * PAD_Y + LINE_PX * textScale;
+}
+
+/** The labels' colours on most base layers, and on a dark one, where the slate would sink into the tiles. */
+const LOOKS = {
+  plain: { pill: 'rgba(42, 53, 59, 0.8)', words: '#fff' },
+  onDarkTiles: { pill: 'rgba(255, 255, 255, 0.92)', words: '#1b2327' },
+};
 const ORANGE = '#ff4500';
-const BADGE = { left: 4, height: 20, padLeft: 6, icon: 13, gap: 3, padRight: 7, after: 6 };
+/** The badge stands 2 px inside the label, above and below; its icon grows with the words beside it. */
+const BADGE = { left: 4, inset: 2, padLeft: 6, icon: 13, gap: 3, padRight: 7, after: 6 };
 const FOCUS = '#ff4500';
 /** Label pictures kept for later frames; the oldest go first. */
 const LABEL_SPRITES = 4000;
 /** A group's ring, in the colours of the car pictures: moving, standing, offline (any other state). */
 const RING = ['#1b8a4c', '#2256a6', '#ad2a2a'];
-const RING_WIDTH = 6;
 const DISC = '#2a353b';
 /** A white rim outside the ring keeps the disc apart from a dark map or a dark car under it. */
 const RIM = 1.5;
@@ -62,6 +77,12 @@ export class FleetPainter {
   private readonly measure: Context2D;
   private readonly font: string;
   private readonly countFont: string;
+  private readonly scale: number;
+  /** The label's height, in CSS pixels. */
+  readonly labelHeight: number;
+  /** The badge's icon, in CSS pixels. */
+  private readonly icon: number;
+  private look = LOOKS.plain;
   private whiteSignal: Sprite | null = null;
   private dpr = 1;
 
@@ -69,10 +90,26 @@ export class FleetPainter {
     private readonly pictures: Pictures,
     private readonly make: MakeCanvas,
   ) {
-    this.font = `600 12px ${pictures.fontFamily}`;
-    this.countFont = `700 13px ${pictures.fontFamily}`;
+    this.scale = pictures.textScale;
+    this.font = `600 ${FONT_PX * this.scale}px ${pictures.fontFamily}`;
+    this.countFont = `700 ${COUNT_PX * this.scale}px ${pictures.fontFamily}`;
+    this.labelHeight = labelHeight(this.scale);
+    this.icon = BADGE.icon * this.scale;
     this.measure = make(1, 1).ctx;
     this.measure.font = this.font;
+  }
+
+  /** The labels' looks for the base layer shown; the labels already drawn are drawn again. */
+  onDarkTiles(dark: boolean): void {
+    const look = dark ? LOOKS.onDarkTiles : LOOKS.plain;
+    if (look === this.look) return;
+    this.look = look;
+    this.labels.clear();
+  }
+
+  /** A group's disc radius in CSS pixels, its count at the text size. */
+  discRadius(size: number): number {
+    return discRadius(size, this.scale);
   }
 
   /**
@@ -80,7 +117,7 @@ export class FleetPainter {
    * width is left out without its text being measured, which at a crowded zoom is most.
    */
   labelMinWidth(marks: Marks, m: number): number {
-    return marks.labelKind[m] === LABEL_NEARBY ? BADGE.left + BADGE.padLeft + BADGE.icon + BADGE.gap + BADGE.padRight + BADGE.after + PAD : PAD + PAD;
+    return marks.labelKind[m] === LABEL_NEARBY ? BADGE.left + BADGE.padLeft + this.icon + BADGE.gap + BADGE.padRight + BADGE.after + PAD : PAD + PAD;
   }
 
   /** The label's width in CSS pixels. */
@@ -127,7 +164,7 @@ export class FleetPainter {
     for (let g = 0; grouping && g < grouping.count; g += 1) {
       const x = (grouping.x[g] ?? 0) * k - view.originX;
       const y = (grouping.y[g] ?? 0) * k - view.originY;
-      const r = discRadius(groupSize(grouping, g)) + RIM;
+      const r = this.discRadius(groupSize(grouping, g)) + RIM;
       if (x < -r || y < -r || x > view.width + r || y > view.height + r) continue;
       ctx.drawImage(this.disc(grouping, g).canvas as CanvasImageSource, Math.round((x - r) * dpr), Math.round((y - r) * dpr));
     }
@@ -136,7 +173,7 @@ export class FleetPainter {
     }
     if (focus >= 0 && focus < marks.count) this.ring(ctx, ((marks.x[focus] ?? 0) * k - view.originX) * dpr, ((marks.y[focus] ?? 0) * k - view.originY) * dpr, dpr, CAR_PX / 2 + 4);
     const g = focus - marks.count;
-    if (grouping && g >= 0 && g < grouping.count) this.ring(ctx, ((grouping.x[g] ?? 0) * k - view.originX) * dpr, ((grouping.y[g] ?? 0) * k - view.originY) * dpr, dpr, discRadius(groupSize(grouping, g)) + RIM + 3);
+    if (grouping && g >= 0 && g < grouping.count) this.ring(ctx, ((grouping.x[g] ?? 0) * k - view.originX) * dpr, ((grouping.y[g] ?? 0) * k - view.originY) * dpr, dpr, this.discRadius(groupSize(grouping, g)) + RIM + 3);
   }
 
   /** A group's disc: its count on the slate of the labels, in a ring split by state in proportion, clockwise from the top. */
@@ -146,7 +183,7 @@ export class FleetPainter {
     const kept = this.discs.get(key);
     if (kept) return kept;
     const size = groupSize(grouping, g);
-    const r = discRadius(size);
+    const r = this.discRadius(size);
     const side = 2 * (r + RIM);
     const { canvas, ctx } = this.make(Math.ceil(side * this.dpr), Math.ceil(side * this.dpr));
     ctx.scale(this.dpr, this.dpr);
@@ -225,25 +262,27 @@ export class FleetPainter {
       return sprite;
     }
     const width = this.labelWidth(marks, m);
-    const { canvas, ctx } = this.make(Math.ceil(width * this.dpr), Math.ceil(LABEL_HEIGHT * this.dpr));
+    const height = this.labelHeight;
+    const { canvas, ctx } = this.make(Math.ceil(width * this.dpr), Math.ceil(height * this.dpr));
     ctx.scale(this.dpr, this.dpr);
-    this.pill(ctx, 0, 0, width, LABEL_HEIGHT, LABEL_HEIGHT / 2, SLATE);
+    this.pill(ctx, 0, 0, width, height, height / 2, this.look.pill);
     ctx.font = this.font;
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = this.look.words;
     ctx.textBaseline = 'middle';
     let x = PAD;
     if (marks.labelKind[m] === LABEL_NEARBY) {
       const km = marks.km[m] ?? 0;
       const w = this.badgeWidth(km);
-      const top = (LABEL_HEIGHT - BADGE.height) / 2;
-      this.pill(ctx, BADGE.left, top, w, BADGE.height, 9, ORANGE);
-      const iconTop = (LABEL_HEIGHT - BADGE.icon) / 2;
-      ctx.drawImage(this.signal().canvas as CanvasImageSource, BADGE.left + BADGE.padLeft, iconTop, BADGE.icon, BADGE.icon);
+      const badgeHeight = height - 2 * BADGE.inset;
+      this.pill(ctx, BADGE.left, BADGE.inset, w, badgeHeight, badgeHeight / 2 - 1, ORANGE);
+      const iconTop = (height - this.icon) / 2;
+      ctx.drawImage(this.signal().canvas as CanvasImageSource, BADGE.left + BADGE.padLeft, iconTop, this.icon, this.icon);
       ctx.fillStyle = '#fff';
-      ctx.fillText(`${km} km`, BADGE.left + BADGE.padLeft + BADGE.icon + BADGE.gap, LABEL_HEIGHT / 2);
+      ctx.fillText(`${km} km`, BADGE.left + BADGE.padLeft + this.icon + BADGE.gap, height / 2);
+      ctx.fillStyle = this.look.words;
       x = BADGE.left + w + BADGE.after;
     }
-    ctx.fillText(marks.names[m] ?? '', x, LABEL_HEIGHT / 2);
+    ctx.fillText(marks.names[m] ?? '', x, height / 2);
     sprite = { canvas };
     this.labels.set(key, sprite);
     if (this.labels.size > LABEL_SPRITES) {
@@ -256,7 +295,7 @@ export class FleetPainter {
   /** The signal icon in white, as the badge shows it. */
   private signal(): Sprite {
     if (!this.whiteSignal) {
-      const size = Math.ceil(BADGE.icon * this.dpr);
+      const size = Math.ceil(this.icon * this.dpr);
       const { canvas, ctx } = this.make(size, size);
       ctx.drawImage(this.pictures.signal, 0, 0, size, size);
       ctx.globalCompositeOperation = 'source-in';
@@ -291,7 +330,7 @@ export class FleetPainter {
   }
 
   private badgeWidth(km: number): number {
-    return BADGE.padLeft + BADGE.icon + BADGE.gap + this.text(`${km} km`) + BADGE.padRight;
+    return BADGE.padLeft + this.icon + BADGE.gap + this.text(`${km} km`) + BADGE.padRight;
   }
 
   private text(s: string): number {

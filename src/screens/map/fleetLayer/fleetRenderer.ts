@@ -2,8 +2,8 @@
 // keyboard's focus it is told of, chooses the labels of each zoom, and draws a frame
 // when asked and something changed. It runs in a worker in the app, so the page's main
 // thread never draws a car, and in the page itself where no worker can draw.
-import { FleetPainter, LABEL_GAP, LABEL_HEIGHT, type Canvas2D, type MakeCanvas } from './fleetPainter';
-import { discRadius, groupMarks, groupSize } from './grouping';
+import { FleetPainter, LABEL_GAP, type Canvas2D, type MakeCanvas } from './fleetPainter';
+import { groupMarks, groupSize } from './grouping';
 import { placeLabels, rankOrder, type Box, type LabelBox, type LabelCandidate } from './labelPlacement';
 import { zoomScale } from './mercator';
 import type { FrameInfo, Grouping, Marks, ReservedLabel, ToRenderer, View } from './protocol';
@@ -18,6 +18,7 @@ export class FleetRenderer {
   private view: View | null = null;
   private reserved: ReservedLabel[] = [];
   private focus = -1;
+  private darkTiles = false;
   private changed = false;
   /** Labels drawn at a zoom for the present marks and reserved labels, newest last. */
   private placements: { zoom: number; labels: LabelBox[] }[] = [];
@@ -36,6 +37,7 @@ export class FleetRenderer {
     switch (message.type) {
       case 'pictures':
         this.painter = new FleetPainter(message.pictures, this.make);
+        this.painter.onDarkTiles(this.darkTiles);
         this.placements = [];
         break;
       case 'marks':
@@ -53,6 +55,10 @@ export class FleetRenderer {
         break;
       case 'focus':
         this.focus = message.mark;
+        break;
+      case 'tiles':
+        this.darkTiles = message.dark;
+        this.painter?.onDarkTiles(message.dark);
         break;
     }
   }
@@ -97,21 +103,22 @@ export class FleetRenderer {
     const rank = this.rank;
     const k = zoomScale(zoom);
     const { groupOf } = grouping;
+    const height = painter.labelHeight;
     function* candidates(): Generator<LabelCandidate> {
       for (const m of rank) {
         if ((groupOf[m] ?? -1) >= 0) continue;
         const x = (marks.x[m] ?? 0) * k + LABEL_GAP;
-        const y = (marks.y[m] ?? 0) * k - LABEL_HEIGHT / 2;
-        yield { mark: m, minX: x, minY: y, maxX: x + painter.labelMinWidth(marks, m), maxY: y + LABEL_HEIGHT, width: () => painter.labelWidth(marks, m) };
+        const y = (marks.y[m] ?? 0) * k - height / 2;
+        yield { mark: m, minX: x, minY: y, maxX: x + painter.labelMinWidth(marks, m), maxY: y + height, width: () => painter.labelWidth(marks, m) };
       }
     }
     const reserved: Box[] = this.reserved.map((r) => {
       const x = r.x * k + LABEL_GAP;
-      const y = r.y * k - LABEL_HEIGHT / 2;
-      return { minX: x, minY: y, maxX: x + r.width, maxY: y + LABEL_HEIGHT };
+      const y = r.y * k - r.height / 2;
+      return { minX: x, minY: y, maxX: x + r.width, maxY: y + r.height };
     });
     for (let g = 0; g < grouping.count; g += 1) {
-      const r = discRadius(groupSize(grouping, g));
+      const r = painter.discRadius(groupSize(grouping, g));
       const x = (grouping.x[g] ?? 0) * k;
       const y = (grouping.y[g] ?? 0) * k;
       reserved.push({ minX: x - r, minY: y - r, maxX: x + r, maxY: y + r });

@@ -50,7 +50,7 @@ export function groupBounds(marks: Pick<Marks, 'x' | 'y'>, members: readonly num
  * with their names.
  * @param shown the map's pixel bounds at `mapZoom`, which a frame drawn at another zoom is scaled to
  */
-export function discsInView(grouping: Grouping | null, view: View, shown: L.Bounds, mapZoom: number): Disc[] {
+export function discsInView(grouping: Grouping | null, view: View, shown: L.Bounds, mapZoom: number, textScale: number): Disc[] {
   const { min, max } = shown;
   if (!grouping || !min || !max) return [];
   const k = zoomScale(view.zoom);
@@ -60,7 +60,7 @@ export function discsInView(grouping: Grouping | null, view: View, shown: L.Boun
     const x = (grouping.x[g] ?? 0) * k;
     const y = (grouping.y[g] ?? 0) * k;
     if (x < min.x * toFrame || x > max.x * toFrame || y < min.y * toFrame || y > max.y * toFrame) continue;
-    const r = discRadius(groupSize(grouping, g));
+    const r = discRadius(groupSize(grouping, g), textScale);
     discs.push({ words: groupName(grouping, g), left: x - r - view.originX, top: y - r - view.originY, size: 2 * r });
   }
   return discs;

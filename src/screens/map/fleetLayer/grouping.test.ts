@@ -84,8 +84,12 @@ describe('grouping the vehicles whose cars overlap', () => {
     expect(groupsOf(m, 24)).toEqual([0, 0, -1]);
   });
 
-  it('a disc is a 44-pixel target, wider for a count of five digits or more', () => {
-    expect([2, 9999, 10_000, 100_000].map(discRadius)).toEqual([22, 22, 26, 30]);
+  it('a disc is a 44-pixel target, wider for a count of five digits or more, and for a count a large text size widens', () => {
+    const sizes = [2, 99, 999, 9999, 10_000, 100_000];
+    expect(sizes.map((n) => discRadius(n))).toEqual([22, 22, 22, 22, 26, 30]);
+    // The count's digits at 1.3 and at twice their size, some 10 and 16 px each, and the ring around them.
+    expect(sizes.map((n) => discRadius(n, 1.3))).toEqual([22, 22, 22, 27, 32, 37]);
+    expect(sizes.map((n) => discRadius(n, 2))).toEqual([22, 22, 30, 38, 45, 53]);
   });
 });
 

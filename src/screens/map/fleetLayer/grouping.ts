@@ -213,9 +213,21 @@ export function groupSize(grouping: Grouping, g: number): number {
   return (grouping.moving[g] ?? 0) + (grouping.stopped[g] ?? 0) + (grouping.offline[g] ?? 0);
 }
 
-/** The disc's radius in CSS pixels: a 44-pixel target, wider for a count of five digits or more. */
-export function discRadius(size: number): number {
-  return 22 + 4 * Math.max(0, String(size).length - 4);
+/** The share of its font's size a digit of the count takes, bold, in the faces the app draws with. */
+const DIGIT_EM = 0.6;
+/** The count's font size at the ordinary text size, and the ring between the count and the disc's edge. */
+export const COUNT_PX = 13;
+export const RING_WIDTH = 6;
+
+/**
+ * The disc's radius in CSS pixels: a 44-pixel target, wider for a count of five digits or
+ * more, and wider when a large text size widens its count (the ring, no text, keeps its
+ * width). At the ordinary size the count's half width and the ring make the same radius.
+ */
+export function discRadius(size: number, textScale = 1): number {
+  const digits = String(size).length;
+  const base = 22 + 4 * Math.max(0, digits - 4);
+  return Math.max(base, Math.ceil((digits * DIGIT_EM * COUNT_PX * textScale) / 2 + RING_WIDTH));
 }
 
 function part(n: number, words: string): string | null {

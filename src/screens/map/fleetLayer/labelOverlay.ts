@@ -35,6 +35,8 @@ export class LabelOverlay {
       const left = `${(labels[i * 5 + 1] ?? 0) - originX}px`;
       const top = `${(labels[i * 5 + 2] ?? 0) - originY}px`;
       const width = `${(labels[i * 5 + 3] ?? 0) - (labels[i * 5 + 1] ?? 0)}px`;
+      // As high as drawn, which a large text size makes taller.
+      const height = `${(labels[i * 5 + 4] ?? 0) - (labels[i * 5 + 2] ?? 0)}px`;
       const text = words(mark);
       const className = `fx-fleet-label fx-fleet-label-${kind(mark)}`;
       if (item.textContent !== text) item.textContent = text;
@@ -42,7 +44,7 @@ export class LabelOverlay {
       if (item.style.left !== left) item.style.left = left;
       if (item.style.top !== top) item.style.top = top;
       if (item.style.width !== width) item.style.width = width;
-      if (item.style.height) item.style.height = '';
+      if (item.style.height !== height) item.style.height = height;
       if (item.hidden) item.hidden = false;
     });
     discs.forEach((disc, d) => {

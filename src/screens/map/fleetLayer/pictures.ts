@@ -2,6 +2,7 @@
 // the SVG of the signal icon) and handed to the renderer as bitmaps.
 import { wifi } from 'ionicons/icons';
 import { markerImage, STATUS_WORDS } from '@/fleet/status';
+import { textScale } from '@/frame/textScale';
 import type { Pictures } from './protocol';
 
 /** Enough pixels for the 13 px badge icon on a screen of three device pixels per CSS pixel. */
@@ -22,5 +23,5 @@ async function bitmap(src: string, size?: number): Promise<ImageBitmap> {
 
 export async function loadPictures(fontFamily: string): Promise<Pictures> {
   const [cars, signal] = await Promise.all([Promise.all(STATUS_WORDS.map((w) => bitmap(markerImage(w)))), bitmap(wifi, SIGNAL_PX)]);
-  return { cars, signal, fontFamily };
+  return { cars, signal, fontFamily, textScale: textScale() };
 }

@@ -38,11 +38,12 @@ export interface View {
   dpr: number;
 }
 
-/** A label drawn by something else (the follow tooltip), which the drawn labels keep clear of. */
+/** A label drawn by something else (the follow tooltip), which the drawn labels keep clear of: its size in CSS pixels, centred level with its place. */
 export interface ReservedLabel {
   x: number;
   y: number;
   width: number;
+  height: number;
 }
 
 export interface Pictures {
@@ -51,6 +52,8 @@ export interface Pictures {
   signal: ImageBitmap;
   /** The font family the page's labels use. */
   fontFamily: string;
+  /** The phone's text size as a factor of the ordinary one, which the page's texts follow and a canvas's do not. */
+  textScale: number;
 }
 
 /** The vehicles drawn as groups at one zoom (grouping.ts): every array but `groupOf` has one entry per group. */
@@ -74,6 +77,8 @@ export type ToRenderer =
   | { type: 'marks'; marks: Omit<Marks, 'names'>; names: string[] | null }
   | { type: 'view'; view: View }
   | { type: 'reserved'; labels: ReservedLabel[] }
+  /** The base layer shown is a dark one: the labels are drawn light on it. */
+  | { type: 'tiles'; dark: boolean }
   /** The vehicle stepped to with the keyboard, ringed; -1 for none, the mark count and up for a group of the frame's zoom. */
   | { type: 'focus'; mark: number };
 

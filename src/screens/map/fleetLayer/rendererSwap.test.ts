@@ -12,7 +12,7 @@ import { pagePort, type RendererPort } from './rendererPort';
 
 const W = 390;
 const H = 844;
-const pictures = { cars: [{}, {}, {}, {}], signal: {}, fontFamily: 'sans-serif' } as unknown as Pictures;
+const pictures = { cars: [{}, {}, {}, {}], signal: {}, fontFamily: 'sans-serif', textScale: 1 } as unknown as Pictures;
 
 /** A renderer in the page that keeps the frames it hands to the layer, so a test can deliver one again late. */
 function keptFramesPort(): RendererPort & { frames: FrameInfo[]; deliverLate(frame: FrameInfo): void } {
