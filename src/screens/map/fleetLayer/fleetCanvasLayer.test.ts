@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordsSnapshot } from '@/fleet/fleetSnapshot';
 import type { DeviceInfo } from '@/fleet/records';
 import { LeafletSurface } from '../leafletSurface';
+import { DARK_TILES_CLASS, watchTileLook } from '../tileLook';
 import type { TappedMarker } from '../surface';
 import { stubCanvases } from './canvasStub.testing';
 import { FleetCanvasLayer, type PopupHost } from './fleetCanvasLayer';
@@ -163,6 +164,25 @@ describe('fleet canvas layer on a Leaflet map', () => {
     await layer.drawn();
     expect(labels()).toEqual(['Véhicule 1']);
     expect(failing.close).toHaveBeenCalledOnce();
+  });
+
+  it('a dark base layer chosen turns the labels light, in the renderer drawing now and in one that replaces it, and another layer back', () => {
+    const sent: ToRenderer[][] = [[], []];
+    const ports = sent.map((into): RendererPort => ({ canvas: document.createElement('canvas'), onFrame: null, onFailure: null, send: (m) => void into.push(m), close: () => undefined }));
+    map.remove();
+    const host = document.body.appendChild(document.createElement('div'));
+    map = L.map(host.appendChild(sized()), { center: [0, 0], zoom: 10, fadeAnimation: false, zoomAnimation: false });
+    const [plain, dark] = [L.layerGroup(), L.layerGroup()];
+    watchTileLook(map, new Set([dark]), host);
+    surface = new LeafletSurface(map, (h) => (layer = new FleetCanvasLayer(h, { port: (failed) => ports[failed] as RendererPort, pictures: async () => pictures })));
+    const looks = (i: number) => (sent[i] ?? []).flatMap((m) => (m.type === 'tiles' ? [m.dark] : []));
+
+    map.fire('baselayerchange', { layer: dark, name: 'Dark' });
+    expect([looks(0), host.classList.contains(DARK_TILES_CLASS)]).toEqual([[false, true], true]);
+    ports[0]?.onFailure?.();
+    expect(looks(1)).toEqual([true]);
+    map.fire('baselayerchange', { layer: plain, name: 'OSME' });
+    expect([looks(1).at(-1), host.classList.contains(DARK_TILES_CLASS)]).toEqual([false, false]);
   });
 
   it('a map that had no styles when the pictures were made gives the renderer its font once it settles', async () => {

@@ -140,7 +140,6 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
     map.getContainer().append(this.access.root);
     this.port = this.openPort();
     this.replay();
-    this.port.send({ type: 'tiles', dark: darkTilesShown(map) });
     this.picturesLoading ??= this.options_.pictures(this.fontFamily()).then((p) => {
       this.pictures = p;
       if (!this.followFontFamily()) this.port?.send({ type: 'pictures', pictures: p });
