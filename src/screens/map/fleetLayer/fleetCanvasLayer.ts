@@ -11,6 +11,7 @@ import { FleetAccess } from './fleetAccess';
 import { discRadius, groupMembers, groupName, groupSize } from './grouping';
 import { discsInView, groupBounds, intoGroup } from './groupTap';
 import { HitIndex } from './hitTest';
+import { labelsInBounds, marksInBounds } from './inView';
 import { LabelOverlay } from './labelOverlay';
 import { compileMarks, sameNames, type MarkSet } from './markSet';
 import { worldX, worldY, zoomScale } from './mercator';
@@ -401,42 +402,12 @@ export class FleetCanvasLayer extends L.Layer implements VehicleLayer, GroupOwne
   /** The frame's labels that the map's view shows, of all those it drew into its margin. */
   private labelsInView(frame: FrameInfo): Float64Array {
     const map = this.shownOn;
-    if (!map) return frame.labels;
-    const { min, max } = map.getPixelBounds();
-    const k = zoomScale(frame.view.zoom - map.getZoom());
-    if (!min || !max) return frame.labels;
-    const kept: number[] = [];
-    const { labels } = frame;
-    for (let i = 0; i + 4 < labels.length; i += 5) {
-      const [mark = 0, x0 = 0, y0 = 0, x1 = 0, y1 = 0] = labels.subarray(i, i + 5);
-      if (x1 > min.x * k && x0 < max.x * k && y1 > min.y * k && y0 < max.y * k) kept.push(mark, x0, y0, x1, y1);
-    }
-    return Float64Array.from(kept);
+    return map ? labelsInBounds(frame, map.getPixelBounds(), map.getZoom()) : frame.labels;
   }
 
   /** What the keyboard steps through: the vehicles drawn alone whose car centre is in the map's view, in drawing order, then the groups in view. */
   private marksInView(): number[] {
     const map = this.shownOn;
-    if (!map) return [];
-    const bounds = map.getPixelBounds();
-    const k = zoomScale(map.getZoom());
-    const { marks } = this.set;
-    const inView: number[] = [];
-    const { min, max } = bounds;
-    if (!min || !max) return inView;
-    const grouping = this.groupsNow();
-    const groupOf = grouping?.groupOf;
-    for (let m = 0; m < marks.count; m += 1) {
-      if (groupOf && (groupOf[m] ?? -1) >= 0) continue;
-      const x = (marks.x[m] ?? 0) * k;
-      const y = (marks.y[m] ?? 0) * k;
-      if (x >= min.x && x <= max.x && y >= min.y && y <= max.y) inView.push(m);
-    }
-    for (let g = 0; grouping && g < grouping.count; g += 1) {
-      const x = (grouping.x[g] ?? 0) * k;
-      const y = (grouping.y[g] ?? 0) * k;
-      if (x >= min.x && x <= max.x && y >= min.y && y <= max.y) inView.push(marks.count + g);
-    }
-    return inView;
+    return map ? marksInBounds(this.set.marks, this.groupsNow(), map.getPixelBounds(), map.getZoom()) : [];
   }
 }
