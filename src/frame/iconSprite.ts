@@ -52,19 +52,27 @@ function symbolOf(icon: string, id: string, doc: Document): SVGSymbolElement {
   const symbol = doc.createElementNS(SVG_NS, 'symbol');
   symbol.id = id;
   symbol.setAttribute('viewBox', /viewBox='([^']*)'/.exec(source)?.[1] ?? '0 0 512 512');
+  // A class of the whole picture (an outline drawn with no fill at all) is inherited by
+  // its shapes: a shape's own attribute still wins over it, as over any inherited style.
+  const inherited = classAttributes(/<svg\b[^>]*\sclass='([^']*)'/.exec(source)?.[1] ?? '');
   for (const [, tag = '', attributes = ''] of source.matchAll(SHAPE)) {
     const shape = doc.createElementNS(SVG_NS, tag);
-    const classes: string[] = [];
+    for (const [name, value] of inherited) shape.setAttribute(name, value);
+    let classes = '';
     for (const [, name = '', value = ''] of attributes.matchAll(ATTRIBUTE)) {
-      if (name === 'class') classes.push(...value.split(' '));
+      if (name === 'class') classes = value;
       else shape.setAttribute(name, value);
     }
     // The set's classes are style rules, which win over the shape's own attributes.
-    for (const name of classes) {
-      const attribute = CLASS_ATTRIBUTES[name];
-      if (attribute) shape.setAttribute(...attribute);
-    }
+    for (const [name, value] of classAttributes(classes)) shape.setAttribute(name, value);
     symbol.append(shape);
   }
   return symbol;
+}
+
+function classAttributes(classes: string): [string, string][] {
+  return classes.split(' ').flatMap((name) => {
+    const attribute = CLASS_ATTRIBUTES[name];
+    return attribute ? [attribute] : [];
+  });
 }
