@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { car, logOutOutline, navigateOutline, serverOutline, speedometerOutline } from 'ionicons/icons';
-import { iconHref } from './iconSprite';
+import { iconElement, iconHref } from './iconSprite';
 
 const symbol = (href: string) => document.querySelector(href) as SVGSymbolElement;
 const shapes = (href: string) => Array.from(symbol(href).children).map((s) => [s.tagName, s.getAttribute('fill'), s.getAttribute('stroke-width')]);
@@ -30,5 +30,7 @@ describe('the icon sprite', () => {
     document.body.replaceChildren();
     const again = iconHref(speedometerOutline);
     expect(document.querySelectorAll(`symbol${again}`)).toHaveLength(1);
+    // An icon built outside Vue uses the same symbol.
+    expect(iconElement(speedometerOutline, 'fx-icon').querySelector('use')?.getAttribute('href')).toBe(again);
   });
 });

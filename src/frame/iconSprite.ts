@@ -2,6 +2,8 @@
 // that every icon uses. A picture given as a mask or an image is a document of its own to
 // the engine, built the first time it is styled (several ms each on a phone, all in the
 // frame that shows the list); a use of an inline symbol costs a few elements.
+import './theme/spriteIcon.css';
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 // The set's outline icons draw their lines through classes that its own component styles;
 // a symbol's copies are not reliably styled by the page, so the classes become attributes.
@@ -29,6 +31,18 @@ export function iconHref(icon: string, doc: Document = document): string {
     ids.set(icon, id);
   }
   return `#${id}`;
+}
+
+/** An icon of the set as SpriteIcon.vue draws it, for content built outside Vue (a map popup). */
+export function iconElement(icon: string, className: string, doc: Document = document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', `sprite-icon ${className}`);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  const use = doc.createElementNS(SVG_NS, 'use');
+  use.setAttribute('href', iconHref(icon, doc));
+  svg.append(use);
+  return svg;
 }
 
 function spriteIn(doc: Document): SVGSVGElement {
