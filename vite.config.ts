@@ -17,12 +17,6 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: [
         { find: '@', replacement: resolve(import.meta.dirname, 'src') },
-        // The screen kit's icon component comes built twice: once inside the kit, on the
-        // kit's own runtime, and once in the icon package with a second runtime of its own.
-        // The kit's copy serves both, so a page loads one runtime. Measured (Ionic 9.0.4,
-        // ionicons 8.1): the login page's first scripts and styles 300.7 KB, 103.0 KB gzip
-        // without it, 280.7 KB, 94.9 KB gzip with it; the main page's the same either way.
-        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
       ],
     },
     plugins: [

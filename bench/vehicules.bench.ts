@@ -1,8 +1,10 @@
 // The vehicle list at 1,000 and 10,000 vehicles: the indexing and search in Node, then
 // in Chromium the time from a keystroke to the rows shown, the main-thread work of a
 // 30-second refresh and the rows in the DOM, for the virtualized list and, as the
-// baseline, the same screen drawing every row (the page flag "liste-complete").
+// baseline, the same screen drawing every row (a build of its own: vehicules/everyRowBuild.ts).
 // BENCH_SIZES=1000 limits the sizes; BENCH_NO_BASELINE=1 skips the slow baseline.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { parseJson } from '@/fleet/json';
 import { asDeviceInfoList } from '@/fleet/records';
@@ -10,6 +12,8 @@ import { buildFleetIndex, filterPositions, prepareSearch } from '@/screens/vehic
 import { packRows } from '@/screens/vehicules/rowPack';
 import { demoAnswer, signInPage, summary, timed, type Bench, type BenchAccount, type BenchEnv } from './harness';
 import { mainTasks, stamps, traced, workBetween, type TraceEvent } from './trace';
+import { serveStatic } from '../server/static';
+import { buildEveryRowApp } from './vehicules/everyRowBuild';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000').split(',').map(Number);
 const KEYSTROKES = 30;
@@ -31,10 +35,10 @@ function nodeFigures(text: string): void {
   console.log(`    filter, per typed letter:    ${summary(timed(40, () => filterPositions(index, queries[q++ % queries.length])))}`);
 }
 
-async function signedInContext(env: BenchEnv, account: BenchAccount): Promise<BrowserContext> {
+async function signedInContext(env: BenchEnv, appUrl: string, account: BenchAccount): Promise<BrowserContext> {
   const context = await env.newContext();
   const page = await context.newPage();
-  await signInPage(page, env.appUrl, account);
+  await signInPage(page, appUrl, account);
   await page.close();
   return context;
 }
@@ -155,40 +159,58 @@ async function refreshFigures(context: BrowserContext, url: string, size: number
   return { work, longest };
 }
 
-async function browserFigures(env: BenchEnv, account: BenchAccount, size: number): Promise<void> {
-  const context = await signedInContext(env, account);
-  for (const [label, query] of [
-    ['virtualized list', ''],
-    ['baseline, every row drawn', '?liste-complete'],
-  ].slice(0, process.env.BENCH_NO_BASELINE ? 1 : 2)) {
-    const url = `${env.appUrl}index.html${query}#/tab/vehicules`;
-    console.log(`  ${label}:`);
-    const page = await openList(context, url, size);
-    // The first rows come a few per frame: counted once the screen is full.
-    await page.waitForTimeout(500);
-    console.log(`    row elements in the DOM:       ${await page.locator('.vehicule-row').count()}`);
-    const cdp = await context.newCDPSession(page);
-    const typing = await keystrokeFigures(page, cdp, query ? BASELINE_KEYSTROKES : KEYSTROKES);
-    console.log(`    typed letter to rows shown:    ${summary(typing.shown)}`);
-    console.log(`    typed letter, main thread:     ${summary(typing.work)}`);
-    await page.close();
-    const { work, longest } = await refreshFigures(context, url, size, query ? 1 : 5);
-    console.log(`    refresh, main-thread work:     ${summary(work)}`);
-    console.log(`    refresh, longest task:         ${summary(longest)}`);
-  }
+/** The figures of one build of the list; the baseline's keystrokes and refreshes take seconds each, so it has fewer. */
+async function browserFigures(env: BenchEnv, appUrl: string, account: BenchAccount, size: number, baseline: boolean): Promise<void> {
+  const context = await signedInContext(env, appUrl, account);
+  const url = `${appUrl}index.html#/tab/vehicules`;
+  console.log(`  ${baseline ? 'baseline, every row drawn' : 'virtualized list'}:`);
+  const page = await openList(context, url, size);
+  // The first rows come a few per frame: counted once the screen is full.
+  await page.waitForTimeout(500);
+  console.log(`    row elements in the DOM:       ${await page.locator('.vehicule-row').count()}`);
+  const cdp = await context.newCDPSession(page);
+  const typing = await keystrokeFigures(page, cdp, baseline ? BASELINE_KEYSTROKES : KEYSTROKES);
+  console.log(`    typed letter to rows shown:    ${summary(typing.shown)}`);
+  console.log(`    typed letter, main thread:     ${summary(typing.work)}`);
+  await page.close();
+  const { work, longest } = await refreshFigures(context, url, size, baseline ? 1 : 5);
+  console.log(`    refresh, main-thread work:     ${summary(work)}`);
+  console.log(`    refresh, longest task:         ${summary(longest)}`);
   await context.close();
+}
+
+/** The baseline's app, built and served for the run, and gone after it. */
+async function withBaselineApp(work: (appUrl: string | null) => Promise<void>): Promise<void> {
+  if (process.env.BENCH_NO_BASELINE) return work(null);
+  const cache = resolve(import.meta.dirname, '../node_modules/.cache');
+  mkdirSync(cache, { recursive: true });
+  const outDir = mkdtempSync(join(cache, 'flotrix-list-baseline-'));
+  try {
+    await buildEveryRowApp(outDir);
+    const site = await serveStatic(outDir, { host: '127.0.0.1', port: 0 });
+    try {
+      await work(site.url);
+    } finally {
+      await site.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 const bench: Bench = {
   name: 'vehicle list',
   about: 'the vehicle list at 1,000 and 10,000 vehicles: indexing, a keystroke to the rows shown, a refresh, beside drawing every row (BENCH_SIZES, BENCH_NO_BASELINE)',
   async run(env) {
-    for (const size of SIZES) {
-      console.log(`\n${size} vehicles`);
-      const account = await env.account({ vehicles: size, seed: 1 });
-      nodeFigures(await demoAnswer('PostInfos', account));
-      await browserFigures(env, account, size);
-    }
+    await withBaselineApp(async (baselineUrl) => {
+      for (const size of SIZES) {
+        console.log(`\n${size} vehicles`);
+        const account = await env.account({ vehicles: size, seed: 1 });
+        nodeFigures(await demoAnswer('PostInfos', account));
+        await browserFigures(env, env.appUrl, account, size, false);
+        if (baselineUrl) await browserFigures(env, baselineUrl, account, size, true);
+      }
+    });
   },
 };
 

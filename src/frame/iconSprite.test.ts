@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { car, logOutOutline, navigateOutline, speedometerOutline } from 'ionicons/icons';
-import { iconHref } from './iconSprite';
+import { car, logOutOutline, navigateOutline, serverOutline, speedometerOutline } from 'ionicons/icons';
+import { iconElement, iconHref } from './iconSprite';
 
 const symbol = (href: string) => document.querySelector(href) as SVGSymbolElement;
 const shapes = (href: string) => Array.from(symbol(href).children).map((s) => [s.tagName, s.getAttribute('fill'), s.getAttribute('stroke-width')]);
@@ -13,6 +13,8 @@ describe('the icon sprite', () => {
     // An outline icon's lines: no fill and the set's stroke width, as its component styles them.
     ['navigate outline', navigateOutline, (s: (string | null)[][]) => s.every(([, fill, width]) => fill === 'none' && width === '32')],
     ['log-out outline', logOutOutline, (s: (string | null)[][]) => s.some(([, fill, width]) => fill === 'none' && width === '32')],
+    // An outline whose picture as a whole has no fill: each of its shapes has none.
+    ['server outline', serverOutline, (s: (string | null)[][]) => s.every(([, fill, width]) => fill === 'none' && width === '32')],
   ])('draws %s as the set does', (_, icon, drawn) => {
     const href = iconHref(icon);
     const source = icon.slice(icon.indexOf(',') + 1);
@@ -28,5 +30,7 @@ describe('the icon sprite', () => {
     document.body.replaceChildren();
     const again = iconHref(speedometerOutline);
     expect(document.querySelectorAll(`symbol${again}`)).toHaveLength(1);
+    // An icon built outside Vue uses the same symbol.
+    expect(iconElement(speedometerOutline, 'fx-icon').querySelector('use')?.getAttribute('href')).toBe(again);
   });
 });

@@ -2,6 +2,8 @@
 // that every icon uses. A picture given as a mask or an image is a document of its own to
 // the engine, built the first time it is styled (several ms each on a phone, all in the
 // frame that shows the list); a use of an inline symbol costs a few elements.
+import './theme/spriteIcon.css';
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 // The set's outline icons draw their lines through classes that its own component styles;
 // a symbol's copies are not reliably styled by the page, so the classes become attributes.
@@ -31,6 +33,18 @@ export function iconHref(icon: string, doc: Document = document): string {
   return `#${id}`;
 }
 
+/** An icon of the set as SpriteIcon.vue draws it, for content built outside Vue (a map popup). */
+export function iconElement(icon: string, className: string, doc: Document = document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', `sprite-icon ${className}`);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  const use = doc.createElementNS(SVG_NS, 'use');
+  use.setAttribute('href', iconHref(icon, doc));
+  svg.append(use);
+  return svg;
+}
+
 function spriteIn(doc: Document): SVGSVGElement {
   const svg = doc.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('aria-hidden', 'true');
@@ -52,19 +66,27 @@ function symbolOf(icon: string, id: string, doc: Document): SVGSymbolElement {
   const symbol = doc.createElementNS(SVG_NS, 'symbol');
   symbol.id = id;
   symbol.setAttribute('viewBox', /viewBox='([^']*)'/.exec(source)?.[1] ?? '0 0 512 512');
+  // A class of the whole picture (an outline drawn with no fill at all) is inherited by
+  // its shapes: a shape's own attribute still wins over it, as over any inherited style.
+  const inherited = classAttributes(/<svg\b[^>]*\sclass='([^']*)'/.exec(source)?.[1] ?? '');
   for (const [, tag = '', attributes = ''] of source.matchAll(SHAPE)) {
     const shape = doc.createElementNS(SVG_NS, tag);
-    const classes: string[] = [];
+    for (const [name, value] of inherited) shape.setAttribute(name, value);
+    let classes = '';
     for (const [, name = '', value = ''] of attributes.matchAll(ATTRIBUTE)) {
-      if (name === 'class') classes.push(...value.split(' '));
+      if (name === 'class') classes = value;
       else shape.setAttribute(name, value);
     }
     // The set's classes are style rules, which win over the shape's own attributes.
-    for (const name of classes) {
-      const attribute = CLASS_ATTRIBUTES[name];
-      if (attribute) shape.setAttribute(...attribute);
-    }
+    for (const [name, value] of classAttributes(classes)) shape.setAttribute(name, value);
     symbol.append(shape);
   }
   return symbol;
+}
+
+function classAttributes(classes: string): [string, string][] {
+  return classes.split(' ').flatMap((name) => {
+    const attribute = CLASS_ATTRIBUTES[name];
+    return attribute ? [attribute] : [];
+  });
 }

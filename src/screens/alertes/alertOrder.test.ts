@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AlertInfo } from '@/fleet/records';
 import { groupAlerts, sortAlerts } from './alertOrder';
-import { alertGlyphRules, alertIconClass, hasAlertGlyph } from './alertIcons';
+import { batteryDeadOutline, clipboardOutline, colorFillOutline, shieldCheckmarkOutline, speedometerOutline, warningOutline } from 'ionicons/icons';
+import { alertGlyph, alertIconClass } from './alertIcons';
 
 // Servers send what they like: a date or a type may come as a number.
 type Sent = string | number | bigint | null | undefined;
@@ -58,32 +59,19 @@ describe('alert groups', () => {
 });
 
 describe('alert icon', () => {
-  it.each<[Sent, string, boolean]>([
-    ['alimentation', 'flotrix-alerte-alimentation', true],
-    ['Vitesse', 'flotrix-alerte-vitesse', true],
-    ['ACCIDENT', 'flotrix-alerte-accident', true],
-    ['visite', 'flotrix-alerte-visite', true],
-    ['assurance', 'flotrix-alerte-assurance', true],
-    ['vidange', 'flotrix-alerte-vidange', true],
-    ['Carburant', 'flotrix-alerte-carburant', false],
-    ['constructor', 'flotrix-alerte-constructor', false],
-    ['Excès vitesse', 'flotrix-alerte-excès-vitesse', false],
-    [null, 'flotrix-alerte-', false],
-  ])('%o → class %o, glyph %o', (type, cls, hasGlyph) => {
+  it.each<[Sent, string, string | undefined]>([
+    ['alimentation', 'flotrix-alerte-alimentation', batteryDeadOutline],
+    ['Vitesse', 'flotrix-alerte-vitesse', speedometerOutline],
+    ['ACCIDENT', 'flotrix-alerte-accident', warningOutline],
+    ['visite', 'flotrix-alerte-visite', clipboardOutline],
+    ['assurance', 'flotrix-alerte-assurance', shieldCheckmarkOutline],
+    ['vidange', 'flotrix-alerte-vidange', colorFillOutline],
+    ['Carburant', 'flotrix-alerte-carburant', undefined],
+    ['constructor', 'flotrix-alerte-constructor', undefined],
+    ['Excès vitesse', 'flotrix-alerte-excès-vitesse', undefined],
+    [null, 'flotrix-alerte-', undefined],
+  ])('%o → class %o, its glyph', (type, cls, glyph) => {
     expect(alertIconClass(type)).toBe(cls);
-    expect(hasAlertGlyph(type)).toBe(hasGlyph);
-  });
-
-  it('gives the six kinds\' classes a glyph that draws without the icon component\'s styles', () => {
-    const rules = alertGlyphRules().split('\n');
-    expect(rules.map((r) => r.slice(0, r.indexOf('{')))).toEqual(
-      ['alimentation', 'accident', 'visite', 'assurance', 'vidange', 'vitesse'].map((k) => `.flotrix-alerte-${k}`),
-    );
-    for (const rule of rules) {
-      // A quote or a hash inside would end the image's address early.
-      const image = /url\("(data:image\/svg\+xml;utf8,[^"#]*)"\)/.exec(rule)?.[1] ?? '';
-      expect(image).toMatch(/^data:image\/svg\+xml;utf8,<svg[^>]*><style>\.ionicon\{fill:black;stroke:black\}\.ionicon-fill-none\{fill:none\}/);
-      expect(image.endsWith('</svg>')).toBe(true);
-    }
+    expect(alertGlyph(type)).toBe(glyph);
   });
 });

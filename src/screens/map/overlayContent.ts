@@ -3,6 +3,7 @@
 import { wifi } from 'ionicons/icons';
 import type { DeviceInfo } from '@/fleet/records';
 import { fieldText } from '@/fleet/records';
+import { iconElement } from '@/frame/iconSprite';
 import { statusWord, wordImage } from '@/fleet/status';
 import type { PopupContent, TooltipContent } from './surface';
 
@@ -37,7 +38,7 @@ function vehicleLines(v: DeviceInfo, root: HTMLElement): HTMLElement {
   const update = fieldText(v.LastUpdateString);
   if (update) {
     const line = el('div', 'fx-popup-line fx-popup-update');
-    line.append(icon(wifi, 'fx-icon'), document.createTextNode(`Il y a ${update}`));
+    line.append(iconElement(wifi, 'fx-icon'), document.createTextNode(`Il y a ${update}`));
     root.append(line);
   }
   return root;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawsEveryRow, FRAME_PACE_MS, MIN_ROW_HEIGHT, MOST_ROWS_PER_FRAME, OVERSCAN_ROWS, rowsNextFrame, rowWindow, topRowAt } from './rowWindow';
+import { FRAME_PACE_MS, MIN_ROW_HEIGHT, MOST_ROWS_PER_FRAME, OVERSCAN_ROWS, rowsNextFrame, rowWindow, topRowAt } from './rowWindow';
 
 // A larger text size makes the rows taller: the window follows the height it is given.
 describe.each([
@@ -34,17 +34,6 @@ describe.each([
     [-30, 0],
   ])('scroll offset %d starts at row %d', (offset, row) => {
     expect(topRowAt(offset, rowHeight)).toBe(row);
-  });
-});
-
-describe('the page flag of the plain list', () => {
-  it.each([
-    ['', false],
-    ['?liste-complete', true],
-    ['?x=1&liste-complete=1', true],
-    ['?liste', false],
-  ])('page query %o draws every row: %o', (search, all) => {
-    expect(drawsEveryRow(search)).toBe(all);
   });
 });
 

@@ -31,11 +31,3 @@ export function rowsNextFrame(last: number, frameMs: number): number {
 export function topRowAt(scrollTop: number, rowHeight: number): number {
   return Math.max(0, Math.floor(scrollTop / rowHeight));
 }
-
-/**
- * The page flag that draws every row, for the benchmark's baseline of a plain list.
- * Nothing in the app sets it.
- */
-export function drawsEveryRow(search: string): boolean {
-  return new URLSearchParams(search).has('liste-complete');
-}
