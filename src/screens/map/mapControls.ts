@@ -2,6 +2,7 @@
 // base-layer chooser, which Leaflet opens with Enter but leaves open, its focus lost on
 // a hidden button, and closes only when the pointer leaves it.
 import L from 'leaflet';
+import './mapControls.css';
 import { openChooserOnHover } from './leaflet/chooserOpening';
 
 export const LAYERS_NAME = 'Fonds de carte';
