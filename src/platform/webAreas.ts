@@ -10,8 +10,8 @@ export interface WebArea {
 }
 
 /** An area of this page only: what is written is gone with the page. */
-class PageArea {
-  private readonly items = new Map<string, string>();
+export class PageArea {
+  protected readonly items = new Map<string, string>();
 
   get length(): number {
     return this.items.size;
