@@ -82,10 +82,6 @@ export function androidManifest(manifest: string, needs: ShellNeeds): string {
   return text;
 }
 
-function plistString(value: string): string {
-  return xmlText(value);
-}
-
 /** The length of the plist value at the start of `text`: a string, a boolean or a dictionary. */
 function valueLength(text: string): number {
   const simple = /^\s*(<string>[\s\S]*?<\/string>|<true\/>|<false\/>|<dict\/>)/.exec(text);
@@ -116,10 +112,10 @@ function withoutKey(plist: string, key: string): string {
 export function iosInfoPlist(plist: string, needs: ShellNeeds): string {
   let text = withoutKey(withoutKey(plist, 'NSLocationWhenInUseUsageDescription'), 'NSAppTransportSecurity');
   text = text.replace(/(<key>CFBundleDevelopmentRegion<\/key>\s*<string>)[^<]*(<\/string>)/, '$1fr$2');
-  const entries = [`\t<key>NSLocationWhenInUseUsageDescription</key>\n\t<string>${plistString(POSITION_REASON)}</string>`];
+  const entries = [`\t<key>NSLocationWhenInUseUsageDescription</key>\n\t<string>${xmlText(POSITION_REASON)}</string>`];
   if (needs.clearText && needs.hosts.length > 0) {
     const domains = needs.hosts
-      .map((host) => `\t\t\t<key>${plistString(host)}</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>`)
+      .map((host) => `\t\t\t<key>${xmlText(host)}</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>`)
       .join('\n');
     entries.push(`\t<key>NSAppTransportSecurity</key>\n\t<dict>\n\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n${domains}\n\t\t</dict>\n\t</dict>`);
   }
